@@ -1,0 +1,37 @@
+import { MVLangs, type TextKey } from './texts';
+
+export type Lang = 'ita' | 'eng';
+
+/** "it" before the first "-" means Italian; every other tag, other letter cases included, English. */
+export function languageFromTag(tag: string): Lang {
+  const dash = tag.indexOf('-');
+  const primary = dash === -1 ? tag : tag.slice(0, dash);
+  return primary === 'it' ? 'ita' : 'eng';
+}
+
+let current: Lang | undefined;
+
+/** Fixes the language once for the run; later calls keep the first choice. */
+export function chooseLanguage(tag: string): Lang {
+  if (current === undefined) {
+    current = languageFromTag(tag);
+    const w = globalThis as typeof globalThis & { MVCurrentLang?: Lang; MVLangs?: typeof MVLangs };
+    w.MVCurrentLang = current;
+    w.MVLangs = MVLangs;
+  }
+  return current;
+}
+
+export function currentLang(): Lang {
+  return current ?? 'eng';
+}
+
+/** The text of a key in the current language. */
+export function t(key: TextKey): string {
+  return MVLangs[currentLang()][key];
+}
+
+/** Test seam: forget the choice so a test can choose again. */
+export function resetLanguageForTests(): void {
+  current = undefined;
+}

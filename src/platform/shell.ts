@@ -1,0 +1,152 @@
+/**
+ * The one seam to the device. Screens and controllers never touch a native plugin: they ask the
+ * shell that start-up chose. Browser mode answers with fixed values and skips device services;
+ * device mode runs on the native plugins; the simulated shell is device mode on a recorded,
+ * scriptable fake device.
+ */
+
+export type ShellKind = 'browser' | 'device' | 'sim';
+export type PlatformName = 'Android' | 'iOS' | 'browser';
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface WatchOptions {
+  timeout: number;
+  maximumAge: number;
+  enableHighAccuracy: boolean;
+}
+
+/** 1 permission denied, 2 position unavailable, 3 time-out. */
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+export interface DeviceInfo {
+  model: string;
+  platform: string;
+  version: string;
+  uuid: string;
+}
+
+export interface PushNotificationPayload {
+  message: string;
+  title?: string;
+  sound?: string;
+  count?: string | number;
+  additionalData: {
+    foreground?: boolean;
+    contenuto_linkato?: string;
+    [key: string]: unknown;
+  };
+}
+
+export interface PushHandlers {
+  registration(token: string): void;
+  notification(payload: PushNotificationPayload): void;
+  error(message: string): void;
+}
+
+export interface PushOptions {
+  /** Android sender identifier. */
+  senderId: string;
+}
+
+export interface PushRegistration {
+  /** Stops delivering events to the handlers. */
+  unregister(): void;
+}
+
+export interface BrowserHandlers {
+  loadStop?(url: string): void;
+  exit?(): void;
+}
+
+export interface InAppBrowserWindow {
+  close(): void;
+}
+
+export interface NavigatorApps {
+  google_maps: boolean;
+  apple_maps: boolean;
+}
+
+export interface NavigateOptions {
+  /** "lat,lng" of the start point. */
+  start: string;
+  /** A navigation app name, or undefined to let the user choose. */
+  app?: string;
+}
+
+export type StorageArea = 'local' | 'session';
+
+export interface Shell {
+  readonly kind: ShellKind;
+  /** True inside the native shell (device and sim). */
+  readonly isDevice: boolean;
+  platform(): PlatformName;
+  /** The platform's language tag, such as "it-IT". */
+  languageTag(): string;
+
+  /** Resolves once the native layer is ready (at once when it already was, and in browser mode). */
+  whenReady(): Promise<void>;
+
+  connectionType(): ConnectionType;
+
+  watchPosition(
+    options: WatchOptions,
+    success: (p: Position) => void,
+    failure: (e: PositionFailure) => void,
+  ): string;
+  clearWatch(id: string): void;
+
+  deviceInfo(): DeviceInfo;
+
+  initPush(options: PushOptions, handlers: PushHandlers): PushRegistration;
+  setBadge(count: number): void;
+
+  storageGet(area: StorageArea, key: string): string | null;
+  storageSet(area: StorageArea, key: string, value: string): void;
+  storageRemove(area: StorageArea, key: string): void;
+
+  /** A native alert; resolves when dismissed. Texts are shown as text. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** A native confirm; resolves with the 1-based index of the pressed button (0 when dismissed). */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+
+  hideSplash(): void;
+  statusBarDefault(): void;
+  lockOrientation(value: 'portrait'): void;
+  unlockOrientation(): void;
+  exitApp(): void;
+
+  onBackButton(handler: () => void): void;
+  onPause(handler: () => void): void;
+  onResume(handler: () => void): void;
+  /** Links of the app's scheme handed over by the platform. */
+  onOpenURL(handler: (url: string) => void): void;
+
+  analyticsStart(trackerId: string): void;
+  analyticsView(name: string): void;
+
+  /** Facebook's share dialog; resolves true when shared. */
+  shareFacebook(href: string): Promise<boolean>;
+  /** Resolves false when the Twitter app is not available. */
+  shareTwitter(message: string, image: string, link: string): Promise<boolean>;
+  shareEmail(subject: string, body: string): Promise<boolean>;
+  mailTo(address: string): void;
+
+  openBrowser(url: string, target: string, options: string, handlers?: BrowserHandlers): InAppBrowserWindow;
+  /** Hands an address to the system (phone calls, stores, outside apps). */
+  openSystem(url: string): void;
+
+  playVideo(url: string): void;
+  playSound(name: string): void;
+
+  navigatorApps(): Promise<NavigatorApps>;
+  navigate(destination: string, options: NavigateOptions): void;
+}

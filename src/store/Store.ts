@@ -1,0 +1,85 @@
+import type { RecordTypeName } from '../model/fields';
+import { readRecords, type ModelOf } from '../model/records';
+import { postForm, type Params } from './request';
+
+export type Comparator<R> = (a: R, b: R) => number;
+
+/**
+ * The records of one endpoint's last load. The URL is fixed at creation; fixed parameters go with
+ * every request, and a value a caller sets on them stays for later loads. `P` names the per-request
+ * parameters its callers may send.
+ */
+export class Store<N extends RecordTypeName, P extends string = never> {
+  readonly url: string | null;
+  private readonly fixed: Params;
+  private records: ModelOf<N>[] = [];
+  private order: Comparator<ModelOf<N>> | null = null;
+
+  constructor(
+    readonly storeId: string,
+    readonly type: N,
+    base: { baseUrl: string; wsFolder: string },
+    endpoint: string | null,
+    fixedNames: readonly string[] = [],
+    fixedValues: Params = {},
+  ) {
+    this.url = endpoint === null ? null : `${base.baseUrl}/${base.wsFolder}/${endpoint}`;
+    this.fixed = {};
+    for (const name of fixedNames) this.fixed[name] = fixedValues[name] ?? '';
+  }
+
+  /** Sets fixed parameters; names the store does not fix are ignored. */
+  setParams(values: Partial<Params>): void {
+    for (const [k, v] of Object.entries(values)) {
+      if (k in this.fixed && v !== undefined) this.fixed[k] = v;
+    }
+  }
+
+  getParams(): Readonly<Params> {
+    return { ...this.fixed };
+  }
+
+  /** Sends one request; resolves with the new records, never rejects. */
+  async load(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
+    if (this.url === null) return this.getRange();
+    const body: Params = { ...this.fixed };
+    for (const [k, v] of Object.entries(params) as [string, string | undefined][]) {
+      if (v !== undefined) body[k] = v;
+    }
+    const reply = await postForm(this.url, body);
+    this.setRecords(readRecords(this.type, reply));
+    return this.getRange();
+  }
+
+  /** Replaces the records (local stores, and every reply). */
+  setRecords(records: ModelOf<N>[]): void {
+    this.records = records.slice();
+    if (this.order) this.records.sort(this.order);
+  }
+
+  removeAll(): void {
+    this.records = [];
+  }
+
+  /** Sets the local order, replacing any earlier one. */
+  setOrder(order: Comparator<ModelOf<N>> | null): void {
+    this.order = order;
+    if (order) this.records.sort(order);
+  }
+
+  getRange(): ModelOf<N>[] {
+    return this.records.slice();
+  }
+
+  getCount(): number {
+    return this.records.length;
+  }
+
+  getAt(i: number): ModelOf<N> | undefined {
+    return this.records[i];
+  }
+
+  getById(id: string): ModelOf<N> | undefined {
+    return this.records.find((r) => (r as { id?: string }).id === id);
+  }
+}

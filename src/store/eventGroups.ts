@@ -1,0 +1,59 @@
+import type { EventiModel } from '../model/records';
+import { localDay, nextLocalDay } from '../util/dates';
+
+export interface EventGroup {
+  heading: string;
+  day: string;
+  items: EventiModel[];
+}
+
+function num(v: string | undefined): number {
+  const n = Number(v);
+  return v === undefined || v.trim() === '' || !Number.isFinite(n) ? Number.POSITIVE_INFINITY : n;
+}
+
+function text(v: string | undefined): string {
+  return v ?? '';
+}
+
+/** The events lists' order: day, single before container, earlier end, nearer first. */
+export function compareEvents(a: EventiModel, b: EventiModel): number {
+  return (
+    text(a.data_evento).localeCompare(text(b.data_evento)) ||
+    text(a.contenitore).localeCompare(text(b.contenitore)) ||
+    text(a.data_evento_fine).localeCompare(text(b.data_evento_fine)) ||
+    num(a.distanza_num) - num(b.distanza_num)
+  );
+}
+
+export type HeadingRule = (record: EventiModel) => string;
+
+/** Headings as the service words them. */
+export const serviceHeading: HeadingRule = (r) => text(r.data_group_testuale);
+
+/** Today's and tomorrow's events under the interface's own words, taken at grouping time. */
+export function todayTomorrowHeading(now: Date, todayText: string, tomorrowText: string): HeadingRule {
+  const today = localDay(now);
+  const tomorrow = nextLocalDay(now);
+  return (r) => {
+    if (r.data_evento === today) return todayText;
+    if (r.data_evento === tomorrow) return tomorrowText;
+    return text(r.data_group_testuale);
+  };
+}
+
+/**
+ * Groups records (already in list order) by heading, groups in ascending day order. Records of the
+ * same heading stay together even if the service words two days alike.
+ */
+export function groupEvents(records: readonly EventiModel[], heading: HeadingRule): EventGroup[] {
+  const sorted = records.slice().sort(compareEvents);
+  const groups: EventGroup[] = [];
+  for (const r of sorted) {
+    const h = heading(r);
+    const last = groups[groups.length - 1];
+    if (last && last.heading === h) last.items.push(r);
+    else groups.push({ heading: h, day: text(r.data_evento), items: [r] });
+  }
+  return groups;
+}

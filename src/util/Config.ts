@@ -1,0 +1,69 @@
+/**
+ * The compiled-in settings. Device builds fix the service address at build time
+ * (VITE_BASE_URL); a page served over http(s) talks to its own origin unless the build says otherwise.
+ */
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return '';
+}
+
+function stripSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+export class ConfigRecord {
+  private readonly baseUrlSetting = env.VITE_BASE_URL ?? '';
+
+  getAppName(): string {
+    return 'OrvaneApp';
+  }
+  getBaseUrl(): string {
+    return stripSlash(this.baseUrlSetting || pageOrigin());
+  }
+  getWsFolder(): string {
+    return 'ws16';
+  }
+  getAppVersion(): string {
+    return '3.0.6';
+  }
+  getPushVersion(): string {
+    return '2.0';
+  }
+  getAnalyticsTrackerId(): string {
+    return env.VITE_ANALYTICS_TRACKER_ID ?? 'UA-58201734-1';
+  }
+  getGcmSendenrId(): string {
+    return env.VITE_PUSH_SENDER_ID ?? '418263095127';
+  }
+  /** The scheme of the app's own links; "orvaneapp://" is 12 characters. */
+  getLinkScheme(): string {
+    return 'orvaneapp';
+  }
+  /** Browser mode's fixed position: the middle of the area the guide covers. */
+  getDevLatitude(): string {
+    return '43.7181';
+  }
+  getDevLongitude(): string {
+    return '13.2180';
+  }
+  /** Browser mode's fixed identifiers; never used on a device. */
+  getTestDeviceId(): string {
+    return '0f3c9a7e5b2d4c1a8e6f9b0d2c4a6e81';
+  }
+  getTestPushToken(): string {
+    return '7d2e4f6a8b0c1d3e5f7a9b2c4d6e8f0a1b3c5d7e9f2a4b6c8d0e1f3a5b7c9d2e';
+  }
+  /** Where the map component's code is loaded from: bundled with the app, loaded on first use. */
+  getMapScriptUrl(): string {
+    return env.VITE_MAP_SCRIPT_URL ?? 'self:leaflet';
+  }
+  /** The loader's application identifier (a UUID of the build). */
+  getAppId(): string {
+    return env.VITE_APP_ID ?? '5b1f6c2e-8d4a-4e7b-9c3f-2a6d8e0b4f19';
+  }
+}
+
+export const Config = new ConfigRecord();
