@@ -1,5 +1,5 @@
 import type { RecordTypeName } from '../model/fields';
-import type { ButtonModel, EventiModel } from '../model/records';
+import type { ButtonModel, EventiModel, ModelOf } from '../model/records';
 import { Config } from '../util/Config';
 import type { Lang } from '../lang/language';
 import { Store } from './Store';
@@ -30,7 +30,7 @@ export class EventsStore extends Store<'EventiModel', never> {
 /** A sub-category grid's store: filled from the tapped button's list, never requested. */
 export class LocalButtonStore<N extends 'LiveButtonsSottoCatModel' | 'TourismoButtonsSottoCatModel'> extends Store<N> {
   fillFrom(button: ButtonModel): void {
-    this.setRecords((button.sotto_cat ?? []).map((item) => ({ ...item })));
+    this.setRecords((button.sotto_cat ?? []).map((item) => ({ ...item }) as ModelOf<N>));
   }
 }
 

@@ -1,0 +1,139 @@
+import type { Shell } from '../platform/shell';
+import { Config } from '../util/Config';
+import { chooseLanguage, t, type Lang } from '../lang/language';
+import { createStores, type StoreName, type Stores } from '../store/stores';
+import { createControllers, type ControllerName, type Controllers } from '../controller';
+import { askConfirm } from '../ui/confirm';
+import { createGlobals, type Globals } from './globals';
+import type { Runtime } from './runtime';
+
+const SPLASH_DELAY_MS = 2000;
+
+class Run implements Runtime {
+  globals: Globals = createGlobals();
+  readonly stores: Stores;
+  readonly controllers: Controllers;
+
+  constructor(
+    readonly shell: Shell,
+    readonly lang: Lang,
+    readonly root: HTMLElement,
+    readonly restart: () => Promise<void>,
+  ) {
+    this.stores = createStores(lang, { today: t('today'), tomorrow: t('tomorrow') });
+    this.controllers = createControllers(this);
+    this.controllers.App.init();
+  }
+}
+
+/**
+ * The application object. A run holds every screen, store, controller and `globals`; a restart
+ * throws the run away and starts a new one on the same shell.
+ */
+export class MarevoApp {
+  private run: Run | null = null;
+  private handlersInstalled = false;
+  readonly lang: Lang;
+
+  constructor(
+    readonly shell: Shell,
+    private readonly host: HTMLElement,
+  ) {
+    this.lang = chooseLanguage(shell.languageTag());
+  }
+
+  private get current(): Run {
+    if (!this.run) this.run = this.newRun();
+    return this.run;
+  }
+
+  private newRun(): Run {
+    const root = document.createElement('div');
+    root.className = 'mv-app';
+    this.host.appendChild(root);
+    return new Run(this.shell, this.lang, root, () => this.restart());
+  }
+
+  get globals(): Globals {
+    return this.current.globals;
+  }
+
+  getController<K extends ControllerName>(name: K): Controllers[K] {
+    return this.current.controllers[name];
+  }
+
+  getStore<K extends StoreName>(name: K): Stores[K] {
+    return this.current.stores[name];
+  }
+
+  /** The start-up sequence. */
+  launch(): void {
+    const rt = this.current;
+    const { shell } = rt;
+    const app = rt.controllers.App;
+    rt.globals = createGlobals();
+
+    if (app.checkConnection(false)) {
+      app.buildMain();
+      rt.controllers.PushController.initPushSystem();
+      if (shell.isDevice) {
+        shell.lockOrientation('portrait');
+        rt.controllers.GeoController.MVGeolocation();
+      } else {
+        rt.globals.MVMyCoords = { latitude: Config.getDevLatitude(), longitude: Config.getDevLongitude() };
+      }
+    }
+    const ios = shell.platform() === 'iOS';
+    if (ios) rt.root.classList.add('mv-fast-tap');
+    if (ios && shell.isDevice) shell.statusBarDefault();
+    if (shell.isDevice) {
+      shell.analyticsStart(Config.getAnalyticsTrackerId());
+      shell.analyticsView('Home');
+      this.installLifecycleHandlers();
+      app.later(SPLASH_DELAY_MS, () => shell.hideSplash());
+    }
+  }
+
+  /**
+   * Installed once per shell: they act on whichever run is current, so a restart does not pile up
+   * a second set of handlers.
+   */
+  private installLifecycleHandlers(): void {
+    if (this.handlersInstalled) return;
+    this.handlersInstalled = true;
+    this.shell.onBackButton(() => this.current.controllers.App.backButton());
+    this.shell.onPause(() => this.current.controllers.GeoController.MVStopGeolocation());
+    this.shell.onResume(() => {
+      const c = this.current.controllers;
+      c.GeoController.MVRestartGeolocation();
+      if (c.App.getActiveView() === 'HomeView') c.App.getBadgeNotification();
+    });
+  }
+
+  /** Discards every screen, store and `globals`, and runs start-up anew. */
+  async restart(): Promise<void> {
+    const old = this.run;
+    this.run = null;
+    if (old) {
+      old.controllers.App.teardown();
+      old.root.remove();
+    }
+    this.launch();
+  }
+
+  /** The loader installed newer resources while the app runs. */
+  async onUpdated(): Promise<void> {
+    const yes = await askConfirm({
+      title: 'Application Update',
+      message: 'This application has just successfully been updated to the latest version. Reload now?',
+      yesText: 'Yes',
+      noText: 'No',
+    });
+    if (yes) await this.restart();
+  }
+
+  /** The platform hands over a link of the app's scheme. */
+  handleOpenURL(link: string): void {
+    this.current.controllers.App.handleOpenURL(String(link));
+  }
+}

@@ -1,0 +1,18 @@
+import type { Shell } from '../platform/shell';
+import type { Lang } from '../lang/language';
+import type { Stores } from '../store/stores';
+import type { Globals } from './globals';
+import type { Controllers } from '../controller';
+
+/** Everything one run of the app consists of; a restart builds a new one. */
+export interface Runtime {
+  readonly shell: Shell;
+  readonly lang: Lang;
+  readonly globals: Globals;
+  readonly stores: Stores;
+  readonly controllers: Controllers;
+  /** The element the viewport lives in. */
+  readonly root: HTMLElement;
+  /** Discards this run and starts a new one. */
+  restart(): Promise<void>;
+}

@@ -1,0 +1,496 @@
+import { Controller } from './Controller';
+import { Viewport } from '../ui/viewport';
+import { LoadingMask } from '../ui/loading-mask';
+import type { View } from '../ui/lifecycle';
+import type { NavigationStack } from '../ui/navigation-stack';
+import type { SlideAnimation } from '../ui/slide';
+import { t } from '../lang/language';
+import { parseDeepLink } from '../app/deepLink';
+import { backAction, hardwareBackAction, goToAction, type BackStep } from './navigationRules';
+import { Main } from '../view/Main';
+import { NoConnection } from '../view/NoConnection';
+
+/** A top-level screen that shows the top page of its own stack. */
+export interface StackScreen extends View {
+  readonly stack: NavigationStack;
+}
+
+/** The kinds of top-level screen; at most one of each exists. */
+export type ScreenKind =
+  | 'main'
+  | 'liveNav'
+  | 'tourismoNav'
+  | 'eventiNav'
+  | 'newsNav'
+  | 'searchNav'
+  | 'eventiOspiteNav'
+  | 'schedaView'
+  | 'noConnection';
+
+const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
+const DEEP_LINK_KEY = 'MVDeepLink';
+
+export class AppController extends Controller {
+  viewport: Viewport | null = null;
+  private readonly screens = new Map<ScreenKind, View>();
+  private mask: LoadingMask | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  init(): void {
+    this.fixOverflowChangedIssue();
+  }
+
+  /** Momentum scrolling in nested scroll areas of older web views needs this hint on the root. */
+  fixOverflowChangedIssue(): void {
+    this.rt.root.classList.add('mv-touch-scrolling');
+  }
+
+  /** Timers die with the run: a restart must not let an old timer act on the new screens. */
+  later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** Called once when the run ends (restart). */
+  teardown(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    void this.mask?.hide();
+    this.mask = null;
+    this.viewport?.destroy();
+    this.viewport = null;
+    this.screens.clear();
+  }
+
+  // ---- screens -------------------------------------------------------------------------------
+
+  getViewport(): Viewport {
+    if (!this.viewport) this.viewport = new Viewport({ host: this.rt.root });
+    return this.viewport;
+  }
+
+  getScreen<T extends View = View>(kind: ScreenKind): T | undefined {
+    const s = this.screens.get(kind);
+    return s && this.viewport?.has(s) ? (s as T) : undefined;
+  }
+
+  /** Registers a screen of a kind, replacing (and destroying) an earlier one of that kind. */
+  setScreen(kind: ScreenKind, screen: View): void {
+    const old = this.screens.get(kind);
+    if (old && old !== screen) void this.getViewport().remove(old);
+    this.screens.set(kind, screen);
+    this.getViewport().add(screen);
+  }
+
+  removeScreen(kind: ScreenKind): void {
+    const s = this.screens.get(kind);
+    this.screens.delete(kind);
+    if (s) void this.viewport?.remove(s);
+  }
+
+  getMainPanel(): Main | undefined {
+    return this.getScreen<Main>('main');
+  }
+  getLiveNav(): StackScreen | undefined {
+    return this.getScreen('liveNav');
+  }
+  getTourismoNav(): StackScreen | undefined {
+    return this.getScreen('tourismoNav');
+  }
+  getEventiNav(): StackScreen | undefined {
+    return this.getScreen('eventiNav');
+  }
+  getEventiView(): StackScreen | undefined {
+    return this.getEventiNav();
+  }
+  getNewsNav(): StackScreen | undefined {
+    return this.getScreen('newsNav');
+  }
+  getSearchNav(): StackScreen | undefined {
+    return this.getScreen('searchNav');
+  }
+  getEventiNavOspite(): StackScreen | undefined {
+    return this.getScreen('eventiOspiteNav');
+  }
+  getSchedaView(): View | undefined {
+    return this.getScreen('schedaView');
+  }
+  getNoConnectionView(): NoConnection | undefined {
+    return this.getScreen<NoConnection>('noConnection');
+  }
+  getNewsToolbarBtn(): HTMLElement | undefined {
+    return this.getMainPanel()?.tabButton('BtnMainNews');
+  }
+  getEventiToolbarBtn(): HTMLElement | undefined {
+    return this.getMainPanel()?.tabButton('BtnMainToday');
+  }
+  getMenuBtn(): HTMLElement | undefined {
+    return this.activeRoot()?.querySelector<HTMLElement>('[data-name="nav_btn"]') ?? undefined;
+  }
+  getSearchBtn(): HTMLElement | undefined {
+    return this.activeRoot()?.querySelector<HTMLElement>('[data-name="search_btn"]') ?? undefined;
+  }
+
+  private activeRoot(): HTMLElement | undefined {
+    return this.viewport?.getActive()?.root;
+  }
+
+  /** The identifier of the active screen. */
+  getActiveView(): string {
+    return this.viewport?.getActiveId() ?? '';
+  }
+
+  /** Makes a screen the active one. */
+  show(screen: View, animation: SlideAnimation): Promise<void> {
+    return this.getViewport().setActive(screen, animation);
+  }
+
+  /** The home screen becomes active; returns false when there is none. */
+  showHome(animation: SlideAnimation = 'right'): boolean {
+    const main = this.getMainPanel();
+    if (!main) return false;
+    void this.show(main, animation);
+    return true;
+  }
+
+  // ---- loading mask --------------------------------------------------------------------------
+
+  showLoader(message?: string): void {
+    this.hideLoader();
+    this.mask ??= new LoadingMask({ host: this.rt.root });
+    void this.mask.show(message ?? t('loading'));
+  }
+
+  hideLoader(): void {
+    void this.mask?.hide();
+  }
+
+  // ---- side menu -----------------------------------------------------------------------------
+
+  /** The viewport lays its mask with the menu; this keeps the named operation for callers. */
+  addMaskForMenuOpen(): void {
+    if (!this.viewport?.isMenuOpen()) void this.viewport?.openMenu();
+  }
+
+  removeMaskForMenuOpen(): void {
+    if (this.viewport?.isMenuOpen()) void this.viewport.closeMenu();
+  }
+
+  toggleSideMenu(): void {
+    if (this.viewport?.isMenuOpen()) this.removeMaskForMenuOpen();
+    else this.addMaskForMenuOpen();
+  }
+
+  goToFromSideMenu(target: string): void {
+    this.later(150, () => this.goTo(target));
+  }
+
+  /** Clears the marks of a section's order and map buttons. */
+  removeActiveButtonTabBar(section: 'live' | 'tourismo'): void {
+    const screen = section === 'live' ? this.getLiveNav() : this.getTourismoNav();
+    const root = screen?.root;
+    if (!root) return;
+    for (const name of ['distance', 'similar', 'map']) {
+      for (const b of Array.from(root.querySelectorAll(`[data-name="${name}_${section}_btn"]`))) {
+        b.setAttribute('aria-pressed', 'false');
+      }
+    }
+  }
+
+  // ---- connectivity --------------------------------------------------------------------------
+
+  checkConnection(silent = false): boolean {
+    if (!this.shell.isDevice) return true;
+    const ok = CONNECTED.has(this.shell.connectionType());
+    if (!ok && !silent) this.showNoConnection();
+    return ok;
+  }
+
+  showNoConnection(): void {
+    // A loader that showed its mask before the check failed would leave it over the retry button.
+    this.hideLoader();
+    const screen = new NoConnection(() => this.reloadApp());
+    this.setScreen('noConnection', screen);
+    void this.show(screen, 'left');
+  }
+
+  reloadApp(): void {
+    void this.rt.restart();
+  }
+
+  // ---- navigation ----------------------------------------------------------------------------
+
+  goTo(target: string): void {
+    if (!this.checkConnection()) return;
+    const action = goToAction(target);
+    switch (action) {
+      case 'home':
+        this.showHome('left');
+        return;
+      case 'eventi':
+        this.ctl('EventiController').openSection('eventi');
+        return;
+      case 'eventsReport':
+        this.ctl('EventiController').openSection('events_report');
+        return;
+      case 'live':
+      case 'tourismo':
+        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap();
+        if (action === 'live') this.ctl('LiveController').loadLiveButtons();
+        else this.ctl('TourismoController').loadTourismoButtons();
+        return;
+      case 'news':
+        this.ctl('NewsController').loadNews();
+        return;
+      case 'search':
+        this.openSearch();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The search screen: created on first use, emptied on later visits, rising from below. */
+  openSearch(): void {
+    /* filled in by the search screen's operations */
+  }
+
+  goToCategoria(sezione: string, categoria: string): void {
+    if (!this.checkConnection()) return;
+    if (sezione === 'live' || sezione === 'favourites') this.addNavCat('Live', categoria);
+    else if (sezione === 'report') this.addNavCat('Tourismo', categoria);
+  }
+
+  addNavCat(section: string, categoria: string): void {
+    if (!this.checkConnection()) return;
+    if (section === 'Live') this.ctl('LiveController').loadLiveCat(categoria, true);
+    else if (section === 'Tourismo') this.ctl('TourismoController').loadTourismoCat(categoria, true);
+  }
+
+  LiveCatPush(id: string): void {
+    if (this.checkConnection()) this.ctl('LiveController').loadLiveCat(id, false);
+  }
+  LiveSottoCatPush(id: string): void {
+    if (this.checkConnection()) this.ctl('LiveController').loadLiveSottoCat(id, false);
+  }
+  TourismoCatPush(id: string): void {
+    if (this.checkConnection()) this.ctl('TourismoController').loadTourismoCat(id, false);
+  }
+  TourismoSottoCatPush(id: string): void {
+    if (this.checkConnection()) this.ctl('TourismoController').loadTourismoSottoCat(id, false);
+  }
+
+  /** Opens a host, event or report card as from a link. */
+  goToScheda(sezione: string, id: string, categoria = '', sottocategoria = ''): void {
+    if (!this.checkConnection()) return;
+    if (sezione === 'live' || sezione === 'favourites') this.loadScheda('live', id, categoria, sottocategoria, 'FromLink');
+    else if (sezione === 'report') this.loadScheda('tourismo', id, categoria, sottocategoria, 'FromLink');
+    else if (sezione === 'today') this.ctl('EventiController').loadSchedaFromLink(id);
+    else if (sezione === 'events_report') this.ctl('EventiController').loadEventsReportSchedaFromLink(id);
+  }
+
+  /** The host card; the host directory fills this in. */
+  loadScheda(
+    _section: 'live' | 'tourismo',
+    _id: string,
+    _categoria: string,
+    _sottocategoria: string,
+    _context: string,
+  ): void {
+    /* filled in by the host card's operations */
+  }
+
+  backButtonHandler(source: string): void {
+    if (!this.checkConnection()) return;
+    this.runBackStep(backAction(source));
+  }
+
+  private stackOf(which: BackStep['stack']): StackScreen | undefined {
+    switch (which) {
+      case 'live':
+        return this.getLiveNav();
+      case 'tourismo':
+        return this.getTourismoNav();
+      case 'eventi':
+        return this.getEventiNav();
+      case 'search':
+        return this.getSearchNav();
+      case 'news':
+        return this.getNewsNav();
+      case 'eventiOspite':
+        return this.getEventiNavOspite();
+      default:
+        return undefined;
+    }
+  }
+
+  private runBackStep(step: BackStep): void {
+    switch (step.kind) {
+      case 'home':
+        this.showHome('right');
+        if (step.destroyLater) {
+          const kind = step.destroyLater;
+          this.later(500, () => this.removeScreen(kind));
+        }
+        return;
+      case 'pop':
+        void this.stackOf(step.stack)?.stack.pop();
+        return;
+      case 'popOrCloseMap':
+        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap();
+        else void this.stackOf(step.stack)?.stack.pop();
+        return;
+      case 'show': {
+        const s = this.stackOf(step.stack);
+        if (s) void this.show(s, 'right');
+        return;
+      }
+      case 'none':
+        return;
+    }
+  }
+
+  /** The hardware back button: acted on 250 ms later, then gated for 250 ms. */
+  backButton(): void {
+    this.later(250, () => {
+      if (!this.checkConnection()) return;
+      const g = this.globals;
+      if (!g.backButtonEnabled) return;
+      g.backButtonEnabled = false;
+      try {
+        this.handleHardwareBack();
+      } finally {
+        this.later(250, () => (g.backButtonEnabled = true));
+      }
+    });
+  }
+
+  private handleHardwareBack(): void {
+    const g = this.globals;
+    if (this.viewport?.isMenuOpen()) {
+      this.removeMaskForMenuOpen();
+      return;
+    }
+    const active = this.getActiveView();
+    const android = this.shell.platform() === 'Android';
+    if (active === 'HomeView') {
+      if (g.MVIsActionShareOpen) this.hideShareSheet();
+      if (android) this.shell.exitApp();
+      return;
+    }
+    if (g.MVIsPopupOpen) {
+      this.hidePhonePopup();
+      g.MVIsPopupOpen = false;
+      return;
+    }
+    if (g.MVIsPopupCreditsOpen) {
+      this.hideCreditsPanel();
+      return;
+    }
+    if (g.MVIsActionShareOpen) {
+      this.hideShareSheet();
+      return;
+    }
+    if (g.galleryOpen) {
+      this.closeGallery();
+      return;
+    }
+    const rule = hardwareBackAction(active);
+    if (rule.closeMap && g.MVMapOpened !== '') {
+      this.ctl('GeoController').removeMap();
+      return;
+    }
+    if (rule.kind === 'stack') {
+      const screen = this.viewport?.getActive() as StackScreen | undefined;
+      if (screen?.stack?.canGoBack()) {
+        void screen.stack.pop();
+        return;
+      }
+      this.showHome('right');
+      if (rule.destroyKind) {
+        const kind = rule.destroyKind;
+        this.later(250, () => this.removeScreen(kind));
+      }
+      return;
+    }
+    // Home, or, on a start that never built one, nowhere to go: Android leaves the app.
+    if (!this.showHome('right') && android) this.shell.exitApp();
+  }
+
+  /** Overlay hides the back button reaches; the overlays' own operations replace these. */
+  hideShareSheet(): void {
+    const sheet = this.globals.ActionShareObj;
+    if (sheet) sheet.hide();
+    this.globals.MVIsActionShareOpen = false;
+  }
+  hidePhonePopup(): void {
+    /* replaced by the phone pop-up's operations */
+  }
+  hideCreditsPanel(): void {
+    /* replaced by the credits panel's operations */
+  }
+  closeGallery(): void {
+    const g = this.globals.galleryObject;
+    if (g) g.close();
+  }
+
+  // ---- deep links ----------------------------------------------------------------------------
+
+  /** A link handed over by the platform, acted on 500 ms later; kept until the home screen exists. */
+  handleOpenURL(link: string): void {
+    this.later(500, () => {
+      if (this.globals.AppIsInitialized) this.loadDeepLink(link);
+      else this.shell.storageSet('session', DEEP_LINK_KEY, link);
+    });
+  }
+
+  /** Opens a link that arrived before the home screen existed; called once it does. */
+  openPendingDeepLink(): void {
+    const link = this.shell.storageGet('session', DEEP_LINK_KEY);
+    if (!link) return;
+    this.shell.storageRemove('session', DEEP_LINK_KEY);
+    this.loadDeepLink(link);
+  }
+
+  loadDeepLink(link: string): void {
+    this.shell.storageRemove('local', DEEP_LINK_KEY);
+    const parsed = parseDeepLink(link);
+    if (!parsed) return;
+    if (!this.checkConnection()) return;
+    const { section, id, category, subcategory } = parsed;
+    if (section === 'live') this.goToScheda('live', id, category, subcategory);
+    else if (section === 'tourismo') this.goToScheda('report', id, category, subcategory);
+    else if (section === 'today') this.goToScheda('today', id);
+    else if (section === 'events_report') this.goToScheda('events_report', id);
+  }
+
+  // ---- home screen ---------------------------------------------------------------------------
+
+  /** Builds the home screen (start-up with a connection) and makes it the first, active screen. */
+  buildMain(): Main {
+    const main = new Main(this.rt);
+    this.setScreen('main', main);
+    void this.show(main, 'none');
+    main.build();
+    return main;
+  }
+
+  /** The home screen's last building step: from here on links can be opened. */
+  onHomeBuilt(_main: Main): void {
+    this.globals.AppIsInitialized = true;
+    this.openPendingDeepLink();
+  }
+
+  /** The logo of the title bar. */
+  openCredits(): void {
+    /* replaced by the credits panel's operations */
+  }
+
+  /** Fresh badge counts for the home tab bar. */
+  getBadgeNotification(): void {
+    /* badges come with push registration */
+  }
+}

@@ -1,0 +1,20 @@
+import { Controller } from './Controller';
+
+export type EventiTab = 'eventi' | 'calendario' | 'events_report';
+
+/** The events section, event cards, reports, calendar days and the events of a host. */
+export class EventiController extends Controller {
+  /** Creates the events section or resets it to its root, on the given tab, and slides it in. */
+  openSection(_tab: EventiTab): void {
+    /* the events section is built with its own screens */
+  }
+  setActiveTabEventi(_tab: EventiTab): void {
+    /* the events section is built with its own screens */
+  }
+  loadSchedaFromLink(_id: string): void {
+    /* event cards are built with the events section */
+  }
+  loadEventsReportSchedaFromLink(_id: string): void {
+    /* report cards are built with the events section */
+  }
+}

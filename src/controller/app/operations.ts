@@ -1,0 +1,1 @@
+// Each file here extends AppController with one group of operations (declaration merging).

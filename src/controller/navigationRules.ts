@@ -1,0 +1,98 @@
+/**
+ * Where each navigation request leads, as data: the App controller performs the steps, the tests
+ * read the tables.
+ */
+import type { ScreenKind } from './App';
+
+export type GoToAction = 'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'none';
+
+const GO_TO: Record<string, GoToAction> = {
+  Home: 'home',
+  Eventi: 'eventi',
+  // The slideshow's link to the reports opens the events section on its reports tab.
+  EventsReport: 'eventsReport',
+  Live: 'live',
+  Tourismo: 'tourismo',
+  News: 'news',
+  Search: 'search',
+};
+
+export function goToAction(target: string): GoToAction {
+  return Object.prototype.hasOwnProperty.call(GO_TO, target) ? GO_TO[target] : 'none';
+}
+
+export type StackName = 'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite';
+
+export type BackStep =
+  | { kind: 'home'; destroyLater?: ScreenKind; stack?: undefined }
+  | { kind: 'pop'; stack: StackName }
+  | { kind: 'popOrCloseMap'; stack: StackName }
+  | { kind: 'show'; stack: StackName }
+  | { kind: 'none'; stack?: undefined };
+
+const home: BackStep = { kind: 'home' };
+const pop = (stack: StackName): BackStep => ({ kind: 'pop', stack });
+
+const BACK: Record<string, BackStep> = {
+  Live: home,
+  Tourismo: home,
+  Search: home,
+  EventiTabPanel: home,
+  News: home,
+  LiveSottoCat: pop('live'),
+  LiveCat: { kind: 'popOrCloseMap', stack: 'live' },
+  LiveScheda: pop('live'),
+  TourismoCat: { kind: 'popOrCloseMap', stack: 'tourismo' },
+  TourismoSottoCat: pop('tourismo'),
+  TourismoScheda: pop('tourismo'),
+  LiveSchedaSearch: pop('search'),
+  TourismoSchedaSearch: pop('search'),
+  EventoSchedaSearch: pop('search'),
+  EventsReportSchedaSearch: pop('search'),
+  LiveSchedaNews: pop('news'),
+  TourismoSchedaNews: pop('news'),
+  EventoSchedaNews: pop('news'),
+  EventsReportSchedaNews: pop('news'),
+  LiveCatFromLink: { kind: 'home', destroyLater: 'liveNav' },
+  TourismoCatFromLink: { kind: 'home', destroyLater: 'tourismoNav' },
+  LiveSchedaFromLink: home,
+  TourismoSchedaFromLink: home,
+  EventoSchedaFromLink: home,
+  EventsReportSchedaFromLink: home,
+  EventiCalendar: pop('eventi'),
+  EventoScheda: pop('eventi'),
+  EventsReportScheda: pop('eventi'),
+  LiveSchedaEvento: pop('eventi'),
+  TourismoSchedaEvento: pop('eventi'),
+  EventiOspiteLive: { kind: 'show', stack: 'live' },
+  EventiOspiteTourismo: { kind: 'show', stack: 'tourismo' },
+  EventiOspiteSearch: { kind: 'show', stack: 'search' },
+  EventiOspiteNews: { kind: 'show', stack: 'news' },
+  EventiOspiteScheda: pop('eventiOspite'),
+};
+
+export function backAction(source: string): BackStep {
+  return Object.prototype.hasOwnProperty.call(BACK, source) ? BACK[source] : { kind: 'none' };
+}
+
+export interface HardwareBackRule {
+  kind: 'stack' | 'home';
+  /** An open category map closes first. */
+  closeMap?: boolean;
+  /** The link-opened section screen goes once back at home. */
+  destroyKind?: ScreenKind;
+}
+
+const HARDWARE: Record<string, HardwareBackRule> = {
+  LiveNavView: { kind: 'stack', closeMap: true },
+  TourismoNavView: { kind: 'stack', closeMap: true },
+  NewsNavView: { kind: 'stack', closeMap: true },
+  LiveNavViewFromLink: { kind: 'stack', destroyKind: 'liveNav' },
+  TourismoNavViewFromLink: { kind: 'stack', destroyKind: 'tourismoNav' },
+  EventiNavView: { kind: 'stack' },
+  SearchNavView: { kind: 'stack' },
+};
+
+export function hardwareBackAction(activeScreen: string): HardwareBackRule {
+  return Object.prototype.hasOwnProperty.call(HARDWARE, activeScreen) ? HARDWARE[activeScreen] : { kind: 'home' };
+}
