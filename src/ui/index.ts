@@ -1,0 +1,17 @@
+export { h, append, setAttrs, setChildren, type Child, type Children, type Props } from './el';
+export { Lifecycle, type LifecycleHook, type View } from './lifecycle';
+export { TaskQueue } from './queue';
+export { SLIDE_MS, prefersReducedMotion, transition, wait, type TransitionOptions } from './transition';
+export { slide, type SlideAnimation } from './slide';
+export { Viewport, type ViewportOptions, type MenuListener } from './viewport';
+export { NavigationStack, type NavigationStackOptions } from './navigation-stack';
+export { LoadingMask, type LoadingMaskOptions } from './loading-mask';
+export { Button, badgeText, type ButtonOptions, type BadgeValue } from './button';
+export { TabBar, type TabBarOptions, type TabItem } from './tab-bar';
+export { Toolbar, type ToolbarOptions } from './toolbar';
+export { panel, type PanelOptions } from './panel';
+export { Overlay, type OverlayOptions } from './overlay';
+export { Popup, type PopupDismissal, type PopupOptions } from './popup';
+export { ActionSheet, type ActionSheetOptions, type SheetButton } from './action-sheet';
+export { Confirm, askConfirm, type ConfirmOptions } from './confirm';
+export { Scroller, type ScrollerOptions } from './scroller';

@@ -1,0 +1,63 @@
+import { SLIDE_MS, transition } from './transition';
+
+/**
+ * "left": going forward, the new view enters from the right edge and moves leftward;
+ * "right": going back, the new view enters from the left edge; "up": it rises from the bottom.
+ */
+export type SlideAnimation = 'left' | 'right' | 'up' | 'none';
+
+interface Motion {
+  inFrom: string;
+  /** Where the old view ends; null when it stays put under the new one. */
+  outTo: string | null;
+  /** Which of the two is drawn above the other while they move. */
+  incomingOnTop: boolean;
+}
+
+// The view underneath moves a third of the way, as on the phone platforms, rather than the whole
+// width: it reads as depth and keeps the moving area small.
+const MOTIONS: Record<Exclude<SlideAnimation, 'none'>, Motion> = {
+  left: { inFrom: 'translate3d(100%,0,0)', outTo: 'translate3d(-30%,0,0)', incomingOnTop: true },
+  right: { inFrom: 'translate3d(-30%,0,0)', outTo: 'translate3d(100%,0,0)', incomingOnTop: false },
+  up: { inFrom: 'translate3d(0,100%,0)', outTo: null, incomingOnTop: true },
+};
+
+/**
+ * Shows `incoming` in place of `outgoing` (both absolutely placed in the same container) and
+ * settles when both have stopped. Afterwards `outgoing` is hidden and both carry no inline motion.
+ */
+export async function slide(
+  incoming: HTMLElement,
+  outgoing: HTMLElement | null,
+  animation: SlideAnimation,
+  duration: number = SLIDE_MS,
+): Promise<void> {
+  incoming.hidden = false;
+  if (!outgoing || outgoing === incoming || animation === 'none') {
+    if (outgoing && outgoing !== incoming) outgoing.hidden = true;
+    return;
+  }
+  const motion = MOTIONS[animation];
+  const top = motion.incomingOnTop ? incoming : outgoing;
+  const below = motion.incomingOnTop ? outgoing : incoming;
+  top.classList.add('mv-sliding', 'mv-sliding-top');
+  below.classList.add('mv-sliding');
+  incoming.style.transform = motion.inFrom;
+  await Promise.all([
+    transition(incoming, () => (incoming.style.transform = 'translate3d(0,0,0)'), {
+      duration,
+      properties: ['transform'],
+    }),
+    motion.outTo === null
+      ? null
+      : transition(outgoing, () => (outgoing.style.transform = motion.outTo ?? ''), {
+          duration,
+          properties: ['transform'],
+        }),
+  ]);
+  outgoing.hidden = true;
+  for (const el of [incoming, outgoing]) {
+    el.style.transform = '';
+    el.classList.remove('mv-sliding', 'mv-sliding-top');
+  }
+}

@@ -1,0 +1,174 @@
+import '../resources/styles/theme.css';
+import '../resources/styles/viewport.css';
+import { h, setChildren, type Children } from './el';
+import { Lifecycle, callHook, discard, type View } from './lifecycle';
+import { TaskQueue } from './queue';
+import { slide, type SlideAnimation } from './slide';
+import { transition } from './transition';
+
+export interface ViewportOptions {
+  /** Where the viewport is attached; document.body by default. */
+  host?: HTMLElement;
+  /** Share of the viewport's width that the open side menu takes. */
+  menuFraction?: number;
+}
+
+export type MenuListener = (open: boolean) => void;
+
+/**
+ * The top-level container: one screen shows at a time, and a side menu lies underneath on the left.
+ * Opening the menu slides the whole stage of screens aside and lays a mask over it, so that a tap on
+ * the visible strip of the screen closes the menu instead of acting on the screen.
+ */
+export class Viewport {
+  readonly root: HTMLElement;
+  /** The side menu (data-name="side_menu"); the shell fills it through setMenuContent. */
+  readonly menu: HTMLElement;
+  private readonly stage: HTMLElement;
+  private readonly mask: HTMLElement;
+  private readonly screens: View[] = [];
+  private active: View | null = null;
+  private readonly screenQueue = new TaskQueue();
+  private readonly menuQueue = new TaskQueue();
+  private menuOpen = false;
+  private readonly menuListeners = new Set<MenuListener>();
+  private readonly menuShift: string;
+
+  constructor(options: ViewportOptions = {}) {
+    const fraction = options.menuFraction ?? 0.6;
+    // The stage is as wide as the viewport, so a percentage of its own width equals the menu's.
+    this.menuShift = `translate3d(${fraction * 100}%,0,0)`;
+    this.menu = h('nav', {
+      class: 'mv-side-menu',
+      dataset: { name: 'side_menu', open: 'false' },
+      style: { width: `${fraction * 100}%` },
+      attrs: { 'aria-hidden': 'true', inert: true },
+    });
+    this.mask = h('div', {
+      class: 'mv-menu-mask',
+      dataset: { name: 'menu_mask' },
+      on: { click: () => void this.closeMenu() },
+    });
+    this.stage = h('div', { class: 'mv-stage' });
+    this.root = h('div', { class: 'mv-viewport' }, [this.menu, this.stage]);
+    // iOS shows :active styles only on pages that listen for touches.
+    this.root.addEventListener('touchstart', () => {}, { passive: true });
+    (options.host ?? document.body).appendChild(this.root);
+  }
+
+  /** Adds a screen, hidden, unless it is already there. */
+  add(screen: View): void {
+    if (this.screens.includes(screen)) return;
+    screen.root.classList.add('mv-screen');
+    if (screen !== this.active) screen.root.hidden = true;
+    this.stage.insertBefore(screen.root, this.mask.isConnected ? this.mask : null);
+    this.screens.push(screen);
+  }
+
+  has(screen: View): boolean {
+    return this.screens.includes(screen);
+  }
+
+  list(): readonly View[] {
+    return this.screens;
+  }
+
+  /** The screen that shows; during a slide, the one that is arriving. */
+  getActive(): View | null {
+    return this.active;
+  }
+
+  /** data-screen of the active screen, or "" when none shows. */
+  getActiveId(): string {
+    return this.active?.root.dataset.screen ?? '';
+  }
+
+  /**
+   * Makes `screen` the one that shows (adding it when needed) with a slide, after any change
+   * already running. An open side menu closes on the way.
+   */
+  setActive(screen: View, animation: SlideAnimation = 'left'): Promise<void> {
+    return this.screenQueue.run(async () => {
+      this.add(screen);
+      const from = this.active;
+      if (from === screen) return;
+      if (this.menuOpen) void this.closeMenu();
+      this.active = screen;
+      callHook(from, Lifecycle.WillLeave);
+      callHook(screen, Lifecycle.WillEnter);
+      await slide(screen.root, from?.root ?? null, from ? animation : 'none');
+      callHook(from, Lifecycle.DidLeave);
+      callHook(screen, Lifecycle.DidEnter);
+    });
+  }
+
+  /** Takes a screen out and discards it (destroy hook). Removing the active one leaves none active. */
+  remove(screen: View): Promise<void> {
+    return this.screenQueue.run(() => {
+      const index = this.screens.indexOf(screen);
+      if (index < 0) return;
+      this.screens.splice(index, 1);
+      if (this.active === screen) this.active = null;
+      discard(screen);
+    });
+  }
+
+  setMenuContent(children: Children): void {
+    setChildren(this.menu, children);
+  }
+
+  isMenuOpen(): boolean {
+    return this.menuOpen;
+  }
+
+  /** Called with the new state whenever the menu opens or closes. Returns the unsubscribe. */
+  onMenuChange(listener: MenuListener): () => void {
+    this.menuListeners.add(listener);
+    return () => this.menuListeners.delete(listener);
+  }
+
+  /**
+   * The state, data-open and the mask change at once; the slide follows in turn. A tap on the mask
+   * during the opening slide therefore closes the menu right after it.
+   */
+  openMenu(): Promise<void> {
+    if (this.menuOpen) return this.menuQueue.idle();
+    this.setMenuState(true);
+    this.stage.appendChild(this.mask);
+    return this.menuQueue.run(() => transition(this.stage, () => (this.stage.style.transform = this.menuShift)));
+  }
+
+  closeMenu(): Promise<void> {
+    if (!this.menuOpen) return this.menuQueue.idle();
+    this.setMenuState(false);
+    this.mask.remove();
+    return this.menuQueue.run(() => transition(this.stage, () => (this.stage.style.transform = '')));
+  }
+
+  toggleMenu(): Promise<void> {
+    return this.menuOpen ? this.closeMenu() : this.openMenu();
+  }
+
+  /** Discards every screen and detaches the viewport (a restart builds a new one). */
+  destroy(): void {
+    for (const screen of this.screens.splice(0)) discard(screen);
+    this.active = null;
+    this.menuListeners.clear();
+    this.root.remove();
+  }
+
+  private setMenuState(open: boolean): void {
+    this.menuOpen = open;
+    this.menu.dataset.open = String(open);
+    this.menu.setAttribute('aria-hidden', String(!open));
+    this.menu.toggleAttribute('inert', !open);
+    this.root.classList.toggle('mv-menu-open', open);
+    for (const listener of [...this.menuListeners]) {
+      try {
+        listener(open);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
