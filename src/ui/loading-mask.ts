@@ -26,7 +26,10 @@ export class LoadingMask {
         dataset: { name: 'ajaxMask' },
         attrs: { role: 'status', 'aria-live': 'polite' },
       },
-      h('div', { class: 'mv-loading-box' }, [h('div', { class: 'mv-spinner', attrs: { 'aria-hidden': 'true' } }), this.text]),
+      h('div', { class: 'mv-loading-box' }, [
+        h('div', { class: 'mv-spinner', attrs: { 'aria-hidden': 'true' } }),
+        this.text,
+      ]),
     );
   }
 

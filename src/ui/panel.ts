@@ -18,9 +18,9 @@ export interface PanelOptions {
 
 /** The root of a screen or page: bars of fixed height at the ends, the body in between. */
 export function panel(options: PanelOptions): HTMLElement {
-  return h('section', { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } }, [
-    options.top ?? null,
-    h('div', { class: 'mv-panel-body' }, options.body),
-    options.bottom ?? null,
-  ]);
+  return h(
+    'section',
+    { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } },
+    [options.top ?? null, h('div', { class: 'mv-panel-body' }, options.body), options.bottom ?? null],
+  );
 }

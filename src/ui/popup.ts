@@ -38,11 +38,11 @@ export class Popup extends Overlay<PopupDismissal> {
             },
             icon('close'),
           );
-    this.panel = h(
-      'div',
-      { class: ['mv-popup', options.className], attrs: { role: 'dialog', 'aria-modal': 'true' } },
-      [close, this.titleEl, this.body],
-    );
+    this.panel = h('div', { class: ['mv-popup', options.className], attrs: { role: 'dialog', 'aria-modal': 'true' } }, [
+      close,
+      this.titleEl,
+      this.body,
+    ]);
     this.backdrop.appendChild(this.panel);
   }
 

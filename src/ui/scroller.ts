@@ -17,7 +17,11 @@ export class Scroller {
   private frozenAt: number | null = null;
 
   constructor(options: ScrollerOptions = {}) {
-    this.root = h('div', { class: ['mv-scroller', options.className], dataset: { name: options.name } }, options.content);
+    this.root = h(
+      'div',
+      { class: ['mv-scroller', options.className], dataset: { name: options.name } },
+      options.content,
+    );
   }
 
   freeze(): void {

@@ -147,7 +147,11 @@ describe('Viewport', () => {
     expect(link.root.hidden).toBe(true);
 
     await viewport.remove(link);
-    expect([link.root.isConnected, viewport.has(link), log.at(-1)]).toEqual([false, false, 'LiveNavViewFromLink.destroy']);
+    expect([link.root.isConnected, viewport.has(link), log.at(-1)]).toEqual([
+      false,
+      false,
+      'LiveNavViewFromLink.destroy',
+    ]);
 
     await viewport.remove(home);
     expect([viewport.getActive(), viewport.getActiveId()]).toEqual([null, '']);
