@@ -7,7 +7,12 @@
 
 export type ShellKind = 'browser' | 'device' | 'sim';
 export type PlatformName = 'Android' | 'iOS' | 'browser';
-export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+export const CONNECTION_TYPES = ['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular', 'none'] as const;
+export type ConnectionType = (typeof CONNECTION_TYPES)[number];
+
+export function isConnectionType(value: unknown): value is ConnectionType {
+  return typeof value === 'string' && (CONNECTION_TYPES as readonly string[]).includes(value);
+}
 
 export interface Position {
   latitude: number;
@@ -92,6 +97,12 @@ export interface Shell {
   /** The platform's language tag, such as "it-IT". */
   languageTag(): string;
 
+  /**
+   * Fills the caches behind the synchronous answers below (connection type, device information,
+   * language tag, persistent storage). Start-up awaits it once, before the language is chosen.
+   */
+  prepare(): Promise<void>;
+
   /** Resolves once the native layer is ready (at once when it already was, and in browser mode). */
   whenReady(): Promise<void>;
 
@@ -115,8 +126,12 @@ export interface Shell {
 
   /** A native alert; resolves when dismissed. Texts are shown as text. */
   alert(message: string, title: string, button: string): Promise<void>;
-  /** A native confirm; resolves with the 1-based index of the pressed button (0 when dismissed). */
-  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+  /**
+   * A native confirm; resolves with the 1-based index of the pressed button. `cancelButton` is the
+   * 1-based button that a dismissal (Android's back key, a tap outside) stands for: native dialogs
+   * cannot tell the two apart, so the caller says which answer is the harmless one. Default: the last.
+   */
+  confirm(message: string, title: string, buttons: string[], cancelButton?: number): Promise<number>;
 
   hideSplash(): void;
   statusBarDefault(): void;
@@ -124,11 +139,15 @@ export interface Shell {
   unlockOrientation(): void;
   exitApp(): void;
 
+  /*
+   * One handler per event: installing another replaces the earlier one, so a restart that runs
+   * start-up again does not answer each event twice.
+   * Links of the app's scheme need no handler here: the platform hands them to the global
+   * `window.handleOpenURL` (the launch link once the native layer is ready).
+   */
   onBackButton(handler: () => void): void;
   onPause(handler: () => void): void;
   onResume(handler: () => void): void;
-  /** Links of the app's scheme handed over by the platform. */
-  onOpenURL(handler: (url: string) => void): void;
 
   analyticsStart(trackerId: string): void;
   analyticsView(name: string): void;
@@ -140,8 +159,12 @@ export interface Shell {
   shareEmail(subject: string, body: string): Promise<boolean>;
   mailTo(address: string): void;
 
+  /**
+   * Opens a page (http or https only; anything else is refused quietly). The target "_system"
+   * hands the address to the system's handler instead, as `openSystem` does.
+   */
   openBrowser(url: string, target: string, options: string, handlers?: BrowserHandlers): InAppBrowserWindow;
-  /** Hands an address to the system (phone calls, stores, outside apps). */
+  /** Hands an address to the system (pages, phone calls, mail); other schemes are refused quietly. */
   openSystem(url: string): void;
 
   playVideo(url: string): void;

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import {
+  DeviceShell,
+  PREFERENCES_PREFIX,
+  mailText,
+  positionFailure,
+  pushPayload,
+  routeAddress,
+  webViewOptions,
+} from './device';
+
+type Listener = (event?: unknown) => void;
+
+const native = vi.hoisted(() => ({
+  listeners: new Map<string, Listener>(),
+  prefs: new Map<string, string>(),
+  confirmAnswer: false,
+  watchCallback: null as null | ((pos: unknown, err?: unknown) => void),
+  resolveWatchId: null as null | ((id: string) => void),
+}));
+
+function listen(name: string) {
+  return vi.fn(async (event: string, fn: Listener) => {
+    native.listeners.set(`${name}.${event}`, fn);
+    return { remove: async () => {} };
+  });
+}
+
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => ({ connected: true, connectionType: 'cellular' }),
+    addListener: listen('network'),
+  },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: listen('app'), getLaunchUrl: async () => undefined, exitApp: async () => {} },
+}));
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: async () => ({ model: 'SM-S911B', platform: 'android', osVersion: '14' }),
+    getId: async () => ({ identifier: 'a1b2c3d4e5f60718' }),
+    getLanguageTag: async () => ({ value: 'it-IT' }),
+  },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...native.prefs.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: native.prefs.get(key) ?? null }),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void native.prefs.set(key, value)),
+    remove: vi.fn(async ({ key }: { key: string }) => void native.prefs.delete(key)),
+  },
+}));
+vi.mock('@capacitor/dialog', () => ({
+  Dialog: {
+    alert: vi.fn(async () => {}),
+    confirm: vi.fn(async () => ({ value: native.confirmAnswer })),
+  },
+}));
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    watchPosition: vi.fn((_o: unknown, cb: (pos: unknown, err?: unknown) => void) => {
+      native.watchCallback = cb;
+      return new Promise<string>((resolve) => (native.resolveWatchId = resolve));
+    }),
+    clearWatch: vi.fn(async () => {}),
+  },
+}));
+
+beforeEach(() => {
+  native.listeners.clear();
+  native.prefs.clear();
+});
+
+describe('device shell on its plugins', () => {
+  it('answers synchronously from what prepare() read, and follows the plugin listeners', async () => {
+    native.prefs.set(`${PREFERENCES_PREFIX}MarevoDeviceToken`, 'f'.repeat(32));
+    native.prefs.set('MarevoDeviceToken', 'someone else');
+    const s = new DeviceShell();
+    expect(s.connectionType()).toBe('unknown');
+    await s.prepare();
+    await expect(s.whenReady()).resolves.toBeUndefined();
+
+    expect(s.connectionType()).toBe('cellular');
+    expect(s.deviceInfo()).toEqual({ model: 'SM-S911B', platform: 'Android', version: '14', uuid: 'a1b2c3d4e5f60718' });
+    expect(s.languageTag()).toBe('it-IT');
+    expect(s.storageGet('local', 'MarevoDeviceToken')).toBe('f'.repeat(32));
+
+    native.listeners.get('network.networkStatusChange')?.({ connected: false, connectionType: 'wifi' });
+    expect(s.connectionType()).toBe('none');
+
+    const back = vi.fn();
+    s.onBackButton(back);
+    native.listeners.get('app.backButton')?.({ canGoBack: false });
+    expect(back).toHaveBeenCalledTimes(1);
+
+    s.storageSet('local', 'MarevoPushToken', 'tok');
+    expect(s.storageGet('local', 'MarevoPushToken')).toBe('tok');
+    await vi.waitFor(() => expect(native.prefs.get(`${PREFERENCES_PREFIX}MarevoPushToken`)).toBe('tok'));
+  });
+
+  it.each([
+    // buttons, cancelButton, plugin answer, expected index, ok title, cancel title
+    [['Apri', 'Chiudi'], undefined, true, 1, 'Apri', 'Chiudi'],
+    [['Apri', 'Chiudi'], undefined, false, 2, 'Apri', 'Chiudi'],
+    [['Annulla', 'Aggiorna'], 1, true, 2, 'Aggiorna', 'Annulla'],
+    [['Annulla', 'Aggiorna'], 1, false, 1, 'Aggiorna', 'Annulla'],
+  ] as const)('confirm %j, cancel %s, plugin says %s → %i', async (buttons, cancel, answer, index, okTitle, cancelTitle) => {
+    const { Dialog } = await import('@capacitor/dialog');
+    native.confirmAnswer = answer;
+    await expect(new DeviceShell().confirm('m', 't', [...buttons], cancel)).resolves.toBe(index);
+    expect(Dialog.confirm).toHaveBeenLastCalledWith({ title: 't', message: 'm', okButtonTitle: okTitle, cancelButtonTitle: cancelTitle });
+  });
+
+  it('maps plugin fixes and failures, and clears a watch that the plugin was still starting', async () => {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const s = new DeviceShell();
+    const fix = vi.fn();
+    const fail = vi.fn();
+    const id = s.watchPosition({ timeout: 10000, maximumAge: 300000, enableHighAccuracy: false }, fix, fail);
+    await vi.waitFor(() => expect(native.watchCallback).not.toBeNull());
+    expect(Geolocation.watchPosition).toHaveBeenCalledWith({ timeout: 10000, maximumAge: 300000, enableHighAccuracy: false }, expect.any(Function));
+
+    native.watchCallback?.({ coords: { latitude: 43.7, longitude: 13.2 } });
+    native.watchCallback?.(null, { code: 'OS-PLUG-GLOC-0010', message: 'Could not obtain location in time.' });
+    expect(fix).toHaveBeenCalledWith({ latitude: 43.7, longitude: 13.2 });
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 3 }));
+
+    s.clearWatch(id);
+    native.watchCallback?.({ coords: { latitude: 1, longitude: 1 } });
+    expect(fix).toHaveBeenCalledTimes(1);
+    native.resolveWatchId?.('native-7');
+    await vi.waitFor(() => expect(Geolocation.clearWatch).toHaveBeenCalledWith({ id: 'native-7' }));
+  });
+});
+
+describe('translations of the plugin vocabulary', () => {
+  it.each([
+    [{ code: 'OS-PLUG-GLOC-0003', message: 'Location permission request was denied.' }, 1],
+    [{ code: 'OS-PLUG-GLOC-0008', message: 'restricted' }, 1],
+    [{ code: 'OS-PLUG-GLOC-0010', message: 'Could not obtain location in time.' }, 3],
+    [{ code: 'OS-PLUG-GLOC-0007', message: 'Location services are not enabled.' }, 2],
+    [{ code: 'OS-PLUG-GLOC-0002', message: 'error' }, 2],
+    [new Error('User denied Geolocation'), 1],
+    [null, 2],
+  ])('position failure %j → code %i', (err, code) => {
+    expect(positionFailure(err).code).toBe(code);
+  });
+
+  it('reads Cordova-style browser options', () => {
+    const o = webViewOptions('location=yes,toolbar=no,EnableViewPortScale=yes,closebuttoncaption=Chiudi', DefaultWebViewOptions);
+    expect([o.showURL, o.showToolbar, o.closeButtonText, o.iOS.enableViewportScale]).toEqual([true, false, 'Chiudi', true]);
+    const plain = webViewOptions('', DefaultWebViewOptions);
+    expect([plain.showURL, plain.showToolbar, plain.iOS.enableViewportScale]).toEqual([true, true, false]);
+  });
+
+  it.each<[string, PushNotificationSchema, boolean, Record<string, unknown>]>([
+    [
+      'iOS, badge and sound from aps; the plugin default badge of 1 ignored',
+      { id: '1', body: 'Nuovo evento', badge: 1, data: { aps: { alert: 'Nuovo evento', sound: 'beep.wav', badge: 4 }, contenuto_linkato: 'orvaneapp://today/5' } },
+      true,
+      { message: 'Nuovo evento', sound: 'beep.wav', count: 4, additionalData: { foreground: true, contenuto_linkato: 'orvaneapp://today/5' } },
+    ],
+    [
+      'Android data message',
+      { id: '2', data: { message: 'Ciao', contenuto_linkato: 'orvaneapp://live/3' } },
+      false,
+      { message: 'Ciao', additionalData: { foreground: false, message: 'Ciao', contenuto_linkato: 'orvaneapp://live/3' } },
+    ],
+  ])('push payload: %s', (_name, n, foreground, expected) => {
+    const p = pushPayload(n, foreground);
+    expect(p).toEqual(expected);
+  });
+
+  it.each([
+    ['Android', undefined, 'geo:43.7,13.2?q=43.7,13.2'],
+    ['Android', 'google_maps', 'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving'],
+    ['iOS', undefined, 'https://maps.apple.com/?saddr=43.6,13.1&daddr=43.7,13.2&dirflg=d'],
+  ] as const)('route on %s with %s', (platform, app, address) => {
+    expect(routeAddress(platform, '43.7,13.2', '43.6,13.1', app)).toBe(address);
+  });
+
+  it('refuses a route that is not two coordinates', () => {
+    expect(routeAddress('Android', 'javascript:x', '43.6,13.1')).toBeNull();
+  });
+
+  it('turns the HTML mail body into text that keeps the links', () => {
+    const body = '<p>Testo</p><a href="https://x.example/">https://x.example/</a><br><br><a href="https://x.example/apps"><img src="p.png"></a>';
+    expect(mailText(body)).toBe('Testo\n\nhttps://x.example/\n\nhttps://x.example/apps');
+  });
+});
