@@ -66,7 +66,11 @@ describe('browser mode dialogs', () => {
 
 describe('browser mode outside links', () => {
   it.each([
-    ['https page in the in-app browser', (s: Shell) => s.openBrowser('https://x.example/', '_blank', ''), 'https://x.example/'],
+    [
+      'https page in the in-app browser',
+      (s: Shell) => s.openBrowser('https://x.example/', '_blank', ''),
+      'https://x.example/',
+    ],
     ['http page to the system', (s: Shell) => s.openSystem('http://x.example/'), 'http://x.example/'],
     ['javascript: in the in-app browser', (s: Shell) => s.openBrowser('javascript:alert(1)', '_blank', ''), null],
     ['tel: in the in-app browser', (s: Shell) => s.openBrowser('tel:+39071', '_blank', ''), null],

@@ -106,12 +106,20 @@ describe('device shell on its plugins', () => {
     [['Apri', 'Chiudi'], undefined, false, 2, 'Apri', 'Chiudi'],
     [['Annulla', 'Aggiorna'], 1, true, 2, 'Aggiorna', 'Annulla'],
     [['Annulla', 'Aggiorna'], 1, false, 1, 'Aggiorna', 'Annulla'],
-  ] as const)('confirm %j, cancel %s, plugin says %s → %i', async (buttons, cancel, answer, index, okTitle, cancelTitle) => {
-    const { Dialog } = await import('@capacitor/dialog');
-    native.confirmAnswer = answer;
-    await expect(new DeviceShell().confirm('m', 't', [...buttons], cancel)).resolves.toBe(index);
-    expect(Dialog.confirm).toHaveBeenLastCalledWith({ title: 't', message: 'm', okButtonTitle: okTitle, cancelButtonTitle: cancelTitle });
-  });
+  ] as const)(
+    'confirm %j, cancel %s, plugin says %s → %i',
+    async (buttons, cancel, answer, index, okTitle, cancelTitle) => {
+      const { Dialog } = await import('@capacitor/dialog');
+      native.confirmAnswer = answer;
+      await expect(new DeviceShell().confirm('m', 't', [...buttons], cancel)).resolves.toBe(index);
+      expect(Dialog.confirm).toHaveBeenLastCalledWith({
+        title: 't',
+        message: 'm',
+        okButtonTitle: okTitle,
+        cancelButtonTitle: cancelTitle,
+      });
+    },
+  );
 
   it('maps plugin fixes and failures, and clears a watch that the plugin was still starting', async () => {
     const { Geolocation } = await import('@capacitor/geolocation');
@@ -120,7 +128,10 @@ describe('device shell on its plugins', () => {
     const fail = vi.fn();
     const id = s.watchPosition({ timeout: 10000, maximumAge: 300000, enableHighAccuracy: false }, fix, fail);
     await vi.waitFor(() => expect(native.watchCallback).not.toBeNull());
-    expect(Geolocation.watchPosition).toHaveBeenCalledWith({ timeout: 10000, maximumAge: 300000, enableHighAccuracy: false }, expect.any(Function));
+    expect(Geolocation.watchPosition).toHaveBeenCalledWith(
+      { timeout: 10000, maximumAge: 300000, enableHighAccuracy: false },
+      expect.any(Function),
+    );
 
     native.watchCallback?.({ coords: { latitude: 43.7, longitude: 13.2 } });
     native.watchCallback?.(null, { code: 'OS-PLUG-GLOC-0010', message: 'Could not obtain location in time.' });
@@ -149,8 +160,16 @@ describe('translations of the plugin vocabulary', () => {
   });
 
   it('reads Cordova-style browser options', () => {
-    const o = webViewOptions('location=yes,toolbar=no,EnableViewPortScale=yes,closebuttoncaption=Chiudi', DefaultWebViewOptions);
-    expect([o.showURL, o.showToolbar, o.closeButtonText, o.iOS.enableViewportScale]).toEqual([true, false, 'Chiudi', true]);
+    const o = webViewOptions(
+      'location=yes,toolbar=no,EnableViewPortScale=yes,closebuttoncaption=Chiudi',
+      DefaultWebViewOptions,
+    );
+    expect([o.showURL, o.showToolbar, o.closeButtonText, o.iOS.enableViewportScale]).toEqual([
+      true,
+      false,
+      'Chiudi',
+      true,
+    ]);
     const plain = webViewOptions('', DefaultWebViewOptions);
     expect([plain.showURL, plain.showToolbar, plain.iOS.enableViewportScale]).toEqual([true, true, false]);
   });
@@ -158,15 +177,28 @@ describe('translations of the plugin vocabulary', () => {
   it.each<[string, PushNotificationSchema, boolean, Record<string, unknown>]>([
     [
       'iOS, badge and sound from aps; the plugin default badge of 1 ignored',
-      { id: '1', body: 'Nuovo evento', badge: 1, data: { aps: { alert: 'Nuovo evento', sound: 'beep.wav', badge: 4 }, contenuto_linkato: 'orvaneapp://today/5' } },
+      {
+        id: '1',
+        body: 'Nuovo evento',
+        badge: 1,
+        data: { aps: { alert: 'Nuovo evento', sound: 'beep.wav', badge: 4 }, contenuto_linkato: 'orvaneapp://today/5' },
+      },
       true,
-      { message: 'Nuovo evento', sound: 'beep.wav', count: 4, additionalData: { foreground: true, contenuto_linkato: 'orvaneapp://today/5' } },
+      {
+        message: 'Nuovo evento',
+        sound: 'beep.wav',
+        count: 4,
+        additionalData: { foreground: true, contenuto_linkato: 'orvaneapp://today/5' },
+      },
     ],
     [
       'Android data message',
       { id: '2', data: { message: 'Ciao', contenuto_linkato: 'orvaneapp://live/3' } },
       false,
-      { message: 'Ciao', additionalData: { foreground: false, message: 'Ciao', contenuto_linkato: 'orvaneapp://live/3' } },
+      {
+        message: 'Ciao',
+        additionalData: { foreground: false, message: 'Ciao', contenuto_linkato: 'orvaneapp://live/3' },
+      },
     ],
   ])('push payload: %s', (_name, n, foreground, expected) => {
     const p = pushPayload(n, foreground);
@@ -175,7 +207,11 @@ describe('translations of the plugin vocabulary', () => {
 
   it.each([
     ['Android', undefined, 'geo:43.7,13.2?q=43.7,13.2'],
-    ['Android', 'google_maps', 'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving'],
+    [
+      'Android',
+      'google_maps',
+      'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving',
+    ],
     ['iOS', undefined, 'https://maps.apple.com/?saddr=43.6,13.1&daddr=43.7,13.2&dirflg=d'],
   ] as const)('route on %s with %s', (platform, app, address) => {
     expect(routeAddress(platform, '43.7,13.2', '43.6,13.1', app)).toBe(address);
@@ -186,7 +222,8 @@ describe('translations of the plugin vocabulary', () => {
   });
 
   it('turns the HTML mail body into text that keeps the links', () => {
-    const body = '<p>Testo</p><a href="https://x.example/">https://x.example/</a><br><br><a href="https://x.example/apps"><img src="p.png"></a>';
+    const body =
+      '<p>Testo</p><a href="https://x.example/">https://x.example/</a><br><br><a href="https://x.example/apps"><img src="p.png"></a>';
     expect(mailText(body)).toBe('Testo\n\nhttps://x.example/\n\nhttps://x.example/apps');
   });
 });

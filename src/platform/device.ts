@@ -284,11 +284,7 @@ export class DeviceShell implements Shell {
     return this.connection;
   }
 
-  watchPosition(
-    options: WatchOptions,
-    success: (p: Position) => void,
-    failure: (e: PositionFailure) => void,
-  ): string {
+  watchPosition(options: WatchOptions, success: (p: Position) => void, failure: (e: PositionFailure) => void): string {
     this.watchSeq += 1;
     const id = `watch-${this.watchSeq}`;
     const entry: WatchEntry = { nativeId: null, cleared: false };
@@ -347,7 +343,9 @@ export class DeviceShell implements Shell {
         await Promise.all([
           keep(PN.addListener('registration', (t) => active && handlers.registration(t.value))),
           keep(PN.addListener('registrationError', (e) => active && handlers.error(e.error))),
-          keep(PN.addListener('pushNotificationReceived', (n) => active && handlers.notification(pushPayload(n, true)))),
+          keep(
+            PN.addListener('pushNotificationReceived', (n) => active && handlers.notification(pushPayload(n, true))),
+          ),
           keep(
             PN.addListener(
               'pushNotificationActionPerformed',

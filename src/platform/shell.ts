@@ -108,11 +108,7 @@ export interface Shell {
 
   connectionType(): ConnectionType;
 
-  watchPosition(
-    options: WatchOptions,
-    success: (p: Position) => void,
-    failure: (e: PositionFailure) => void,
-  ): string;
+  watchPosition(options: WatchOptions, success: (p: Position) => void, failure: (e: PositionFailure) => void): string;
   clearWatch(id: string): void;
 
   deviceInfo(): DeviceInfo;

@@ -27,7 +27,11 @@ describe('the sim log', () => {
     ['splash', (s) => s.hideSplash(), { kind: 'splash.hide' }],
     ['status bar', (s) => s.statusBarDefault(), { kind: 'statusbar.default' }],
     ['exit', (s) => s.exitApp(), { kind: 'app.exit' }],
-    ['alert', (s) => s.alert('m', 'OrvaneApp', 'OK'), { kind: 'dialog.alert', message: 'm', title: 'OrvaneApp', button: 'OK' }],
+    [
+      'alert',
+      (s) => s.alert('m', 'OrvaneApp', 'OK'),
+      { kind: 'dialog.alert', message: 'm', title: 'OrvaneApp', button: 'OK' },
+    ],
     [
       'confirm',
       (s) => s.confirm('m', 'T', ['Apri', 'Chiudi']),
@@ -38,9 +42,17 @@ describe('the sim log', () => {
       (s) => s.openBrowser('https://x.example/a', '_blank', 'location=yes'),
       { kind: 'browser.open', url: 'https://x.example/a', target: '_blank', options: 'location=yes' },
     ],
-    ['browser target _system', (s) => s.openBrowser('https://store.example/', '_system', ''), { kind: 'system.open', url: 'https://store.example/' }],
+    [
+      'browser target _system',
+      (s) => s.openBrowser('https://store.example/', '_system', ''),
+      { kind: 'system.open', url: 'https://store.example/' },
+    ],
     ['system handler', (s) => s.openSystem('tel:+39071123'), { kind: 'system.open', url: 'tel:+39071123' }],
-    ['facebook', (s) => s.shareFacebook('https://x.example/s'), { kind: 'share.facebook', href: 'https://x.example/s' }],
+    [
+      'facebook',
+      (s) => s.shareFacebook('https://x.example/s'),
+      { kind: 'share.facebook', href: 'https://x.example/s' },
+    ],
     [
       'twitter',
       (s) => s.shareTwitter('msg', 'https://x.example/p.jpg', 'https://x.example/'),
@@ -51,16 +63,29 @@ describe('the sim log', () => {
     ['video', (s) => s.playVideo('https://v.example/1.mp4'), { kind: 'video.play', url: 'https://v.example/1.mp4' }],
     ['sound', (s) => s.playSound('beep.wav'), { kind: 'sound.play', name: 'beep.wav' }],
     ['badge', (s) => s.setBadge(5), { kind: 'badge.set', count: 5 }],
-    ['push', (s) => s.initPush({ senderId: '418263095127' }, { registration() {}, notification() {}, error() {} }), { kind: 'push.init' }],
+    [
+      'push',
+      (s) => s.initPush({ senderId: '418263095127' }, { registration() {}, notification() {}, error() {} }),
+      { kind: 'push.init' },
+    ],
     [
       'route',
       (s) => s.navigate('43.71,13.21', { start: '43.70,13.20', app: 'google_maps' }),
       { kind: 'navigator.navigate', destination: '43.71,13.21', start: '43.70,13.20', app: 'google_maps' },
     ],
-    ['storage', (s) => s.storageSet('local', 'MarevoPushToken', 'abc'), { kind: 'storage.set', area: 'local', key: 'MarevoPushToken', value: 'abc' }],
+    [
+      'storage',
+      (s) => s.storageSet('local', 'MarevoPushToken', 'abc'),
+      { kind: 'storage.set', area: 'local', key: 'MarevoPushToken', value: 'abc' },
+    ],
     [
       'watch',
-      (s) => s.watchPosition(normal, () => {}, () => {}),
+      (s) =>
+        s.watchPosition(
+          normal,
+          () => {},
+          () => {},
+        ),
       { kind: 'geo.watch', options: normal, timeout: 10000, maximumAge: 300000, enableHighAccuracy: false },
     ],
     ['clear watch', (s) => s.clearWatch('sim-watch-9'), { kind: 'geo.clear', id: 'sim-watch-9' }],
@@ -147,12 +172,20 @@ describe('sim position', () => {
 describe('sim device events', () => {
   it('keeps push events that come before anyone listens and delivers them at init', () => {
     const s = sim('&platform=iOS');
-    MVSim().pushNotification({ message: 'hi', count: 3, additionalData: { foreground: false, contenuto_linkato: 'orvaneapp://today/1' } });
+    MVSim().pushNotification({
+      message: 'hi',
+      count: 3,
+      additionalData: { foreground: false, contenuto_linkato: 'orvaneapp://today/1' },
+    });
     const h = { registration: vi.fn(), notification: vi.fn(), error: vi.fn() };
     s.initPush({ senderId: '1' }, h);
     expect(last()).toMatchObject({ kind: 'push.init', alert: true, badge: true, sound: true });
     expect(h.notification).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'hi', count: 3, additionalData: { foreground: false, contenuto_linkato: 'orvaneapp://today/1' } }),
+      expect.objectContaining({
+        message: 'hi',
+        count: 3,
+        additionalData: { foreground: false, contenuto_linkato: 'orvaneapp://today/1' },
+      }),
     );
     MVSim().pushRegistered('tok');
     MVSim().pushError('no service');
@@ -278,6 +311,8 @@ describe('the sim outlives the app', () => {
     expect(again.storageGet('session', 'MVDeepLink')).toBeNull();
     again.storageRemove('local', 'MarevoDeviceToken');
     expect(localStorage.getItem(`${SIM_STORAGE_PREFIX}MarevoDeviceToken`)).toBeNull();
-    expect(MVSim().log).toEqual([expect.objectContaining({ kind: 'storage.remove', area: 'local', key: 'MarevoDeviceToken' })]);
+    expect(MVSim().log).toEqual([
+      expect.objectContaining({ kind: 'storage.remove', area: 'local', key: 'MarevoDeviceToken' }),
+    ]);
   });
 });

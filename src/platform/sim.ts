@@ -305,11 +305,7 @@ export class SimShell implements Shell {
     return this.device.connection;
   }
 
-  watchPosition(
-    options: WatchOptions,
-    success: (p: Position) => void,
-    failure: (e: PositionFailure) => void,
-  ): string {
+  watchPosition(options: WatchOptions, success: (p: Position) => void, failure: (e: PositionFailure) => void): string {
     const id = this.device.nextWatchId();
     const { timeout, maximumAge, enableHighAccuracy } = options;
     // Logged both nested and flat, so a check can read either `options.timeout` or `timeout`.
