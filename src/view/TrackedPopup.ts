@@ -1,4 +1,4 @@
-import { Popup, type PopupDismissal, type PopupOptions } from '../../ui/popup';
+import { Popup, type PopupDismissal, type PopupOptions } from '../ui/popup';
 
 /**
  * A pop-up that says when it starts to go away, by any means (a tap outside, its close control,

@@ -1,1 +1,5 @@
 // Each file here extends AppController with one group of operations (declaration merging).
+import './share';
+import './outside';
+import './gallery';
+import './credits';

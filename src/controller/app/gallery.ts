@@ -1,0 +1,146 @@
+import { AppController } from '../App';
+import type { PhotoViewer, ViewerPhoto } from '../../platform/widgets/photoViewer';
+import { isWebUrl } from '../../util/safeUrl';
+import { setMarkup } from '../../util/markup';
+import { t } from '../../lang/language';
+
+/** A photo as the cards hand it over: address, size in pixels (texts from the service), caption. */
+export interface GalleryPhoto {
+  src?: string;
+  w?: number | string;
+  h?: number | string;
+  didascalia?: string;
+}
+
+declare module '../App' {
+  interface AppController {
+    /** Opens the card's photos full-screen, at `index` (counted from 0). */
+    showPhotoGallery(viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
+    showPhotoGallery(photos: readonly GalleryPhoto[], index: number): void;
+    closePhotoGallery(): void;
+  }
+}
+
+const FRAME_NAME = 'photo_viewer';
+
+/** The viewer's frame; the home screen makes it once, at start-up. */
+export function createPhotoViewerFrame(host: HTMLElement): HTMLElement {
+  const existing = host.querySelector<HTMLElement>(`[data-name="${FRAME_NAME}"]`);
+  if (existing) return existing;
+  const frame = document.createElement('div');
+  frame.className = 'mv-gallery-frame';
+  frame.dataset.name = FRAME_NAME;
+  host.appendChild(frame);
+  return frame;
+}
+
+function pixels(v: number | string | undefined): number {
+  const n = typeof v === 'number' ? v : Number.parseInt(v ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+interface GalleryState {
+  /** Bumped by every open, so a viewer whose code arrives after a newer open stays shut. */
+  seq: number;
+  viewer: PhotoViewer | null;
+}
+
+const states = new WeakMap<AppController, GalleryState>();
+function stateOf(app: AppController): GalleryState {
+  let s = states.get(app);
+  if (!s) states.set(app, (s = { seq: 0, viewer: null }));
+  return s;
+}
+
+let viewerModule: Promise<typeof import('../../platform/widgets/photoViewer')> | null = null;
+function loadViewer() {
+  viewerModule ??= import('../../platform/widgets/photoViewer').catch((error: unknown) => {
+    viewerModule = null;
+    throw error;
+  });
+  return viewerModule;
+}
+
+AppController.prototype.showPhotoGallery = function (
+  this: AppController,
+  a: string | readonly GalleryPhoto[],
+  b: number,
+  c?: readonly GalleryPhoto[],
+): void {
+  const photos = (Array.isArray(a) ? a : c) ?? [];
+  const index = b;
+  if (!this.checkConnection()) return;
+
+  const state = stateOf(this);
+  const g = this.globals;
+  state.viewer?.destroy();
+  state.viewer = null;
+  if (g.galleryObject) g.galleryObject.close();
+  g.galleryObject = '';
+  g.galleryOpen = false;
+  if (photos.length === 0) return;
+
+  const seq = ++state.seq;
+  const list: ViewerPhoto[] = photos.map((p) => ({
+    // An address that is not a web page shows the viewer's "cannot load" face instead.
+    src: p?.src && isWebUrl(p.src) ? p.src : '',
+    width: pixels(p?.w),
+    height: pixels(p?.h),
+  }));
+  const shell = this.shell;
+  const device = shell.isDevice;
+  const ios = device && shell.platform() === 'iOS';
+  const statusBar = shell as Partial<StatusBarControl>;
+
+  loadViewer().then(
+    ({ openPhotoViewer }) => {
+      if (seq !== state.seq) return;
+      if (ios) statusBar.hideStatusBar?.();
+      let viewer: PhotoViewer | null = null;
+      const handle = { close: () => viewer?.close() };
+      viewer = openPhotoViewer(list, {
+        container: createPhotoViewerFrame(this.rt.root),
+        index,
+        labels: { close: t('chiudi'), zoom: 'Zoom', prev: '<', next: '>', error: '—' },
+        renderCaption: (el, at) => {
+          const caption = photos[at]?.didascalia;
+          if (caption) setMarkup(el, caption, (href) => this.MVOpenInAppBrowser(href));
+        },
+        onClose: () => {
+          if (ios) {
+            if (statusBar.showStatusBar) statusBar.showStatusBar();
+            else shell.statusBarDefault();
+          }
+          if (device) shell.lockOrientation('portrait');
+          if (state.viewer === viewer) state.viewer = null;
+          if (g.galleryObject === handle) {
+            g.galleryObject = '';
+            g.galleryOpen = false;
+          }
+        },
+      });
+      state.viewer = viewer;
+      g.galleryObject = handle;
+      g.galleryOpen = true;
+      if (device) shell.unlockOrientation();
+    },
+    (error: unknown) => console.error(error),
+  );
+} as AppController['showPhotoGallery'];
+
+AppController.prototype.closePhotoGallery = function (this: AppController) {
+  const viewer = stateOf(this).viewer;
+  if (viewer) viewer.close();
+  else if (this.globals.galleryObject) this.globals.galleryObject.close();
+};
+
+// The back button's name for it.
+AppController.prototype.closeGallery = function (this: AppController) {
+  this.closePhotoGallery();
+};
+
+/** Status bar calls a shell may offer; the viewer hides the bar on iOS while it is open. */
+interface StatusBarControl {
+  hideStatusBar(): void;
+  showStatusBar(): void;
+}

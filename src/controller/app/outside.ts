@@ -1,0 +1,141 @@
+import '../../resources/styles/phone.css';
+import { AppController } from '../App';
+import { h } from '../../ui/el';
+import { icon } from '../../resources/icons';
+import { safeTarget, safeUrl, telHref, mailHref, isWebUrl } from '../../util/safeUrl';
+import { safeClassNames } from '../../util/markup';
+import { t } from '../../lang/language';
+import { TrackedPopup } from '../../view/TrackedPopup';
+import type { InAppBrowserWindow } from '../../platform/shell';
+
+declare module '../App' {
+  interface AppController {
+    /** Opens a page in the in-app browser ("_blank", the default) or with the system ("_system"). */
+    MVOpenInAppBrowser(url: string | undefined, target?: string, options?: string): void;
+    /** The phone pop-up: one entry per number that is there. */
+    openPopUpTelefono(
+      title: string | undefined,
+      numero1: string | undefined,
+      label1: string | undefined,
+      numero2: string | undefined,
+      label2: string | undefined,
+      style?: string,
+    ): void;
+    hidePopUpTelefono(): void;
+    MVMailTo(address: string | undefined): void;
+    playVideo(url: string | undefined): void;
+  }
+}
+
+export const DEFAULT_BROWSER_OPTIONS = 'location=yes,EnableViewPortScale=yes';
+/** The service's pages end a visit in the in-app browser by loading this page. */
+export const CLOSE_PAGE = 'wsnew/close.php';
+
+/** The options of every in-app browser: the caller's (or the defaults) and the close caption. */
+export function browserOptions(options: string | undefined): string {
+  return `${options || DEFAULT_BROWSER_OPTIONS},closebuttoncaption=${t('chiudi')}`;
+}
+
+AppController.prototype.MVOpenInAppBrowser = function (this: AppController, url, target, options) {
+  const safe = safeUrl(url);
+  if (!safe) return;
+  // A phone number or a mail address has no page to show: only the system can take it.
+  const win = safe.kind === 'web' ? safeTarget(target) : '_system';
+  const opts = browserOptions(options);
+  const shell = this.shell;
+  if (!shell.isDevice || win === '_system') {
+    shell.openBrowser(safe.href, win, opts);
+    return;
+  }
+  const android = shell.platform() === 'Android';
+  if (android) shell.unlockOrientation();
+  let browser: InAppBrowserWindow | null = null;
+  let closeAsked = false;
+  browser = shell.openBrowser(safe.href, win, opts, {
+    loadStop: (loaded) => {
+      if (typeof loaded !== 'string' || !loaded.includes(CLOSE_PAGE)) return;
+      if (browser) browser.close();
+      else closeAsked = true;
+    },
+    exit: () => shell.lockOrientation('portrait'),
+  });
+  if (closeAsked) browser.close();
+};
+
+interface PhoneEntry {
+  name: string;
+  href: string;
+  label: string;
+}
+
+const phonePopups = new WeakMap<AppController, TrackedPopup>();
+
+AppController.prototype.openPopUpTelefono = function (this: AppController, title, numero1, label1, numero2, label2, style) {
+  phonePopups.get(this)?.remove();
+  phonePopups.delete(this);
+
+  const entries: PhoneEntry[] = [];
+  const add = (name: string, numero: string | undefined, label: string | undefined): void => {
+    // A number without a single digit cannot be dialled; it gets no entry.
+    const href = telHref(numero?.trim());
+    if (href) entries.push({ name, href, label: label?.trim() || t('call') });
+  };
+  add('telefono', numero1, label1);
+  add('telefono_2', numero2, label2);
+
+  const g = this.globals;
+  const shell = this.shell;
+  const popup: TrackedPopup = new TrackedPopup(
+    {
+      name: 'phone_popup',
+      host: this.rt.root,
+      title: title ?? '',
+      closeLabel: t('chiudi'),
+      className: ['mv-phone-popup', ...safeClassNames(style)].join(' '),
+      content: h(
+        'div',
+        { class: 'mv-phone-list' },
+        entries.map((e) =>
+          h(
+            'button',
+            {
+              class: 'mv-phone-entry',
+              dataset: { name: e.name },
+              attrs: { type: 'button' },
+              on: { click: () => shell.openSystem(e.href) },
+            },
+            [icon('phone'), h('span', { class: 'mv-phone-label', text: e.label })],
+          ),
+        ),
+      ),
+    },
+    () => {
+      if (phonePopups.get(this) === popup) g.MVIsPopupOpen = false;
+    },
+  );
+  phonePopups.set(this, popup);
+  g.MVIsPopupOpen = true;
+  void popup.present();
+};
+
+AppController.prototype.hidePopUpTelefono = function (this: AppController) {
+  const popup = phonePopups.get(this);
+  if (popup) void popup.dismiss();
+  this.globals.MVIsPopupOpen = false;
+};
+
+// The back button's name for it.
+AppController.prototype.hidePhonePopup = function (this: AppController) {
+  this.hidePopUpTelefono();
+};
+
+AppController.prototype.MVMailTo = function (this: AppController, address) {
+  if (!this.shell.isDevice) return;
+  const href = mailHref(address);
+  if (href) this.shell.mailTo(href.slice('mailto:'.length));
+};
+
+AppController.prototype.playVideo = function (this: AppController, url) {
+  if (!this.shell.isDevice || !isWebUrl(url)) return;
+  this.shell.playVideo(url!.trim());
+};

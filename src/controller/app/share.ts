@@ -1,0 +1,165 @@
+import '../../resources/styles/share.css';
+import { AppController } from '../App';
+import { ActionSheet } from '../../ui/action-sheet';
+import { Config } from '../../util/Config';
+import { isWebUrl } from '../../util/safeUrl';
+import { sanitizeMarkup } from '../../util/markup';
+import { t } from '../../lang/language';
+
+export type ShareChannel = 'facebook' | 'twitter' | 'email';
+
+declare module '../App' {
+  interface AppController {
+    /** The share sheet of a card: Facebook (only with a share address), Twitter, E-mail. */
+    MVShare(title?: string, text?: string, picture?: string, link?: string, shareAddress?: string): void;
+    shareOnFacebook(title: string | undefined, text: string | undefined, picture: string | undefined, href: string): Promise<void>;
+    shareOnTwitter(title: string | undefined, text: string | undefined, picture: string | undefined, link: string): Promise<void>;
+    shareViaEmail(title: string | undefined, text: string | undefined, picture: string | undefined, link: string): Promise<void>;
+  }
+}
+
+const DIALOG_TITLE = 'Marevo';
+const DIALOG_BUTTON = 'OK';
+const LINE_BREAK_TAG = /<br\s*\/?>/gi;
+
+/** The service's page that lists the app in the stores; shared when a card has no site of its own. */
+export function appsPageUrl(): string {
+  return `${Config.getBaseUrl()}/apps`;
+}
+
+/** The picture at the foot of a shared e-mail. */
+export function mailPictureUrl(): string {
+  return `${Config.getBaseUrl()}/mail/download_app.png`;
+}
+
+function withoutLineBreaks(s: string): string {
+  return s.replace(LINE_BREAK_TAG, ' ');
+}
+
+/** The tweet: the title on its own line above the text, or the text alone. */
+export function twitterMessage(title: string | undefined, text: string | undefined): string {
+  return title ? `${withoutLineBreaks(title)}\n${text ?? ''}` : (text ?? '');
+}
+
+export function emailSubject(title: string | undefined): string {
+  return title ? withoutLineBreaks(title) : '';
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The mail body. The card text may carry formatting, so it goes in sanitized rather than escaped;
+ * the link only when it is a web page, since mail clients follow any scheme.
+ */
+export function emailBody(text: string | undefined, link: string | undefined): string {
+  const holder = document.createElement('div');
+  holder.appendChild(sanitizeMarkup(text ?? ''));
+  const linkPart = link && isWebUrl(link) ? `<a href="${escapeHtml(link)}">${escapeHtml(link)}</a>` : '';
+  const apps = escapeHtml(appsPageUrl());
+  const picture = escapeHtml(mailPictureUrl());
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' +
+    `<p>${holder.innerHTML}</p>${linkPart}<br /><br />` +
+    `<a href="${apps}"><img src="${picture}" alt="" /></a>` +
+    '</body></html>'
+  );
+}
+
+/**
+ * The sheet without a cancel button: a tap outside or the back button closes it. The choice acts
+ * at the tap, and the flag the back button reads drops as the sheet starts to leave.
+ */
+class ShareSheet extends ActionSheet<ShareChannel> {
+  constructor(
+    buttons: { value: ShareChannel; text: string }[],
+    private readonly onHide: () => void,
+    private readonly onChoose: (channel: ShareChannel) => void,
+  ) {
+    super({
+      name: 'share_sheet',
+      buttons: buttons.map((b) => ({ ...b, name: `share_${b.value}` })),
+      cancelText: '',
+    });
+  }
+
+  protected override finish(result: ShareChannel | null): Promise<void> {
+    if (!this.isPresented()) return super.finish(result);
+    this.onHide();
+    const done = super.finish(result);
+    if (result) this.onChoose(result);
+    return done;
+  }
+
+  hide(): void {
+    void this.dismiss();
+  }
+
+  remove(): void {
+    void this.dismiss();
+    this.backdrop.remove();
+  }
+}
+
+AppController.prototype.MVShare = function (this: AppController, title, text, picture, link, shareAddress) {
+  const g = this.globals;
+  if (g.ActionShareObj instanceof ShareSheet) g.ActionShareObj.remove();
+  g.ActionShareObj = '';
+  g.MVIsActionShareOpen = false;
+
+  // Addresses that are not web pages are treated as absent: a share must never carry javascript:.
+  const shareLink = link && isWebUrl(link) ? link : appsPageUrl();
+  const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : '';
+
+  const buttons: { value: ShareChannel; text: string }[] = [];
+  if (facebookHref) buttons.push({ value: 'facebook', text: 'Facebook' });
+  buttons.push({ value: 'twitter', text: 'Twitter' }, { value: 'email', text: 'E-mail' });
+
+  const sheet: ShareSheet = new ShareSheet(
+    buttons,
+    () => {
+      if (g.ActionShareObj === sheet) g.MVIsActionShareOpen = false;
+    },
+    (channel) => {
+      if (channel === 'facebook') void this.shareOnFacebook(title, text, picture, facebookHref);
+      else if (channel === 'twitter') void this.shareOnTwitter(title, text, picture, shareLink);
+      else void this.shareViaEmail(title, text, picture, shareLink);
+    },
+  );
+  g.ActionShareObj = sheet;
+  g.MVIsActionShareOpen = true;
+  void sheet.present();
+};
+
+AppController.prototype.shareOnFacebook = async function (this: AppController, _title, _text, _picture, href) {
+  if (!this.shell.isDevice || !isWebUrl(href)) return;
+  let shared = false;
+  try {
+    shared = await this.shell.shareFacebook(href);
+  } catch {
+    shared = false;
+  }
+  if (shared) await this.shell.alert(t('contenuto_condiviso'), DIALOG_TITLE, DIALOG_BUTTON);
+  else this.hideShareSheet();
+};
+
+AppController.prototype.shareOnTwitter = async function (this: AppController, title, text, picture, link) {
+  if (!this.shell.isDevice) return;
+  let ok = false;
+  try {
+    ok = await this.shell.shareTwitter(twitterMessage(title, text), picture && isWebUrl(picture) ? picture : '', link);
+  } catch {
+    ok = false;
+  }
+  if (!ok) await this.shell.alert(t('twitter_non_disponibile'), DIALOG_TITLE, DIALOG_BUTTON);
+};
+
+AppController.prototype.shareViaEmail = async function (this: AppController, title, text, _picture, link) {
+  if (!this.shell.isDevice) return;
+  try {
+    await this.shell.shareEmail(emailSubject(title), emailBody(text, link));
+  } catch {
+    // The composer's own failures are not the app's to report.
+  }
+};

@@ -1,0 +1,135 @@
+/**
+ * The full-screen photo viewer, over PhotoSwipe. This module is only ever loaded with import(),
+ * so the library and its styles stay out of the first download.
+ */
+import PhotoSwipe from 'photoswipe';
+import type { SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import '../../resources/styles/gallery.css';
+
+export interface ViewerPhoto {
+  src: string;
+  /** Pixels; 0 or less when the service did not say. */
+  width: number;
+  height: number;
+}
+
+export interface PhotoViewerOptions {
+  /** The frame the viewer is drawn in. */
+  container: HTMLElement;
+  index: number;
+  labels: { close: string; zoom: string; prev: string; next: string; error: string };
+  /** Fills the caption line for the photo at `index`. */
+  renderCaption(el: HTMLElement, index: number): void;
+  /** Called once, when the viewer starts to close or is destroyed. */
+  onClose(): void;
+}
+
+export interface PhotoViewer {
+  /** Fades out, then goes away. */
+  close(): void;
+  /** Goes away at once. */
+  destroy(): void;
+  readonly pswp: PhotoSwipe;
+}
+
+/** Until a photo without a declared size has loaded, it is laid out as a landscape box. */
+const STAND_IN = { width: 1200, height: 800 };
+
+export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoViewerOptions): PhotoViewer {
+  const unsized = new Set<number>();
+  const items: SlideData[] = photos.map((p, i) => {
+    const known = p.width > 0 && p.height > 0;
+    if (!known) unsized.add(i);
+    return { src: p.src, width: known ? p.width : STAND_IN.width, height: known ? p.height : STAND_IN.height };
+  });
+  const index = Math.min(Math.max(0, Math.trunc(options.index) || 0), Math.max(0, items.length - 1));
+
+  const pswp = new PhotoSwipe({
+    dataSource: items,
+    index,
+    appendToEl: options.container,
+    mainClass: 'mv-gallery',
+    pinchToClose: false,
+    showHideAnimationType: 'fade',
+    bgOpacity: 1,
+    loop: items.length > 1,
+    returnFocus: false,
+    closeTitle: options.labels.close,
+    zoomTitle: options.labels.zoom,
+    arrowPrevTitle: options.labels.prev,
+    arrowNextTitle: options.labels.next,
+    errorMsg: options.labels.error,
+  });
+
+  /*
+   * Every photo is shown fitted to the screen, at once. Zooming while the opening fade still runs
+   * leaves the gallery broken, so nothing is zoomed until the opening has ended (and that moment
+   * fits too).
+   */
+  const fit = (): void => {
+    if (!pswp.opener.isOpen || pswp.isDestroying) return;
+    const slide = pswp.currSlide;
+    if (!slide) return;
+    slide.zoomTo(slide.zoomLevels.fit, pswp.getViewportCenterPoint(), 1);
+  };
+  pswp.on('openingAnimationEnd', fit);
+  pswp.on('change', fit);
+  pswp.on('resize', fit);
+  pswp.on('loadComplete', (e) => {
+    const { content, slide, isError } = e;
+    const at = content.index;
+    if (!isError && unsized.has(at)) {
+      const img = content.element as HTMLImageElement | undefined;
+      if (img && img.naturalWidth > 0 && img.naturalHeight > 0) {
+        unsized.delete(at);
+        items[at].width = img.naturalWidth;
+        items[at].height = img.naturalHeight;
+        pswp.refreshSlideContent(at);
+        return;
+      }
+    }
+    if (slide === pswp.currSlide) fit();
+  });
+
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'caption',
+      className: 'mv-gallery-caption',
+      appendTo: 'root',
+      order: 9,
+      isButton: false,
+      onInit: (el) => {
+        el.dataset.name = 'gallery_caption';
+        const update = (): void => {
+          el.replaceChildren();
+          options.renderCaption(el, pswp.currIndex);
+          el.hidden = !el.textContent?.trim();
+        };
+        pswp.on('change', update);
+        update();
+      },
+    });
+  });
+
+  let closed = false;
+  const closing = (): void => {
+    if (closed) return;
+    closed = true;
+    options.onClose();
+  };
+  pswp.on('close', closing);
+  pswp.on('destroy', closing);
+
+  pswp.init();
+  // The frame may have been laid out while hidden; measure the screen again now it shows.
+  pswp.updateSize(true);
+
+  return {
+    pswp,
+    close: () => {
+      if (!pswp.isDestroying) pswp.close();
+    },
+    destroy: () => pswp.destroy(),
+  };
+}

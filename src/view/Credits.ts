@@ -1,0 +1,98 @@
+import '../resources/styles/credits.css';
+import { h } from '../ui/el';
+import type { CreditsModel } from '../model/records';
+import { safeColour, setMarkup } from '../util/markup';
+import { TrackedPopup } from './TrackedPopup';
+
+/** The colour a tile takes while a finger rests on it. */
+export const PRESSED_COLOUR = '#e9510e';
+
+export interface CreditsOptions {
+  /** Where the panel is attached while shown. */
+  host?: HTMLElement;
+  closeLabel: string;
+  openUrl(url: string, target: string): void;
+  mailTo(address: string): void;
+  /** The panel is being shown. */
+  onShow(): void;
+  /** The panel starts to go away, by any means. */
+  onHide(): void;
+}
+
+/** The credits panel: a pop-up of square tiles whose texts and targets come from the service. */
+export class Credits {
+  /** The tile grid. */
+  readonly root: HTMLElement;
+  private readonly popup: TrackedPopup;
+
+  constructor(private readonly options: CreditsOptions) {
+    this.root = h('div', { class: 'mv-credits-grid', dataset: { name: 'credits_grid' } });
+    this.popup = new TrackedPopup(
+      {
+        name: 'credits_panel',
+        host: options.host,
+        className: 'mv-credits-popup',
+        closeLabel: options.closeLabel,
+        content: this.root,
+      },
+      () => options.onHide(),
+    );
+  }
+
+  /** Fills the panel with one tile per record, in order, and shows it. */
+  setViewContent(records: readonly CreditsModel[]): void {
+    this.root.replaceChildren(...records.map((r) => this.tile(r)));
+    this.show();
+  }
+
+  show(): void {
+    this.options.onShow();
+    void this.popup.present();
+  }
+
+  hide(): void {
+    void this.popup.dismiss();
+  }
+
+  isShown(): boolean {
+    return this.popup.isPresented();
+  }
+
+  private tile(record: CreditsModel): HTMLElement {
+    const colour = safeColour(record.colore?.trim());
+    const url = record.url?.trim() ?? '';
+    const mail = record.mail?.trim() ?? '';
+    const active = url !== '' || mail !== '';
+    const text = h('div', { class: 'mv-credits-text' });
+    setMarkup(text, record.testo, (href) => this.options.openUrl(href, '_blank'));
+
+    const tile = h(
+      'div',
+      {
+        class: 'mv-credits-tile',
+        dataset: { name: 'credits_tile', id: record.id },
+        attrs: active ? { role: 'button', tabindex: 0 } : {},
+      },
+      text,
+    );
+    const own = colour ?? '';
+    if (colour) tile.style.backgroundColor = colour;
+
+    const press = (): void => {
+      tile.style.backgroundColor = PRESSED_COLOUR;
+    };
+    const release = (): void => {
+      tile.style.backgroundColor = own;
+    };
+    tile.addEventListener('pointerdown', press);
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) tile.addEventListener(type, release);
+
+    tile.addEventListener('click', (event) => {
+      // A link inside the text has done its own opening.
+      if ((event.target as Element | null)?.closest?.('a')) return;
+      if (url) this.options.openUrl(url, record.target?.trim() || '_blank');
+      if (mail) this.options.mailTo(mail);
+    });
+    return tile;
+  }
+}
