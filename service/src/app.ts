@@ -1,0 +1,153 @@
+import http from 'node:http';
+import type { Content } from './content/types.js';
+import { replaceContent } from './content/store.js';
+import { openDatabase, type Db } from './db/database.js';
+import { makeRepos, ReplyCache, type Ctx } from './endpoints/context.js';
+import { endpoints } from './endpoints/index.js';
+import { HttpError } from './http/errors.js';
+import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
+import { send, sendJson, sendPage, sendText } from './http/reply.js';
+import { readParams } from './http/request.js';
+import { serveStatic } from './http/static.js';
+import { downloadAppPng } from './media/png.js';
+import { MediaFilesRepo } from './repos/media-files.js';
+import { ensureContent } from './seed/seed.js';
+import type { Settings } from './settings.js';
+import { dayText, unixSeconds } from './text/dates.js';
+import { pickLang } from './text/lang.js';
+
+export interface App {
+  server: http.Server;
+  handler: (req: http.IncomingMessage, res: http.ServerResponse) => void;
+  db: Db;
+  /** Replaces the content (a publisher's import) and forgets every cached reply. */
+  loadContent(content: Content): void;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '86400',
+};
+
+const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
+
+/** Builds the service: database opened, migrated and seeded, handler ready. It does not listen. */
+export function createApp(settings: Settings): App {
+  const db = openDatabase(settings.dataDir);
+  ensureContent(db, settings.now());
+  const repos = makeRepos(db);
+  const media = new MediaFilesRepo(db);
+  const cache = new ReplyCache();
+  const mailPicture = downloadAppPng();
+  // another process (the content command) may load content into the same database
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
+
+  const originOf = (req: http.IncomingMessage): string => {
+    if (settings.publicOrigin) return settings.publicOrigin;
+    const host = req.headers.host ?? '';
+    return HOST_HEADER.test(host) ? `http://${host}` : `http://${settings.host}:${settings.port}`;
+  };
+
+  async function handleEndpoint(req: http.IncomingMessage, res: http.ServerResponse, url: URL, name: string) {
+    const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+    if (!endpoint) throw new HttpError(404, `no endpoint "${name.slice(0, 60)}"`);
+    const params = await readParams(req, url, settings.maxBodyBytes);
+    const current = dataVersion.get();
+    if (current !== seenVersion) {
+      seenVersion = current;
+      cache.clear();
+    }
+    const now = settings.now();
+    const ctx: Ctx = { params, lang: pickLang(params.raw('lang')), origin: originOf(req), now, today: dayText(now), repos, settings, cache };
+    sendJson(res, 200, endpoint(ctx), CORS);
+  }
+
+  function handleMedia(res: http.ServerResponse, pathname: string) {
+    const file = media.get(pathname);
+    if (!file) throw new HttpError(404, 'no such picture');
+    send(res, 200, file.content_type, file.body, {
+      'Cache-Control': 'public, max-age=86400',
+      // a picture is never a document that runs anything
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Access-Control-Allow-Origin': '*',
+    });
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      throw new HttpError(400, 'the request address is not valid');
+    }
+    const { pathname } = url;
+    const ws = /^\/ws16\/([^/]*)$/.exec(pathname);
+    if (ws && req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'X-Content-Type-Options': 'nosniff', 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    if (ws) {
+      if (!readOnly && req.method !== 'POST') throw new HttpError(405, 'use POST or GET');
+      return handleEndpoint(req, res, url, ws[1]);
+    }
+    if (!readOnly) throw new HttpError(405, 'only GET is answered here');
+    if (pathname.startsWith('/media/')) return handleMedia(res, pathname);
+    if (pathname === '/apps' || pathname === '/apps/') return sendPage(res, 200, appsPageHtml());
+    if (pathname === '/wsnew/close.php') return sendPage(res, 200, closePageHtml());
+    if (pathname === '/mail/download_app.png') return send(res, 200, 'image/png', mailPicture, { 'Cache-Control': 'public, max-age=86400' });
+    const video = /^\/video\/([a-z0-9-]{1,80})$/.exec(pathname);
+    if (video) {
+      const poster = `/media/${video[1].replace(/^(hosts|events|reports)-(\d+)$/, '$1/$2')}/video-thumb.svg`;
+      if (!media.get(poster)) throw new HttpError(404, 'no such video');
+      return sendPage(res, 200, videoPageHtml(video[1], poster));
+    }
+    if (!serveStatic(settings.staticDir, pathname, res)) throw new HttpError(404, 'not found');
+  }
+
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    route(req, res).catch((err: unknown) => {
+      const isWs = (req.url ?? '').startsWith('/ws16/');
+      if (err instanceof HttpError) {
+        const headers: Record<string, string> = isWs ? { ...CORS } : {};
+        if (err.status === 413) headers.Connection = 'close';
+        if (isWs) sendJson(res, err.status, { error: err.message }, headers);
+        else sendText(res, err.status, err.message, headers);
+        return;
+      }
+      console.error('Marevo service: unexpected error', err);
+      if (isWs) sendJson(res, 500, { error: 'internal error' }, CORS);
+      else sendText(res, 500, 'internal error');
+    });
+  };
+
+  const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    handler,
+    db,
+    loadContent(content) {
+      replaceContent(db, content, 'import', unixSeconds(settings.now()));
+      cache.clear();
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import * as m001 from './migrations/001-content.js';
+import * as m002 from './migrations/002-devices.js';
+
+export type Db = Database.Database;
+export type Stmt = Database.Statement;
+
+/** Applied in order; the index + 1 is the schema version recorded in user_version. */
+const migrations: readonly { up: string }[] = [m001, m002];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'marevo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let i = current; i < migrations.length; i++) {
+    db.transaction(() => {
+      db.exec(migrations[i].up);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,35 @@
+import { absolute } from '../records/urls.js';
+import { flagSN, toItem, toRecord, type WireRecord } from '../records/wire.js';
+import type { CategoryRow } from '../repos/rows.js';
+import type { Ctx } from './context.js';
+
+/** The category grid of a section, each category with its subcategory buttons. */
+export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] {
+  const type = section === 'live' ? 'LiveButtonModel' : 'TourismoButtonModel';
+  return ctx.cache.get(`buttons:${section}:${ctx.lang}:${ctx.origin}`, () => {
+    const title = (c: CategoryRow) => (ctx.lang === 'ita' ? c.title_ita : c.title_eng);
+    const subs = ctx.repos.categories.subcategories(section);
+    return ctx.repos.categories.topLevel(section).map((c) =>
+      toRecord(type, {
+        id: String(c.id),
+        immagine: absolute(ctx.origin, c.image),
+        titolo: title(c),
+        mostra_sotto_cat: flagSN(c.show_subcategories === 1),
+        sotto_cat: subs
+          .filter((s) => s.parent_id === c.id)
+          .map((s) =>
+            toItem('sotto_cat', {
+              id: String(s.id),
+              immagine: absolute(ctx.origin, s.image),
+              titolo: title(s),
+              mostra_sotto_cat: 'N',
+              link: s.link,
+              lor: String(s.position),
+            }),
+          ),
+        link: c.link,
+        lor: String(c.position),
+      }),
+    );
+  });
+}

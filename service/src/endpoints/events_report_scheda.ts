@@ -1,0 +1,12 @@
+import { requiredId } from '../http/params.js';
+import { reportCardRecord } from '../records/reports.js';
+import type { Endpoint } from './context.js';
+
+export const eventsReportScheda: Endpoint = (ctx) => {
+  const id = requiredId(ctx.params, 'id_events_report');
+  return ctx.cache.get(`report:${id}:${ctx.lang}:${ctx.origin}`, () => {
+    const r = ctx.repos.reports.byId(id);
+    if (!r) return [];
+    return [reportCardRecord(r, ctx.repos.mediaLists.photos('report', id), ctx.repos.mediaLists.videos('report', id), ctx.lang, ctx.origin)];
+  });
+};

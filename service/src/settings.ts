@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the service can be told from outside, validated once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite database; created and seeded on first start. */
+  dataDir: string;
+  /** Folder of the built app served at "/". */
+  staticDir: string;
+  /** The application version the service considers current; older apps get the update prompt. */
+  currentAppVersion: string;
+  /** Fixed public origin (scheme://host[:port]) for addresses in records; empty: taken from each request. */
+  publicOrigin: string;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+  /** Clock, replaceable in tests. */
+  now: () => Date;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The repository root, found from the compiled (dist/service/src) or the source (src) location. */
+export const repoRoot = here.includes(`${path.sep}dist${path.sep}`)
+  ? path.resolve(here, '..', '..', '..', '..')
+  : path.resolve(here, '..', '..');
+
+export class SettingsError extends Error {}
+
+function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const version = env.CURRENT_APP_VERSION || '3.0.6';
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new SettingsError(`CURRENT_APP_VERSION must be dotted numbers, got "${version}"`);
+  const origin = (env.PUBLIC_ORIGIN || '').replace(/\/+$/, '');
+  if (origin && !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) {
+    throw new SettingsError(`PUBLIC_ORIGIN must look like http://host[:port], got "${origin}"`);
+  }
+  return {
+    port: intSetting('PORT', env.PORT, 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'service', 'data')),
+    staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'dist')),
+    currentAppVersion: version,
+    publicOrigin: origin,
+    maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
+    now: () => new Date(),
+    ...overrides,
+  };
+}
