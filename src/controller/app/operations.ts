@@ -3,3 +3,4 @@ import './share';
 import './outside';
 import './gallery';
 import './credits';
+import './layout';

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HomeSlideshowModel } from '../model/records';
+import { HomeCarousel, homeCarouselHeight, slideAction, type SlideTargets } from './HomeCarousel';
+
+function fakeApp() {
+  const calls: unknown[][] = [];
+  const app: SlideTargets = {
+    goTo: (...a) => calls.push(['goTo', ...a]),
+    goToCategoria: (...a) => calls.push(['goToCategoria', ...a]),
+    goToScheda: (...a) => calls.push(['goToScheda', ...a]),
+    MVOpenInAppBrowser: (...a) => calls.push(['MVOpenInAppBrowser', ...a]),
+  };
+  return { app, calls };
+}
+
+async function mount(records: unknown, extra: { freeze?: { freeze(): void; unfreeze(): void } } = {}) {
+  const { app, calls } = fakeApp();
+  const load = vi.fn(async () => records as HomeSlideshowModel[]);
+  const home = new HomeCarousel({
+    store: { load },
+    app,
+    platform: 'Android',
+    lang: 'ita',
+    size: { innerHeight: 844, screenHeight: 844 },
+    ...extra,
+  });
+  document.body.append(home.root);
+  await home.ready;
+  const strip = home.root.querySelector<HTMLElement>('[data-name="carousel_strip"]');
+  const active = () => strip?.querySelector<HTMLElement>('[data-active="true"]') ?? null;
+  return { home, calls, load, strip, active };
+}
+
+// Moves commit when their animation ends; without animations (as in an engine that has none) at once.
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true, writable: true });
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  document.body.replaceChildren();
+});
+
+const OPTS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
+
+describe('slide tap dispatch', () => {
+  it.each<[string, HomeSlideshowModel, unknown[] | null]>([
+    ['section live', { tipo_link: 'id_sezione', link: 'live' }, ['goTo', 'Live']],
+    ['section favourites', { tipo_link: 'id_sezione', link: 'favourites' }, ['goTo', 'Live']],
+    ['section report', { tipo_link: 'id_sezione', link: 'report' }, ['goTo', 'Tourismo']],
+    ['section today', { tipo_link: 'id_sezione', link: 'today' }, ['goTo', 'Eventi']],
+    ['section search', { tipo_link: 'id_sezione', link: 'search' }, ['goTo', 'Search']],
+    ['unknown section', { tipo_link: 'id_sezione', link: 'news' }, null],
+    ['category news', { tipo_link: 'id_ospite_categoria', link: 'news' }, ['goTo', 'News']],
+    ['category events_report', { tipo_link: 'id_ospite_categoria', link: 'events_report' }, ['goTo', 'EventsReport']],
+    [
+      'category list',
+      { tipo_link: 'id_ospite_categoria', link: '14', sezione: 'report' },
+      ['goToCategoria', 'report', '14'],
+    ],
+    [
+      'category, today',
+      { tipo_link: 'id_ospite_categoria', link: '14', sezione: 'today' },
+      ['goToCategoria', 'today', '14'],
+    ],
+    ['event', { tipo_link: 'id_evento', link: '55', sezione: 'today', id_cat: '3' }, ['goToScheda', 'today', '55']],
+    [
+      'host',
+      { tipo_link: 'id_ospite', link: '12', sezione: 'live', id_cat: '3', id_sottocat: '7' },
+      ['goToScheda', 'live', '12', '3', '7'],
+    ],
+    ['report', { tipo_link: 'id_report', link: '9', sezione: 'report' }, ['goToScheda', 'report', '9', '', '']],
+    [
+      'outside page in sezione',
+      { tipo_link: 'link_esterno', sezione: 'https://example.org/a', link: '_blank' },
+      ['MVOpenInAppBrowser', 'https://example.org/a', '_blank', OPTS],
+    ],
+    [
+      'outside page in link, system target',
+      { tipo_link: 'link_esterno', sezione: '_system', link: 'http://example.org/b' },
+      ['MVOpenInAppBrowser', 'http://example.org/b', '_system', OPTS],
+    ],
+    [
+      'outside page, target not honoured',
+      { tipo_link: 'link_esterno', sezione: 'https://example.org/c', link: '_self' },
+      ['MVOpenInAppBrowser', 'https://example.org/c', '_blank', OPTS],
+    ],
+    [
+      'outside page, javascript address',
+      { tipo_link: 'link_esterno', sezione: 'javascript:alert(1)', link: '_blank' },
+      null,
+    ],
+    ['unknown kind', { tipo_link: 'id_altro', link: 'x', sezione: 'live' }, null],
+    ['no link', { tipo_link: 'id_sezione', sezione: 'live' }, null],
+  ])('%s', async (_name, fields, expected) => {
+    const record = { id: '1', immagine: 'https://cdn.example.org/s.jpg', ...fields };
+    expect(slideAction(record) === null).toBe(expected === null);
+    const { active, calls } = await mount([record]);
+    active()!.click();
+    expect(calls).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('HomeCarousel', () => {
+  it.each([
+    [844, 900, 'Android', 716],
+    [844, 900, 'iOS', 696],
+    [0, 800, 'Android', 672],
+  ] as const)('height from inner %i / screen %i on %s is %i', (inner, screen, platform, height) => {
+    expect(homeCarouselHeight(inner, screen, platform)).toBe(height);
+  });
+
+  it('asks for the slides in its language, skips records without id and shows each picture as it is', async () => {
+    const { home, load, strip, active } = await mount([
+      { id: '1', immagine: 'https://cdn.example.org/one.jpg', tipo_link: 'id_sezione', link: 'live' },
+      { immagine: 'https://cdn.example.org/no-id.jpg', tipo_link: 'id_sezione', link: 'live' },
+      { id: '2', immagine: 'javascript:alert(1)' },
+      { id: '3', immagine: 'https://cdn.example.org/three.jpg' },
+    ]);
+    expect(load).toHaveBeenCalledWith({ lang: 'ita' });
+    expect(home.root.style.height).toBe('716px');
+    // Three usable slides, arranged as the list twice.
+    expect(Array.from(strip!.children, (c) => (c as HTMLElement).dataset.slideId)).toEqual([
+      '1',
+      '2',
+      '3',
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(home.HomeCarouselSlides).toEqual(Array.from(strip!.children));
+    expect(active()!.style.backgroundImage).toContain('https://cdn.example.org/one.jpg');
+    expect((strip!.children[1] as HTMLElement).style.backgroundImage).toBe('');
+  });
+
+  it('arrows move the slides; a slide without link ignores taps', async () => {
+    const { home, active, calls } = await mount([
+      { id: '1', immagine: 'https://cdn.example.org/1.jpg', tipo_link: 'id_sezione', link: 'live' },
+      { id: '2', immagine: 'https://cdn.example.org/2.jpg' },
+    ]);
+    const arrow = (side: string) => home.root.querySelector<HTMLElement>(`[data-name="arrow_${side}"]`)!;
+    arrow('right').click();
+    expect(active()!.dataset.slideId).toBe('2');
+    active()!.click();
+    expect(calls).toEqual([]);
+    arrow('left').click();
+    arrow('left').click();
+    expect(active()!.dataset.slideId).toBe('2');
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a reply that is not a list', () => Promise.resolve({ id: '1' })],
+    ['no usable record', () => Promise.resolve([{ immagine: 'x.jpg' }, null])],
+  ])('%s gives an empty slideshow whose arrows do nothing', async (_name, reply) => {
+    const { app } = fakeApp();
+    const home = new HomeCarousel({
+      store: { load: reply as () => Promise<HomeSlideshowModel[]> },
+      app,
+      platform: 'Android',
+      size: { innerHeight: 600, screenHeight: 600 },
+    });
+    await home.ready;
+    expect(home.HomeCarouselSlides).toEqual([]);
+    for (const side of ['left', 'right']) {
+      expect(() => home.root.querySelector<HTMLElement>(`[data-name="arrow_${side}"]`)!.click()).not.toThrow();
+    }
+  });
+
+  it("freezes the home screen's scrolling for the length of a drag", async () => {
+    const freeze = { freeze: vi.fn(), unfreeze: vi.fn() };
+    const { active } = await mount(
+      [
+        { id: '1', immagine: 'https://cdn.example.org/1.jpg' },
+        { id: '2', immagine: 'https://cdn.example.org/2.jpg' },
+      ],
+      { freeze },
+    );
+    const slide = active()!;
+    const at = (type: string, x: number) =>
+      slide.dispatchEvent(
+        new PointerEvent(type, { pointerId: 3, isPrimary: true, clientX: x, clientY: 50, bubbles: true }),
+      );
+    at('pointerdown', 300);
+    at('pointermove', 250);
+    expect(freeze.freeze).toHaveBeenCalledTimes(1);
+    expect(freeze.unfreeze).not.toHaveBeenCalled();
+    at('pointerup', 250);
+    expect(freeze.unfreeze).toHaveBeenCalledTimes(1);
+  });
+});

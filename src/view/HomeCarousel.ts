@@ -1,0 +1,186 @@
+import '../resources/styles/carousel.css';
+import { h } from '../ui/el';
+import type { View } from '../ui/lifecycle';
+import type { HomeSlideshowModel } from '../model/records';
+import type { PlatformName } from '../platform/shell';
+import { currentLang } from '../lang/language';
+import { isWebUrl, safeTarget } from '../util/safeUrl';
+import { arrangeCards } from './carouselArrangement';
+import { InfiniteCarousel } from './InfiniteCarousel';
+import { carouselArrow } from './carouselArrow';
+import { setBackgroundPicture } from './pictureStyle';
+
+/** The in-app browser options of an outside page opened from a slide. */
+export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
+
+export type SlideAction =
+  | { op: 'goTo'; target: string }
+  | { op: 'goToCategoria'; sezione: string; link: string }
+  | { op: 'goToScheda'; sezione: string; id: string; cat?: string; subcat?: string }
+  | { op: 'MVOpenInAppBrowser'; url: string; target: '_blank' | '_system'; options: string };
+
+/** What a slide's tap does, or null when the slide leads nowhere. */
+export function slideAction(record: HomeSlideshowModel): SlideAction | null {
+  const link = record.link ?? '';
+  if (link === '') return null;
+  const sezione = record.sezione ?? '';
+  switch (record.tipo_link) {
+    case 'id_sezione': {
+      const target = SECTION_TARGETS[link];
+      return target ? { op: 'goTo', target } : null;
+    }
+    case 'id_ospite_categoria':
+      if (link === 'news') return { op: 'goTo', target: 'News' };
+      if (link === 'events_report') return { op: 'goTo', target: 'EventsReport' };
+      return { op: 'goToCategoria', sezione, link };
+    case 'id_evento':
+      return { op: 'goToScheda', sezione, id: link };
+    case 'id_ospite':
+    case 'id_report':
+      return { op: 'goToScheda', sezione, id: link, cat: record.id_cat ?? '', subcat: record.id_sottocat ?? '' };
+    case 'link_esterno': {
+      // Services disagree on which field carries the page: the address is whichever one is a
+      // web address, the other one is the target.
+      const [url, target] = isWebUrl(sezione) ? [sezione, link] : isWebUrl(link) ? [link, sezione] : ['', ''];
+      if (url === '') return null;
+      return {
+        op: 'MVOpenInAppBrowser',
+        url: url.trim(),
+        target: safeTarget(target.trim()),
+        options: SLIDE_BROWSER_OPTIONS,
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+const SECTION_TARGETS: Readonly<Record<string, string>> = {
+  live: 'Live',
+  favourites: 'Live',
+  report: 'Tourismo',
+  today: 'Eventi',
+  search: 'Search',
+};
+
+/** The operations of the App controller a slide can lead to. */
+export interface SlideTargets {
+  goTo(target: string): void;
+  goToCategoria(sezione: string, link: string): void;
+  goToScheda(sezione: string, id: string, cat?: string, subcat?: string): void;
+  MVOpenInAppBrowser(url: string, target: string, options: string): void;
+}
+
+export function performSlideAction(app: SlideTargets, action: SlideAction): void {
+  switch (action.op) {
+    case 'goTo':
+      app.goTo(action.target);
+      return;
+    case 'goToCategoria':
+      app.goToCategoria(action.sezione, action.link);
+      return;
+    case 'goToScheda':
+      if (action.cat === undefined) app.goToScheda(action.sezione, action.id);
+      else app.goToScheda(action.sezione, action.id, action.cat, action.subcat ?? '');
+      return;
+    case 'MVOpenInAppBrowser':
+      app.MVOpenInAppBrowser(action.url, action.target, action.options);
+      return;
+  }
+}
+
+/** The slideshow's height: the viewport's (or, before layout, the screen's) less the bars. */
+export function homeCarouselHeight(innerHeight: number, screenHeight: number, platform: PlatformName): number {
+  const base = innerHeight > 0 ? innerHeight : screenHeight;
+  return Math.max(0, base - 128 - (platform === 'iOS' ? 20 : 0));
+}
+
+export interface SlideSource {
+  load(params: { lang: string }): Promise<readonly HomeSlideshowModel[]>;
+}
+
+export interface Freezable {
+  freeze(): void;
+  unfreeze(): void;
+}
+
+export interface HomeCarouselOptions {
+  store: SlideSource;
+  app: SlideTargets;
+  platform: PlatformName;
+  /** The home screen's scroll area, held still while a slide is dragged. */
+  freeze?: Freezable;
+  /** Defaults to the current language. */
+  lang?: string;
+  /** Defaults to the window's inner height and the screen's height. */
+  size?: { innerHeight: number; screenHeight: number };
+}
+
+/**
+ * The home slideshow: the publisher's slides in the wrap-around carousel, with an arrow at each
+ * edge. It fetches its slides once, on creation, without a loading mask; until they come (or when
+ * none come) it is an empty frame whose arrows do nothing.
+ */
+export class HomeCarousel implements View {
+  readonly root: HTMLElement;
+  readonly height: number;
+  readonly arrowLeft: HTMLButtonElement;
+  readonly arrowRight: HTMLButtonElement;
+  /** The slides in the order handed to the carousel. */
+  HomeCarouselSlides: HTMLElement[] = [];
+  carousel: InfiniteCarousel | null = null;
+  /** Settles when the slides are in place (or when it is clear there are none). */
+  readonly ready: Promise<void>;
+  private destroyed = false;
+
+  constructor(private readonly options: HomeCarouselOptions) {
+    const size = options.size ?? { innerHeight: window.innerHeight, screenHeight: window.screen?.height ?? 0 };
+    this.height = homeCarouselHeight(size.innerHeight, size.screenHeight, options.platform);
+    this.arrowLeft = carouselArrow('left', () => this.carousel?.previous());
+    this.arrowRight = carouselArrow('right', () => this.carousel?.next());
+    this.root = h('div', { class: 'mv-home-carousel', style: { height: `${this.height}px` } }, [
+      this.arrowLeft,
+      this.arrowRight,
+    ]);
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    let records: readonly HomeSlideshowModel[] = [];
+    try {
+      const reply = await this.options.store.load({ lang: this.options.lang ?? currentLang() });
+      if (Array.isArray(reply)) records = reply;
+    } catch {
+      // A failed request is a slideshow without slides.
+    }
+    if (this.destroyed) return;
+    const usable = records.filter(
+      (r) => r !== null && typeof r === 'object' && typeof r.id === 'string' && r.id !== '',
+    );
+    this.HomeCarouselSlides = arrangeCards(usable).map((r) => this.buildSlide(r));
+    const freeze = this.options.freeze;
+    this.carousel = new InfiniteCarousel(this.HomeCarouselSlides, {
+      className: 'mv-home-carousel-strip',
+      onDragStart: () => freeze?.freeze(),
+      onDragEnd: () => freeze?.unfreeze(),
+    });
+    this.root.insertBefore(this.carousel.root, this.root.firstChild);
+  }
+
+  private buildSlide(record: HomeSlideshowModel): HTMLElement {
+    const slide = h('div', { class: 'mv-home-slide', dataset: { slideId: record.id } });
+    setBackgroundPicture(slide, record.immagine);
+    const action = slideAction(record);
+    if (action) {
+      slide.classList.add('mv-home-slide-link');
+      slide.setAttribute('role', 'link');
+      slide.addEventListener('click', () => performSlideAction(this.options.app, action));
+    }
+    return slide;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.carousel?.destroy();
+  }
+}
