@@ -29,6 +29,8 @@ const contentTables = [
 ];
 
 const plain = (markup: string): string => markup.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;/g, ' ');
+/** Both languages once each: a text the same in both must not count twice in the ranking. */
+const both = (ita: string, eng: string): string => (ita === eng ? plain(ita) : `${plain(ita)} ${plain(eng)}`);
 
 /**
  * Replaces all content in one transaction (devices and media stay), then rebuilds the search index.
@@ -72,7 +74,7 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
     photos.forEach((p, i) => ins.photo.run(kind, id, i, p.file, p.thumb, p.thumb_4, p.width, p.height, p.caption.ita, p.caption.eng));
     videos.forEach((v, i) => ins.video.run(kind, id, i, v.url, v.thumb));
   };
-  const catTitle = new Map(content.categories.map((c) => [c.id, `${c.title.ita} ${c.title.eng}`]));
+  const catTitle = new Map(content.categories.map((c) => [c.id, both(c.title.ita, c.title.eng)]));
   const hostName = new Map(content.hosts.map((h) => [h.id, h.name]));
 
   db.transaction(() => {
@@ -99,7 +101,7 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
       h.hours.days.forEach((d, i) => d && ins.hours.run(h.id, i, d));
       media('host', h.id, h.photos, h.videos);
       const cats2 = [catTitle.get(h.category_id), h.subcategory_id ? catTitle.get(h.subcategory_id) : ''].join(' ');
-      ins.search.run('host', h.id, h.name, [h.activity.ita, h.activity.eng, h.status.ita, h.status.eng, plain(h.text.ita), plain(h.text.eng), h.localita, h.comune, cats2].join(' '));
+      ins.search.run('host', h.id, h.name, [both(h.activity.ita, h.activity.eng), both(h.status.ita, h.status.eng), both(h.text.ita, h.text.eng), h.localita, h.comune, cats2].join(' '));
     }
     for (const e of content.events) {
       ins.event.run(eventRow(e));
@@ -108,14 +110,14 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
       contacts('contact', e.contacts);
       contacts('reservation', e.reservations);
       const host = e.host_id ? (hostName.get(e.host_id) ?? '') : '';
-      ins.search.run('event', e.id, `${plain(e.title.ita)} ${plain(e.title.eng)}`, [e.status.ita, e.status.eng, plain(e.text.ita), plain(e.text.eng), host, e.localita, e.comune].join(' '));
+      ins.search.run('event', e.id, both(e.title.ita, e.title.eng), [both(e.status.ita, e.status.eng), both(e.text.ita, e.text.eng), host, e.localita, e.comune].join(' '));
     }
     for (const e of content.events) if (e.container_id !== null) ins.container.run(e.container_id, e.id);
-    const eventTitle = new Map(content.events.map((e) => [e.id, `${e.title.ita} ${e.title.eng}`]));
+    const eventTitle = new Map(content.events.map((e) => [e.id, both(e.title.ita, e.title.eng)]));
     content.reports.forEach((r, i) => {
       ins.report.run(reportRow(r, i));
       media('report', r.id, r.photos, r.videos);
-      ins.search.run('report', r.id, `${plain(r.title.ita)} ${plain(r.title.eng)}`, [plain(r.text.ita), plain(r.text.eng), r.event_id ? plain(eventTitle.get(r.event_id) ?? '') : ''].join(' '));
+      ins.search.run('report', r.id, both(r.title.ita, r.title.eng), [both(r.text.ita, r.text.eng), r.event_id ? (eventTitle.get(r.event_id) ?? '') : ''].join(' '));
     });
     content.slides.forEach((s, i) => ins.slide.run({ ...s, position: i }));
     content.notifications.forEach((n) => ins.notification.run({ ...n, text_ita: n.text.ita, text_eng: n.text.eng }));
