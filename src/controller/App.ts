@@ -56,6 +56,8 @@ export class AppController extends Controller {
 
   /** Called once when the run ends (restart). */
   teardown(): void {
+    // The next run starts its own watch; this run's must not keep feeding a discarded `globals`.
+    this.ctl('GeoController').MVStopGeolocation();
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     void this.mask?.hide();
@@ -382,12 +384,12 @@ export class AppController extends Controller {
       return;
     }
     if (g.MVIsPopupOpen) {
-      this.hidePhonePopup();
+      this.hidePopUpTelefono();
       g.MVIsPopupOpen = false;
       return;
     }
     if (g.MVIsPopupCreditsOpen) {
-      this.hideCreditsPanel();
+      this.closePopUpCredits();
       return;
     }
     if (g.MVIsActionShareOpen) {
@@ -395,7 +397,7 @@ export class AppController extends Controller {
       return;
     }
     if (g.galleryOpen) {
-      this.closeGallery();
+      this.closePhotoGallery();
       return;
     }
     const rule = hardwareBackAction(active);
@@ -420,21 +422,11 @@ export class AppController extends Controller {
     if (!this.showHome('right') && android) this.shell.exitApp();
   }
 
-  /** Overlay hides the back button reaches; the overlays' own operations replace these. */
+  /** Hides the share sheet; its own hide handling clears the flag, and so does this. */
   hideShareSheet(): void {
     const sheet = this.globals.ActionShareObj;
     if (sheet) sheet.hide();
     this.globals.MVIsActionShareOpen = false;
-  }
-  hidePhonePopup(): void {
-    /* replaced by the phone pop-up's operations */
-  }
-  hideCreditsPanel(): void {
-    /* replaced by the credits panel's operations */
-  }
-  closeGallery(): void {
-    const g = this.globals.galleryObject;
-    if (g) g.close();
   }
 
   // ---- deep links ----------------------------------------------------------------------------
@@ -482,11 +474,6 @@ export class AppController extends Controller {
   onHomeBuilt(_main: Main): void {
     this.globals.AppIsInitialized = true;
     this.openPendingDeepLink();
-  }
-
-  /** The logo of the title bar. */
-  openCredits(): void {
-    /* replaced by the credits panel's operations */
   }
 
   /** Fresh badge counts for the home tab bar. */

@@ -8,6 +8,7 @@ import type { BadgeValue } from '../ui/button';
 import { t } from '../lang/language';
 import { topBarFor } from './topBarFor';
 import { buildSideMenu } from './SideMenu';
+import { HomeCarousel } from './HomeCarousel';
 
 /** The home screen: title bar, the slideshow between the bars, the four-button tab bar. */
 export class Main implements View {
@@ -16,6 +17,7 @@ export class Main implements View {
   readonly scroller: Scroller;
   /** Where the home slideshow goes. */
   readonly slideshowSlot: HTMLElement;
+  carousel: HomeCarousel | null = null;
   private shownOnce = false;
 
   constructor(private readonly rt: Runtime) {
@@ -40,15 +42,24 @@ export class Main implements View {
     });
   }
 
-  /** The steps after the screen is in place: side menu, and whatever the home screen hosts. */
+  /** The steps after the screen is in place: slideshow, side menu, photo viewer frame. */
   build(): void {
     const app = this.rt.controllers.App;
+    this.carousel = new HomeCarousel({
+      store: this.rt.stores.HomeSlideshowStore,
+      app,
+      platform: this.rt.shell.platform(),
+      freeze: this.scroller,
+      lang: this.rt.lang,
+    });
+    this.slideshowSlot.appendChild(this.carousel.root);
     app.getViewport().setMenuContent(
       buildSideMenu((target) => {
         app.removeMaskForMenuOpen();
         app.goToFromSideMenu(target);
       }),
     );
+    app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }
 

@@ -6,6 +6,6 @@ export function topBarFor(app: AppController): TopBar {
   return new TopBar({
     onMenu: () => app.toggleSideMenu(),
     onSearch: () => app.goTo('Search'),
-    onLogo: () => app.openCredits(),
+    onLogo: () => app.openPopUpCredits(),
   });
 }

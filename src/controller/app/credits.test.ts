@@ -4,8 +4,22 @@ import { fakeShell, settle, testApp } from './testRuntime';
 import type { CreditsModel } from '../../model/records';
 
 const RECORDS: CreditsModel[] = [
-  { id: '1', testo: 'Un progetto <b>Orvane</b><img src=x onerror=alert(1)><script>alert(2)</script>', colore: '#0b3954', url: 'https://orvane.example/', target: '', mail: 'info@orvane.example' },
-  { id: '2', testo: 'Design', colore: 'red; background-image: url(https://evil.example/x)', url: 'javascript:alert(3)', target: '_self', mail: '' },
+  {
+    id: '1',
+    testo: 'Un progetto <b>Orvane</b><img src=x onerror=alert(1)><script>alert(2)</script>',
+    colore: '#0b3954',
+    url: 'https://orvane.example/',
+    target: '',
+    mail: 'info@orvane.example',
+  },
+  {
+    id: '2',
+    testo: 'Design',
+    colore: 'red; background-image: url(https://evil.example/x)',
+    url: 'javascript:alert(3)',
+    target: '_self',
+    mail: '',
+  },
   { id: '3', testo: 'Sfoglia', colore: 'rgb(20, 92, 130)', url: 'https://mag.example/', target: '_system', mail: '' },
 ];
 
@@ -45,13 +59,16 @@ describe('openPopUpCredits', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(globals.MVIsPopupCreditsOpen).toBe(true);
     expect(tiles()).toHaveLength(3);
-    expect(fake.calls.filter((c) => c.name === 'analyticsView').map((c) => c.args)).toEqual([['About Us'], ['About Us']]);
+    expect(fake.calls.filter((c) => c.name === 'analyticsView').map((c) => c.args)).toEqual([
+      ['About Us'],
+      ['About Us'],
+    ]);
 
     // The back button's way out, then a tap outside after the next opening.
-    app.hideCreditsPanel();
+    app.closePopUpCredits();
     expect(globals.MVIsPopupCreditsOpen).toBe(false);
     await settle();
-    app.openCredits();
+    app.openPopUpCredits();
     await settle();
     document.querySelector<HTMLElement>('[data-name="credits_panel"]')!.click();
     expect(globals.MVIsPopupCreditsOpen).toBe(false);
@@ -93,7 +110,10 @@ describe('openPopUpCredits', () => {
 
     first.click();
     expect(opened()).toEqual([
-      { name: 'openBrowser', args: ['https://orvane.example/', '_blank', 'location=yes,EnableViewPortScale=yes,closebuttoncaption=Close'] },
+      {
+        name: 'openBrowser',
+        args: ['https://orvane.example/', '_blank', 'location=yes,EnableViewPortScale=yes,closebuttoncaption=Close'],
+      },
       { name: 'mailTo', args: ['info@orvane.example'] },
     ]);
     fake.calls.length = 0;

@@ -68,10 +68,3 @@ AppController.prototype.getCreditsPanel = function (this: AppController) {
   return stateOf(this).panel;
 };
 
-// The names the title bar and the back button use.
-AppController.prototype.openCredits = function (this: AppController) {
-  this.openPopUpCredits();
-};
-AppController.prototype.hideCreditsPanel = function (this: AppController) {
-  this.closePopUpCredits();
-};

@@ -52,7 +52,12 @@ vi.mock('photoswipe', () => ({ default: FakeSwipe }));
 
 const PHOTOS: GalleryPhoto[] = [
   { src: 'https://img.example/1.jpg', w: '800', h: '600', didascalia: 'Prima' },
-  { src: 'https://img.example/2.jpg', w: '1024', h: '768', didascalia: 'La <b>spiaggia</b><img src=x onerror=alert(1)><script>alert(2)</script>' },
+  {
+    src: 'https://img.example/2.jpg',
+    w: '1024',
+    h: '768',
+    didascalia: 'La <b>spiaggia</b><img src=x onerror=alert(1)><script>alert(2)</script>',
+  },
   { src: 'javascript:alert(3)', w: '', h: '', didascalia: '' },
 ];
 
@@ -109,17 +114,24 @@ describe('showPhotoGallery', () => {
 
   it.each([
     ['Android', ['unlockOrientation'], ['unlockOrientation', 'lockOrientation']],
-    ['iOS', ['hideStatusBar', 'unlockOrientation'], ['hideStatusBar', 'unlockOrientation', 'showStatusBar', 'lockOrientation']],
+    [
+      'iOS',
+      ['hideStatusBar', 'unlockOrientation'],
+      ['hideStatusBar', 'unlockOrientation', 'showStatusBar', 'lockOrientation'],
+    ],
     ['browser', [], []],
-  ] as const)('on %s sets the flags and clears them when the back button closes it', async (platform, opened, closed) => {
-    const { app, fake, globals } = await open(platform);
-    expect(fake.names()).toEqual(opened);
-    expect(globals.galleryOpen).toBe(true);
-    app.closeGallery();
-    expect(globals.galleryOpen).toBe(false);
-    expect(globals.galleryObject).toBe('');
-    expect(fake.names()).toEqual(closed);
-  });
+  ] as const)(
+    'on %s sets the flags and clears them when the back button closes it',
+    async (platform, opened, closed) => {
+      const { app, fake, globals } = await open(platform);
+      expect(fake.names()).toEqual(opened);
+      expect(globals.galleryOpen).toBe(true);
+      app.closePhotoGallery();
+      expect(globals.galleryOpen).toBe(false);
+      expect(globals.galleryObject).toBe('');
+      expect(fake.names()).toEqual(closed);
+    },
+  );
 
   it('destroys an open viewer before opening the next, and does not open offline', async () => {
     const { app, globals, fake, swipe } = await open();

@@ -3,6 +3,7 @@ import type { PhotoViewer, ViewerPhoto } from '../../platform/widgets/photoViewe
 import { isWebUrl } from '../../util/safeUrl';
 import { setMarkup } from '../../util/markup';
 import { t } from '../../lang/language';
+import { createPhotoViewerFrame } from '../../view/photoViewerFrame';
 
 /** A photo as the cards hand it over: address, size in pixels (texts from the service), caption. */
 export interface GalleryPhoto {
@@ -18,20 +19,9 @@ declare module '../App' {
     showPhotoGallery(viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
     showPhotoGallery(photos: readonly GalleryPhoto[], index: number): void;
     closePhotoGallery(): void;
+    /** Makes the viewer's frame (the home screen does this once, at start-up). */
+    preparePhotoViewer(host: HTMLElement): void;
   }
-}
-
-const FRAME_NAME = 'photo_viewer';
-
-/** The viewer's frame; the home screen makes it once, at start-up. */
-export function createPhotoViewerFrame(host: HTMLElement): HTMLElement {
-  const existing = host.querySelector<HTMLElement>(`[data-name="${FRAME_NAME}"]`);
-  if (existing) return existing;
-  const frame = document.createElement('div');
-  frame.className = 'mv-gallery-frame';
-  frame.dataset.name = FRAME_NAME;
-  host.appendChild(frame);
-  return frame;
 }
 
 function pixels(v: number | string | undefined): number {
@@ -134,13 +124,13 @@ AppController.prototype.closePhotoGallery = function (this: AppController) {
   else if (this.globals.galleryObject) this.globals.galleryObject.close();
 };
 
-// The back button's name for it.
-AppController.prototype.closeGallery = function (this: AppController) {
-  this.closePhotoGallery();
-};
 
 /** Status bar calls a shell may offer; the viewer hides the bar on iOS while it is open. */
 interface StatusBarControl {
   hideStatusBar(): void;
   showStatusBar(): void;
 }
+
+AppController.prototype.preparePhotoViewer = function (this: AppController, host: HTMLElement): void {
+  createPhotoViewerFrame(host);
+};

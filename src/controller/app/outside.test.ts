@@ -31,14 +31,18 @@ describe('MVOpenInAppBrowser', () => {
     expect(fake.calls.find((c) => c.name === 'openBrowser')?.args).toEqual([PAGE, wantTarget, wantOptions]);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', '', undefined])(
-    'opens nothing for %j',
-    (url) => {
-      const fake = fakeShell();
-      testApp(fake.shell).app.MVOpenInAppBrowser(url, '_system');
-      expect(fake.calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '',
+    undefined,
+  ])('opens nothing for %j', (url) => {
+    const fake = fakeShell();
+    testApp(fake.shell).app.MVOpenInAppBrowser(url, '_system');
+    expect(fake.calls).toEqual([]);
+  });
 
   it('on Android unlocks the orientation, closes on the close page, and locks again', () => {
     const fake = fakeShell({ platform: 'Android' });
@@ -103,7 +107,7 @@ describe('openPopUpTelefono', () => {
 
     app.openPopUpTelefono('C', '071 4', '', '', '');
     await settle();
-    app.hidePhonePopup();
+    app.hidePopUpTelefono();
     expect(globals.MVIsPopupOpen).toBe(false);
     await settle();
     expect(document.querySelector('[data-name="phone_popup"]')).toBeNull();

@@ -70,7 +70,15 @@ interface PhoneEntry {
 
 const phonePopups = new WeakMap<AppController, TrackedPopup>();
 
-AppController.prototype.openPopUpTelefono = function (this: AppController, title, numero1, label1, numero2, label2, style) {
+AppController.prototype.openPopUpTelefono = function (
+  this: AppController,
+  title,
+  numero1,
+  label1,
+  numero2,
+  label2,
+  style,
+) {
   phonePopups.get(this)?.remove();
   phonePopups.delete(this);
 
@@ -124,10 +132,6 @@ AppController.prototype.hidePopUpTelefono = function (this: AppController) {
   this.globals.MVIsPopupOpen = false;
 };
 
-// The back button's name for it.
-AppController.prototype.hidePhonePopup = function (this: AppController) {
-  this.hidePopUpTelefono();
-};
 
 AppController.prototype.MVMailTo = function (this: AppController, address) {
   if (!this.shell.isDevice) return;

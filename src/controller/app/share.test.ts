@@ -38,7 +38,10 @@ describe('message rules', () => {
   });
 
   it('builds the mail body: text, link, two breaks, the app picture linking to the apps page', () => {
-    const doc = new DOMParser().parseFromString(emailBody('Una <b>bella</b> casa', 'https://casa.example/'), 'text/html');
+    const doc = new DOMParser().parseFromString(
+      emailBody('Una <b>bella</b> casa', 'https://casa.example/'),
+      'text/html',
+    );
     const kids = Array.from(doc.body.children).map((e) => e.tagName);
     expect(kids).toEqual(['P', 'A', 'BR', 'BR', 'A']);
     expect(doc.body.children[0].innerHTML).toBe('Una <b>bella</b> casa');
