@@ -62,7 +62,16 @@ export function createApp(settings: Settings): App {
       cache.clear();
     }
     const now = settings.now();
-    const ctx: Ctx = { params, lang: pickLang(params.raw('lang')), origin: originOf(req), now, today: dayText(now), repos, settings, cache };
+    const ctx: Ctx = {
+      params,
+      lang: pickLang(params.raw('lang')),
+      origin: originOf(req),
+      now,
+      today: dayText(now),
+      repos,
+      settings,
+      cache,
+    };
     sendJson(res, 200, endpoint(ctx), CORS);
   }
 
@@ -100,7 +109,8 @@ export function createApp(settings: Settings): App {
     if (pathname.startsWith('/media/')) return handleMedia(res, pathname);
     if (pathname === '/apps' || pathname === '/apps/') return sendPage(res, 200, appsPageHtml());
     if (pathname === '/wsnew/close.php') return sendPage(res, 200, closePageHtml());
-    if (pathname === '/mail/download_app.png') return send(res, 200, 'image/png', mailPicture, { 'Cache-Control': 'public, max-age=86400' });
+    if (pathname === '/mail/download_app.png')
+      return send(res, 200, 'image/png', mailPicture, { 'Cache-Control': 'public, max-age=86400' });
     const video = /^\/video\/([a-z0-9-]{1,80})$/.exec(pathname);
     if (video) {
       const poster = `/media/${video[1].replace(/^(hosts|events|reports)-(\d+)$/, '$1/$2')}/video-thumb.svg`;

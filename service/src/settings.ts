@@ -37,7 +37,8 @@ function intSetting(name: string, raw: string | undefined, fallback: number, min
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const version = env.CURRENT_APP_VERSION || '3.0.6';
-  if (!/^\d+(\.\d+)*$/.test(version)) throw new SettingsError(`CURRENT_APP_VERSION must be dotted numbers, got "${version}"`);
+  if (!/^\d+(\.\d+)*$/.test(version))
+    throw new SettingsError(`CURRENT_APP_VERSION must be dotted numbers, got "${version}"`);
   const origin = (env.PUBLIC_ORIGIN || '').replace(/\/+$/, '');
   if (origin && !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) {
     throw new SettingsError(`PUBLIC_ORIGIN must look like http://host[:port], got "${origin}"`);

@@ -28,8 +28,12 @@ describe('the content command', () => {
       const result = runContentCommand(['import', file], dataDir);
       expect(result).toMatchObject({ code: 0, err: [] });
       expect(result.out[0]).toMatch(/categories, \d+ hosts, \d+ events/);
-      expect((await svc.records('live_buttons.php', { lang: 'eng' })).find((b) => b.id === '2')?.titolo).toBe('Coffee houses');
-      expect(await svc.records('ospiti.php', { lang: 'eng', id_ospite_categoria: '9' })).toMatchObject([{ id: 'nessun_risultato', descrizione_categoria: 'Ice cream' }]);
+      expect((await svc.records('live_buttons.php', { lang: 'eng' })).find((b) => b.id === '2')?.titolo).toBe(
+        'Coffee houses',
+      );
+      expect(await svc.records('ospiti.php', { lang: 'eng', id_ospite_categoria: '9' })).toMatchObject([
+        { id: 'nessun_risultato', descrizione_categoria: 'Ice cream' },
+      ]);
     } finally {
       await svc.close();
     }
@@ -38,10 +42,15 @@ describe('the content command', () => {
   it('loads nothing from a file with problems and says which record and field', () => {
     const dataDir = path.join(dir, 'db');
     const file = path.join(dir, 'bad.json');
-    fs.writeFileSync(file, JSON.stringify({ format: 'marevo-content', version: 1, categories: [{ id: 1, section: 'beach', title: 'X' }] }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ format: 'marevo-content', version: 1, categories: [{ id: 1, section: 'beach', title: 'X' }] }),
+    );
     const result = runContentCommand(['import', file], dataDir);
     expect(result.code).toBe(1);
-    expect(result.err.join('\n')).toContain('categories[0] (id 1): field "section" must be one of "live", "tourismo", got "beach"');
+    expect(result.err.join('\n')).toContain(
+      'categories[0] (id 1): field "section" must be one of "live", "tourismo", got "beach"',
+    );
     const db = openDatabase(dataDir);
     expect(db.prepare('SELECT COUNT(*) AS n FROM categories').get()).toEqual({ n: 0 });
     db.close();

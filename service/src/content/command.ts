@@ -10,7 +10,8 @@ export interface CommandResult {
   err: string[];
 }
 
-const usage = 'usage: node service/dist/service/src/content.js import|export FILE   (DATA_DIR names the database folder)';
+const usage =
+  'usage: node service/dist/service/src/content.js import|export FILE   (DATA_DIR names the database folder)';
 
 /** Loads a publisher's content file into the database, or writes the database's content to a file. */
 export function runContentCommand(args: string[], dataDir: string, now: Date = new Date()): CommandResult {

@@ -36,7 +36,13 @@ const both = (ita: string, eng: string): string => (ita === eng ? plain(ita) : `
  * Replaces all content in one transaction (devices and media stay), then rebuilds the search index.
  * `origin` records whether the content came from the seed, which is re-dated on a later day.
  */
-export function replaceContent(db: Db, content: Content, origin: 'seed' | 'import', nowUnix: number, seedDay = ''): void {
+export function replaceContent(
+  db: Db,
+  content: Content,
+  origin: 'seed' | 'import',
+  nowUnix: number,
+  seedDay = '',
+): void {
   const ins = {
     category: db.prepare(
       `INSERT INTO categories (id, section, parent_id, position, title_ita, title_eng, image, show_subcategories, link, class_name, map_type)
@@ -62,16 +68,24 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
     ),
     photo: db.prepare('INSERT INTO photos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
     video: db.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, ?)'),
-    slide: db.prepare('INSERT INTO slides VALUES (@id, @position, @image, @link_kind, @section, @link, @category_id, @subcategory_id)'),
+    slide: db.prepare(
+      'INSERT INTO slides VALUES (@id, @position, @image, @link_kind, @section, @link, @category_id, @subcategory_id)',
+    ),
     notification: db.prepare(
       'INSERT INTO notifications VALUES (@id, @sent_at, @text_ita, @text_eng, @image, @link_kind, @target_id, @link_external)',
     ),
-    credit: db.prepare('INSERT INTO credits VALUES (@id, @position, @text_ita, @text_eng, @colour, @url, @target, @mail)'),
+    credit: db.prepare(
+      'INSERT INTO credits VALUES (@id, @position, @text_ita, @text_eng, @colour, @url, @target, @mail)',
+    ),
     search: db.prepare('INSERT INTO search_index (kind, item_id, title, body) VALUES (?, ?, ?, ?)'),
-    meta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+    meta: db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
   };
   const media = (kind: OwnerKind, id: number, photos: ContentPhoto[], videos: ContentVideo[]) => {
-    photos.forEach((p, i) => ins.photo.run(kind, id, i, p.file, p.thumb, p.thumb_4, p.width, p.height, p.caption.ita, p.caption.eng));
+    photos.forEach((p, i) =>
+      ins.photo.run(kind, id, i, p.file, p.thumb, p.thumb_4, p.width, p.height, p.caption.ita, p.caption.eng),
+    );
     videos.forEach((v, i) => ins.video.run(kind, id, i, v.url, v.thumb));
   };
   const catTitle = new Map(content.categories.map((c) => [c.id, both(c.title.ita, c.title.eng)]));
@@ -101,27 +115,61 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
       h.hours.days.forEach((d, i) => d && ins.hours.run(h.id, i, d));
       media('host', h.id, h.photos, h.videos);
       const cats2 = [catTitle.get(h.category_id), h.subcategory_id ? catTitle.get(h.subcategory_id) : ''].join(' ');
-      ins.search.run('host', h.id, h.name, [both(h.activity.ita, h.activity.eng), both(h.status.ita, h.status.eng), both(h.text.ita, h.text.eng), h.localita, h.comune, cats2].join(' '));
+      ins.search.run(
+        'host',
+        h.id,
+        h.name,
+        [
+          both(h.activity.ita, h.activity.eng),
+          both(h.status.ita, h.status.eng),
+          both(h.text.ita, h.text.eng),
+          h.localita,
+          h.comune,
+          cats2,
+        ].join(' '),
+      );
     }
     for (const e of content.events) {
       ins.event.run(eventRow(e));
       media('event', e.id, e.photos, e.videos);
-      const contacts = (kind: string, list: ContentContact[]) => list.forEach((c, i) => ins.contact.run(e.id, kind, i, c.name, c.phone, c.email));
+      const contacts = (kind: string, list: ContentContact[]) =>
+        list.forEach((c, i) => ins.contact.run(e.id, kind, i, c.name, c.phone, c.email));
       contacts('contact', e.contacts);
       contacts('reservation', e.reservations);
       const host = e.host_id ? (hostName.get(e.host_id) ?? '') : '';
-      ins.search.run('event', e.id, both(e.title.ita, e.title.eng), [both(e.status.ita, e.status.eng), both(e.text.ita, e.text.eng), host, e.localita, e.comune].join(' '));
+      ins.search.run(
+        'event',
+        e.id,
+        both(e.title.ita, e.title.eng),
+        [both(e.status.ita, e.status.eng), both(e.text.ita, e.text.eng), host, e.localita, e.comune].join(' '),
+      );
     }
     for (const e of content.events) if (e.container_id !== null) ins.container.run(e.container_id, e.id);
     const eventTitle = new Map(content.events.map((e) => [e.id, both(e.title.ita, e.title.eng)]));
     content.reports.forEach((r, i) => {
       ins.report.run(reportRow(r, i));
       media('report', r.id, r.photos, r.videos);
-      ins.search.run('report', r.id, both(r.title.ita, r.title.eng), [both(r.text.ita, r.text.eng), r.event_id ? (eventTitle.get(r.event_id) ?? '') : ''].join(' '));
+      ins.search.run(
+        'report',
+        r.id,
+        both(r.title.ita, r.title.eng),
+        [both(r.text.ita, r.text.eng), r.event_id ? (eventTitle.get(r.event_id) ?? '') : ''].join(' '),
+      );
     });
     content.slides.forEach((s, i) => ins.slide.run({ ...s, position: i }));
     content.notifications.forEach((n) => ins.notification.run({ ...n, text_ita: n.text.ita, text_eng: n.text.eng }));
-    content.credits.forEach((c, i) => ins.credit.run({ id: c.id, position: i, text_ita: c.text.ita, text_eng: c.text.eng, colour: c.colour, url: c.url, target: c.target, mail: c.mail }));
+    content.credits.forEach((c, i) =>
+      ins.credit.run({
+        id: c.id,
+        position: i,
+        text_ita: c.text.ita,
+        text_eng: c.text.eng,
+        colour: c.colour,
+        url: c.url,
+        target: c.target,
+        mail: c.mail,
+      }),
+    );
     ins.meta.run('content_origin', origin);
     ins.meta.run('content_loaded_at', String(nowUnix));
     ins.meta.run('seed_day', seedDay);
@@ -131,35 +179,78 @@ export function replaceContent(db: Db, content: Content, origin: 'seed' | 'impor
 function hostRow(h: ContentHost): Record<string, unknown> {
   return {
     ...h,
-    activity_ita: h.activity.ita, activity_eng: h.activity.eng,
-    status_ita: h.status.ita, status_eng: h.status.eng,
-    text_ita: h.text.ita, text_eng: h.text.eng,
-    full_text_ita: h.full_text.ita, full_text_eng: h.full_text.eng,
+    activity_ita: h.activity.ita,
+    activity_eng: h.activity.eng,
+    status_ita: h.status.ita,
+    status_eng: h.status.eng,
+    text_ita: h.text.ita,
+    text_eng: h.text.eng,
+    full_text_ita: h.full_text.ita,
+    full_text_eng: h.full_text.eng,
     hours_active: h.hours.active ? 1 : 0,
-    hours_text_ita: h.hours.text.ita, hours_text_eng: h.hours.text.eng,
-    hours_note_ita: h.hours.note.ita, hours_note_eng: h.hours.note.eng,
-    activity: undefined, status: undefined, text: undefined, full_text: undefined, hours: undefined, photos: undefined, videos: undefined,
+    hours_text_ita: h.hours.text.ita,
+    hours_text_eng: h.hours.text.eng,
+    hours_note_ita: h.hours.note.ita,
+    hours_note_eng: h.hours.note.eng,
+    activity: undefined,
+    status: undefined,
+    text: undefined,
+    full_text: undefined,
+    hours: undefined,
+    photos: undefined,
+    videos: undefined,
   };
 }
 
 function eventRow(e: ContentEvent): Record<string, unknown> {
   return {
-    id: e.id, is_container: e.is_container ? 1 : 0, host_id: e.host_id,
-    title_ita: e.title.ita, title_eng: e.title.eng, status_ita: e.status.ita, status_eng: e.status.eng,
-    text_ita: e.text.ita, text_eng: e.text.eng, full_text_ita: e.full_text.ita, full_text_eng: e.full_text.eng,
-    starts_at: e.starts_at, ends_at: e.ends_at, has_end_time: e.has_end_time ? 1 : 0,
-    start_day: e.starts_at.slice(0, 10), end_day: e.ends_at.slice(0, 10),
-    comune: e.comune, localita: e.localita, address: e.address, address_other: e.address_other, cap: e.cap, provincia: e.provincia,
-    lat: e.lat, lng: e.lng, website: e.website, url_facebook: e.url_facebook, url_twitter: e.url_twitter,
-    url_googleplus: e.url_googleplus, url_facebook_event: e.url_facebook_event, image: e.image, published_at: e.published_at,
+    id: e.id,
+    is_container: e.is_container ? 1 : 0,
+    host_id: e.host_id,
+    title_ita: e.title.ita,
+    title_eng: e.title.eng,
+    status_ita: e.status.ita,
+    status_eng: e.status.eng,
+    text_ita: e.text.ita,
+    text_eng: e.text.eng,
+    full_text_ita: e.full_text.ita,
+    full_text_eng: e.full_text.eng,
+    starts_at: e.starts_at,
+    ends_at: e.ends_at,
+    has_end_time: e.has_end_time ? 1 : 0,
+    start_day: e.starts_at.slice(0, 10),
+    end_day: e.ends_at.slice(0, 10),
+    comune: e.comune,
+    localita: e.localita,
+    address: e.address,
+    address_other: e.address_other,
+    cap: e.cap,
+    provincia: e.provincia,
+    lat: e.lat,
+    lng: e.lng,
+    website: e.website,
+    url_facebook: e.url_facebook,
+    url_twitter: e.url_twitter,
+    url_googleplus: e.url_googleplus,
+    url_facebook_event: e.url_facebook_event,
+    image: e.image,
+    published_at: e.published_at,
   };
 }
 
 function reportRow(r: ContentReport, position: number): Record<string, unknown> {
   return {
-    id: r.id, event_id: r.event_id, position, day: r.day,
-    title_ita: r.title.ita, title_eng: r.title.eng, text_ita: r.text.ita, text_eng: r.text.eng,
-    full_text_ita: r.full_text.ita, full_text_eng: r.full_text.eng, image: r.image,
+    id: r.id,
+    event_id: r.event_id,
+    position,
+    day: r.day,
+    title_ita: r.title.ita,
+    title_eng: r.title.eng,
+    text_ita: r.text.ita,
+    text_eng: r.text.eng,
+    full_text_ita: r.full_text.ita,
+    full_text_eng: r.full_text.eng,
+    image: r.image,
   };
 }
 
@@ -174,7 +265,16 @@ export function readContent(db: Db): Content {
   for (const p of all('SELECT * FROM photos ORDER BY owner_kind, owner_id, position')) {
     const key = `${p.owner_kind}:${p.owner_id}`;
     if (!photos.has(key)) photos.set(key, []);
-    photos.get(key)!.push({ file: p.file, thumb: p.thumb, thumb_4: p.thumb_4, width: p.width, height: p.height, caption: pair(p, 'caption') });
+    photos
+      .get(key)!
+      .push({
+        file: p.file,
+        thumb: p.thumb,
+        thumb_4: p.thumb_4,
+        width: p.width,
+        height: p.height,
+        caption: pair(p, 'caption'),
+      });
   }
   const videos = new Map<string, ContentVideo[]>();
   for (const v of all('SELECT * FROM videos ORDER BY owner_kind, owner_id, position')) {
@@ -189,49 +289,131 @@ export function readContent(db: Db): Content {
   }
   const contacts = all('SELECT * FROM event_contacts ORDER BY event_id, kind, position');
   const contactsOf = (id: number, kind: string): ContentContact[] =>
-    contacts.filter((c) => c.event_id === id && c.kind === kind).map((c) => ({ name: c.name, phone: c.phone, email: c.email }));
+    contacts
+      .filter((c) => c.event_id === id && c.kind === kind)
+      .map((c) => ({ name: c.name, phone: c.phone, email: c.email }));
 
   return {
     format: 'marevo-content',
     version: 1,
     categories: all('SELECT * FROM categories ORDER BY position').map((c) => ({
-      id: c.id, section: c.section, parent_id: c.parent_id, title: pair(c, 'title'), image: c.image,
-      show_subcategories: c.show_subcategories === 1, link: c.link, class_name: c.class_name, map_type: c.map_type,
+      id: c.id,
+      section: c.section,
+      parent_id: c.parent_id,
+      title: pair(c, 'title'),
+      image: c.image,
+      show_subcategories: c.show_subcategories === 1,
+      link: c.link,
+      class_name: c.class_name,
+      map_type: c.map_type,
     })),
     hosts: all('SELECT * FROM hosts ORDER BY id').map((h) => ({
-      id: h.id, category_id: h.category_id, subcategory_id: h.subcategory_id, name: h.name,
-      activity: pair(h, 'activity'), status: pair(h, 'status'), text: pair(h, 'text'), full_text: pair(h, 'full_text'),
-      lat: h.lat, lng: h.lng, comune: h.comune, localita: h.localita, address: h.address, address_other: h.address_other,
-      cap: h.cap, provincia: h.provincia, phone: h.phone, phone_label: h.phone_label, phone_2: h.phone_2, phone_2_label: h.phone_2_label,
-      email: h.email, website: h.website, url_facebook: h.url_facebook, url_linkedin: h.url_linkedin, url_twitter: h.url_twitter,
-      url_googleplus: h.url_googleplus, url_tripadvisor: h.url_tripadvisor, image: h.image, logo: h.logo,
-      hours: { active: h.hours_active === 1, text: pair(h, 'hours_text'), note: pair(h, 'hours_note'), days: hours.get(h.id) ?? ['', '', '', '', '', '', ''] },
-      photos: photos.get(`host:${h.id}`) ?? [], videos: videos.get(`host:${h.id}`) ?? [],
+      id: h.id,
+      category_id: h.category_id,
+      subcategory_id: h.subcategory_id,
+      name: h.name,
+      activity: pair(h, 'activity'),
+      status: pair(h, 'status'),
+      text: pair(h, 'text'),
+      full_text: pair(h, 'full_text'),
+      lat: h.lat,
+      lng: h.lng,
+      comune: h.comune,
+      localita: h.localita,
+      address: h.address,
+      address_other: h.address_other,
+      cap: h.cap,
+      provincia: h.provincia,
+      phone: h.phone,
+      phone_label: h.phone_label,
+      phone_2: h.phone_2,
+      phone_2_label: h.phone_2_label,
+      email: h.email,
+      website: h.website,
+      url_facebook: h.url_facebook,
+      url_linkedin: h.url_linkedin,
+      url_twitter: h.url_twitter,
+      url_googleplus: h.url_googleplus,
+      url_tripadvisor: h.url_tripadvisor,
+      image: h.image,
+      logo: h.logo,
+      hours: {
+        active: h.hours_active === 1,
+        text: pair(h, 'hours_text'),
+        note: pair(h, 'hours_note'),
+        days: hours.get(h.id) ?? ['', '', '', '', '', '', ''],
+      },
+      photos: photos.get(`host:${h.id}`) ?? [],
+      videos: videos.get(`host:${h.id}`) ?? [],
     })),
     events: all('SELECT * FROM events ORDER BY id').map((e) => ({
-      id: e.id, container_id: e.container_id, is_container: e.is_container === 1, host_id: e.host_id,
-      title: pair(e, 'title'), status: pair(e, 'status'), text: pair(e, 'text'), full_text: pair(e, 'full_text'),
-      starts_at: e.starts_at, ends_at: e.ends_at, has_end_time: e.has_end_time === 1,
-      comune: e.comune, localita: e.localita, address: e.address, address_other: e.address_other, cap: e.cap, provincia: e.provincia,
-      lat: e.lat, lng: e.lng, website: e.website, url_facebook: e.url_facebook, url_twitter: e.url_twitter,
-      url_googleplus: e.url_googleplus, url_facebook_event: e.url_facebook_event, image: e.image, published_at: e.published_at,
-      contacts: contactsOf(e.id, 'contact'), reservations: contactsOf(e.id, 'reservation'),
-      photos: photos.get(`event:${e.id}`) ?? [], videos: videos.get(`event:${e.id}`) ?? [],
+      id: e.id,
+      container_id: e.container_id,
+      is_container: e.is_container === 1,
+      host_id: e.host_id,
+      title: pair(e, 'title'),
+      status: pair(e, 'status'),
+      text: pair(e, 'text'),
+      full_text: pair(e, 'full_text'),
+      starts_at: e.starts_at,
+      ends_at: e.ends_at,
+      has_end_time: e.has_end_time === 1,
+      comune: e.comune,
+      localita: e.localita,
+      address: e.address,
+      address_other: e.address_other,
+      cap: e.cap,
+      provincia: e.provincia,
+      lat: e.lat,
+      lng: e.lng,
+      website: e.website,
+      url_facebook: e.url_facebook,
+      url_twitter: e.url_twitter,
+      url_googleplus: e.url_googleplus,
+      url_facebook_event: e.url_facebook_event,
+      image: e.image,
+      published_at: e.published_at,
+      contacts: contactsOf(e.id, 'contact'),
+      reservations: contactsOf(e.id, 'reservation'),
+      photos: photos.get(`event:${e.id}`) ?? [],
+      videos: videos.get(`event:${e.id}`) ?? [],
     })),
     reports: all('SELECT * FROM reports ORDER BY position').map((r) => ({
-      id: r.id, event_id: r.event_id, day: r.report_day, title: pair(r, 'title'), text: pair(r, 'text'), full_text: pair(r, 'full_text'),
-      image: r.image, photos: photos.get(`report:${r.id}`) ?? [], videos: videos.get(`report:${r.id}`) ?? [],
+      id: r.id,
+      event_id: r.event_id,
+      day: r.report_day,
+      title: pair(r, 'title'),
+      text: pair(r, 'text'),
+      full_text: pair(r, 'full_text'),
+      image: r.image,
+      photos: photos.get(`report:${r.id}`) ?? [],
+      videos: videos.get(`report:${r.id}`) ?? [],
     })),
     slides: all('SELECT * FROM slides ORDER BY position').map((s) => ({
-      id: s.id, image: s.image, link_kind: s.link_kind as SlideKind, section: s.section, link: s.link,
-      category_id: s.category_id, subcategory_id: s.subcategory_id,
+      id: s.id,
+      image: s.image,
+      link_kind: s.link_kind as SlideKind,
+      section: s.section,
+      link: s.link,
+      category_id: s.category_id,
+      subcategory_id: s.subcategory_id,
     })),
     notifications: all('SELECT * FROM notifications ORDER BY sent_at DESC, id').map((n) => ({
-      id: n.id, sent_at: n.sent_at, text: pair(n, 'text'), image: n.image, link_kind: n.link_kind as NotificationKind,
-      target_id: n.target_id, link_external: n.link_external,
+      id: n.id,
+      sent_at: n.sent_at,
+      text: pair(n, 'text'),
+      image: n.image,
+      link_kind: n.link_kind as NotificationKind,
+      target_id: n.target_id,
+      link_external: n.link_external,
     })),
     credits: all('SELECT * FROM credits ORDER BY position').map((c) => ({
-      id: c.id, text: pair(c, 'text'), colour: c.colour, url: c.url, target: c.target, mail: c.mail,
+      id: c.id,
+      text: pair(c, 'text'),
+      colour: c.colour,
+      url: c.url,
+      target: c.target,
+      mail: c.mail,
     })),
   };
 }

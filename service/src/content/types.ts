@@ -128,7 +128,15 @@ export interface ContentReport {
   videos: ContentVideo[];
 }
 
-export const slideKinds = ['', 'id_sezione', 'id_ospite_categoria', 'id_evento', 'id_ospite', 'id_report', 'link_esterno'] as const;
+export const slideKinds = [
+  '',
+  'id_sezione',
+  'id_ospite_categoria',
+  'id_evento',
+  'id_ospite',
+  'id_report',
+  'link_esterno',
+] as const;
 export type SlideKind = (typeof slideKinds)[number];
 
 export interface ContentSlide {

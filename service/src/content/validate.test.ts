@@ -12,8 +12,23 @@ const base = () => ({
   ],
   hosts: [{ id: 10, category_id: 1, subcategory_id: 2, name: 'Bar Onda', lat: 43.7, lng: 13.2 }],
   events: [
-    { id: 20, is_container: true, title: 'Festa', starts_at: '2027-01-01 10:00', ends_at: '2027-01-03 23:00', published_at: 1 },
-    { id: 21, container_id: 20, host_id: 10, title: 'Concerto', starts_at: '2027-01-02 21:00', ends_at: '2027-01-02 23:00', published_at: 1 },
+    {
+      id: 20,
+      is_container: true,
+      title: 'Festa',
+      starts_at: '2027-01-01 10:00',
+      ends_at: '2027-01-03 23:00',
+      published_at: 1,
+    },
+    {
+      id: 21,
+      container_id: 20,
+      host_id: 10,
+      title: 'Concerto',
+      starts_at: '2027-01-02 21:00',
+      ends_at: '2027-01-02 23:00',
+      published_at: 1,
+    },
   ],
   reports: [{ id: 30, event_id: 21, day: '2027-01-02', title: 'Foto' }],
   slides: [{ id: 40, image: '/media/s.svg', link_kind: 'id_ospite', section: 'live', link: '10' }],
@@ -38,25 +53,85 @@ function problemsOf(change: (c: Fixture) => void): string[] {
 describe('content validation', () => {
   it('accepts a small complete file and fills in what is left out', () => {
     const content = validateContent(base());
-    expect(content.hosts[0]).toMatchObject({ activity: { ita: '', eng: '' }, photos: [], hours: { active: false, days: ['', '', '', '', '', '', ''] } });
+    expect(content.hosts[0]).toMatchObject({
+      activity: { ita: '', eng: '' },
+      photos: [],
+      hours: { active: false, days: ['', '', '', '', '', '', ''] },
+    });
     expect(content.categories[1].title).toEqual({ ita: 'Caffè', eng: 'Caffè' });
   });
 
   it.each<[string, (c: Fixture) => void, string]>([
-    ['a position that is not a number', (c) => (c.hosts[0].lat = 'north' as never), 'hosts[0] (id 10): field "lat" must be a number between -90 and 90, got "north"'],
-    ['half a position', (c) => delete (c.hosts[0] as { lng?: number }).lng, 'hosts[0] (id 10): field "lng" must be given together with the other coordinate'],
-    ['a missing category', (c) => (c.hosts[0].category_id = 99), 'hosts[0] (id 10): field "category_id" names the category 99, which does not exist'],
-    ['a subcategory of another category', (c) => (c.hosts[0].category_id = 3), 'hosts[0] (id 10): field "subcategory_id" names 2, which is not a subcategory of 3'],
-    ['a repeated id', (c) => c.hosts.push({ ...c.hosts[0] }), 'hosts[1] (id 10): field "id" repeats the id 10 of an earlier record'],
-    ['a bad time', (c) => (c.events[0].starts_at = '2027-13-01 10:00'), 'events[0] (id 20): field "starts_at" must be a local time "YYYY-MM-DD HH:MM", got "2027-13-01 10:00"'],
-    ['an end before the start', (c) => (c.events[1].ends_at = '2027-01-01 08:00'), 'events[1] (id 21): field "ends_at" must not be before starts_at (2027-01-02 21:00)'],
-    ['a container that is not one', (c) => (c.events[0].is_container = false), 'events[1] (id 21): field "container_id" names the event 20, which is not a container'],
-    ['a script address', (c) => ((c.hosts[0] as Record<string, unknown>).website = 'javascript:alert(1)'), 'hosts[0] (id 10): field "website" must be an http(s) address or a path starting with "/", got "javascript:alert(1)"'],
-    ['an odd class name', (c) => ((c.categories[0] as Record<string, unknown>).class_name = 'a" onclick="x'), 'categories[0] (id 1): field "class_name" must be a plain style class name, got "a\\" onclick=\\"x"'],
-    ['a slide to a missing host', (c) => (c.slides[0].link = '77'), 'slides[0] (id 40): field "link" names the host "77", which does not exist'],
-    ['an outside slide without an address', (c) => Object.assign(c.slides[0], { link_kind: 'link_esterno', section: 'live', link: '_blank' }), `slides[0] (id 40): field "section" must hold the outside page's http(s) address for "link_esterno", got "live"`],
-    ['a notification to a missing report', (c) => Object.assign(c.notifications[0], { link_kind: 'events_report', target_id: '5' }), 'notifications[0] (id 50): field "target_id" names "5", which is no events_report item'],
-    ['a language missing from a pair', (c) => (c.categories[0].title = { ita: 'Bar' } as never), 'categories[0] (id 1), field "title": field "eng" is missing'],
+    [
+      'a position that is not a number',
+      (c) => (c.hosts[0].lat = 'north' as never),
+      'hosts[0] (id 10): field "lat" must be a number between -90 and 90, got "north"',
+    ],
+    [
+      'half a position',
+      (c) => delete (c.hosts[0] as { lng?: number }).lng,
+      'hosts[0] (id 10): field "lng" must be given together with the other coordinate',
+    ],
+    [
+      'a missing category',
+      (c) => (c.hosts[0].category_id = 99),
+      'hosts[0] (id 10): field "category_id" names the category 99, which does not exist',
+    ],
+    [
+      'a subcategory of another category',
+      (c) => (c.hosts[0].category_id = 3),
+      'hosts[0] (id 10): field "subcategory_id" names 2, which is not a subcategory of 3',
+    ],
+    [
+      'a repeated id',
+      (c) => c.hosts.push({ ...c.hosts[0] }),
+      'hosts[1] (id 10): field "id" repeats the id 10 of an earlier record',
+    ],
+    [
+      'a bad time',
+      (c) => (c.events[0].starts_at = '2027-13-01 10:00'),
+      'events[0] (id 20): field "starts_at" must be a local time "YYYY-MM-DD HH:MM", got "2027-13-01 10:00"',
+    ],
+    [
+      'an end before the start',
+      (c) => (c.events[1].ends_at = '2027-01-01 08:00'),
+      'events[1] (id 21): field "ends_at" must not be before starts_at (2027-01-02 21:00)',
+    ],
+    [
+      'a container that is not one',
+      (c) => (c.events[0].is_container = false),
+      'events[1] (id 21): field "container_id" names the event 20, which is not a container',
+    ],
+    [
+      'a script address',
+      (c) => ((c.hosts[0] as Record<string, unknown>).website = 'javascript:alert(1)'),
+      'hosts[0] (id 10): field "website" must be an http(s) address or a path starting with "/", got "javascript:alert(1)"',
+    ],
+    [
+      'an odd class name',
+      (c) => ((c.categories[0] as Record<string, unknown>).class_name = 'a" onclick="x'),
+      'categories[0] (id 1): field "class_name" must be a plain style class name, got "a\\" onclick=\\"x"',
+    ],
+    [
+      'a slide to a missing host',
+      (c) => (c.slides[0].link = '77'),
+      'slides[0] (id 40): field "link" names the host "77", which does not exist',
+    ],
+    [
+      'an outside slide without an address',
+      (c) => Object.assign(c.slides[0], { link_kind: 'link_esterno', section: 'live', link: '_blank' }),
+      `slides[0] (id 40): field "section" must hold the outside page's http(s) address for "link_esterno", got "live"`,
+    ],
+    [
+      'a notification to a missing report',
+      (c) => Object.assign(c.notifications[0], { link_kind: 'events_report', target_id: '5' }),
+      'notifications[0] (id 50): field "target_id" names "5", which is no events_report item',
+    ],
+    [
+      'a language missing from a pair',
+      (c) => (c.categories[0].title = { ita: 'Bar' } as never),
+      'categories[0] (id 1), field "title": field "eng" is missing',
+    ],
     ['a list that is not a list', (c) => (c.hosts = {} as never), 'content: field "hosts" must be a list'],
     ['a wrong format marker', (c) => (c.format = 'other'), 'content: field "format" must be "marevo-content"'],
   ])('names the record and field of %s', (_what, change, problem) => {

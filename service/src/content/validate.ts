@@ -60,7 +60,7 @@ class Checker {
     }
     if (v.length > max) this.fail(field, `is longer than ${max} characters`);
     if (required && v.trim() === '') this.fail(field, 'must not be empty');
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) this.fail(field, 'holds control characters');
+    if (hasControlCharacters(v)) this.fail(field, 'holds control characters');
     return v;
   }
 
@@ -138,7 +138,8 @@ class Checker {
 
   email(o: Obj, field: string): string {
     const v = this.text(o, field, { max: 254 });
-    if (v !== '' && !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v)) this.fail(field, `must be an e-mail address, got ${show(v)}`);
+    if (v !== '' && !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v))
+      this.fail(field, `must be an e-mail address, got ${show(v)}`);
     return v;
   }
 
@@ -177,13 +178,15 @@ class Checker {
 
   className(o: Obj, field: string): string {
     const v = this.text(o, field, { max: 64 });
-    if (v !== '' && !/^[A-Za-z_][A-Za-z0-9_-]*$/.test(v)) this.fail(field, `must be a plain style class name, got ${show(v)}`);
+    if (v !== '' && !/^[A-Za-z_][A-Za-z0-9_-]*$/.test(v))
+      this.fail(field, `must be a plain style class name, got ${show(v)}`);
     return v;
   }
 
   colour(o: Obj, field: string): string {
     const v = this.text(o, field, { max: 32 });
-    if (v !== '' && !/^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|rgba?\([0-9., %]+\))$/.test(v)) this.fail(field, `must be a colour such as "#1a7f8e", got ${show(v)}`);
+    if (v !== '' && !/^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|rgba?\([0-9., %]+\))$/.test(v))
+      this.fail(field, `must be a colour such as "#1a7f8e", got ${show(v)}`);
     return v;
   }
 
@@ -198,13 +201,21 @@ class Checker {
     return v.slice(0, max).map((item, i) => {
       const c = this.at(`${this.where}, field "${field}"[${i}]`);
       if (!isObj(item)) {
-        c.problems.length < MAX_PROBLEMS && c.problems.push(`${this.where}: field "${field}"[${i}] must be an object`);
+        if (c.problems.length < MAX_PROBLEMS)
+          c.problems.push(`${this.where}: field "${field}"[${i}] must be an object`);
         return each({}, c);
       }
       return each(item, c);
     });
   }
 }
+
+/** Tabs and line ends are fine in texts; other control characters are not. */
+const hasControlCharacters = (v: string): boolean =>
+  [...v].some((ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 32 && code !== 9 && code !== 10 && code !== 13;
+  });
 
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const typeName = (v: unknown): string => (Array.isArray(v) ? 'a list' : v === null ? 'null' : `a ${typeof v}`);
@@ -250,11 +261,13 @@ function host(o: Obj, c: Checker): ContentHost {
   const lat = c.number(o, 'lat', -90, 90);
   const lng = c.number(o, 'lng', -180, 180);
   const given = (v: unknown) => v !== undefined && v !== null;
-  if (given(o.lat) !== given(o.lng)) c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
+  if (given(o.lat) !== given(o.lng))
+    c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
   const hoursObj = isObj(o.hours) ? o.hours : {};
   if (o.hours !== undefined && !isObj(o.hours)) c.fail('hours', 'must be an object');
   const hc = c.at(`${c.where}, field "hours"`);
-  if (hoursObj.days !== undefined && !Array.isArray(hoursObj.days)) hc.fail('days', 'must be a list of seven texts, Monday first');
+  if (hoursObj.days !== undefined && !Array.isArray(hoursObj.days))
+    hc.fail('days', 'must be a list of seven texts, Monday first');
   const rawDays = Array.isArray(hoursObj.days) ? (hoursObj.days as unknown[]) : [];
   const dayTexts = rawDays.slice(0, 7).map((d, i) => {
     if (typeof d !== 'string' || d.length > 100) {
@@ -308,7 +321,8 @@ function event(o: Obj, c: Checker): ContentEvent {
   const lat = c.number(o, 'lat', -90, 90);
   const lng = c.number(o, 'lng', -180, 180);
   const given = (v: unknown) => v !== undefined && v !== null;
-  if (given(o.lat) !== given(o.lng)) c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
+  if (given(o.lat) !== given(o.lng))
+    c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
   const e: ContentEvent = {
     id: c.id(o, 'id'),
     container_id: c.optionalId(o, 'container_id'),
@@ -341,7 +355,8 @@ function event(o: Obj, c: Checker): ContentEvent {
     photos: c.list(o, 'photos', photo, 50),
     videos: c.list(o, 'videos', video, 20),
   };
-  if (e.starts_at && e.ends_at && e.ends_at < e.starts_at) c.fail('ends_at', `must not be before starts_at (${e.starts_at})`);
+  if (e.starts_at && e.ends_at && e.ends_at < e.starts_at)
+    c.fail('ends_at', `must not be before starts_at (${e.starts_at})`);
   return e;
 }
 
@@ -370,8 +385,10 @@ function slide(o: Obj, c: Checker): ContentSlide {
     subcategory_id: idText(o, 'subcategory_id', c),
   };
   if (s.link_kind === 'link_esterno') {
-    if (!/^https?:\/\/[^\s<>"]+$/i.test(s.section)) c.fail('section', `must hold the outside page's http(s) address for "link_esterno", got ${show(s.section)}`);
-    if (!['', '_blank', '_system'].includes(s.link)) c.fail('link', `must be "_blank", "_system" or empty for "link_esterno", got ${show(s.link)}`);
+    if (!/^https?:\/\/[^\s<>"]+$/i.test(s.section))
+      c.fail('section', `must hold the outside page's http(s) address for "link_esterno", got ${show(s.section)}`);
+    if (!['', '_blank', '_system'].includes(s.link))
+      c.fail('link', `must be "_blank", "_system" or empty for "link_esterno", got ${show(s.link)}`);
   }
   return s;
 }
@@ -379,7 +396,8 @@ function slide(o: Obj, c: Checker): ContentSlide {
 function idText(o: Obj, field: string, c: Checker): string {
   const v = o[field];
   if (v === undefined || v === null || v === '') return '';
-  if ((typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d{1,15}$/.test(v))) return String(v);
+  if ((typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d{1,15}$/.test(v)))
+    return String(v);
   c.fail(field, `must be an identifier (whole number), got ${show(v)}`);
   return '';
 }
@@ -398,7 +416,8 @@ function notification(o: Obj, c: Checker): ContentNotification {
 
 function credit(o: Obj, c: Checker): ContentCredit {
   const target = c.text(o, 'target', { max: 20 });
-  if (!['', '_blank', '_system'].includes(target)) c.fail('target', `must be "_blank", "_system" or empty, got ${show(target)}`);
+  if (!['', '_blank', '_system'].includes(target))
+    c.fail('target', `must be "_blank", "_system" or empty, got ${show(target)}`);
   return {
     id: c.id(o, 'id'),
     text: c.bilingual(o, 'text', { required: true, max: 2000 }),
@@ -425,7 +444,8 @@ export function validateContent(input: unknown): Content {
     if (v.length > max) root.fail(name, `holds more than ${max} records`);
     const seen = new Set<number>();
     return v.slice(0, max).map((item, i) => {
-      const label = isObj(item) && Number.isSafeInteger(item.id) ? `${name}[${i}] (id ${item.id as number})` : `${name}[${i}]`;
+      const label =
+        isObj(item) && Number.isSafeInteger(item.id) ? `${name}[${i}] (id ${item.id as number})` : `${name}[${i}]`;
       const c = root.at(label);
       const rec = each(isObj(item) ? item : {}, c);
       if (!isObj(item)) root.problems.push(`${label}: must be an object`);
@@ -463,42 +483,50 @@ function checkReferences(content: Content, root: Checker): void {
     const parent = cats.get(c.parent_id);
     const at = label('categories', i, c.id);
     if (!parent) at.fail('parent_id', `names the category ${c.parent_id}, which does not exist`);
-    else if (parent.parent_id !== null) at.fail('parent_id', `names the subcategory ${c.parent_id}; only one level of subcategories is allowed`);
+    else if (parent.parent_id !== null)
+      at.fail('parent_id', `names the subcategory ${c.parent_id}; only one level of subcategories is allowed`);
     else if (parent.section !== c.section) at.fail('section', `must be the section of its parent (${parent.section})`);
   });
   content.hosts.forEach((h, i) => {
     const at = label('hosts', i, h.id);
     const cat = cats.get(h.category_id);
     if (!cat) at.fail('category_id', `names the category ${h.category_id}, which does not exist`);
-    else if (cat.parent_id !== null) at.fail('category_id', `names the subcategory ${h.category_id}; use subcategory_id for it`);
+    else if (cat.parent_id !== null)
+      at.fail('category_id', `names the subcategory ${h.category_id}; use subcategory_id for it`);
     if (h.subcategory_id !== null) {
       const sub = cats.get(h.subcategory_id);
       if (!sub) at.fail('subcategory_id', `names the category ${h.subcategory_id}, which does not exist`);
-      else if (sub.parent_id !== h.category_id) at.fail('subcategory_id', `names ${h.subcategory_id}, which is not a subcategory of ${h.category_id}`);
+      else if (sub.parent_id !== h.category_id)
+        at.fail('subcategory_id', `names ${h.subcategory_id}, which is not a subcategory of ${h.category_id}`);
     }
   });
   content.events.forEach((e, i) => {
     const at = label('events', i, e.id);
-    if (e.host_id !== null && !hosts.has(e.host_id)) at.fail('host_id', `names the host ${e.host_id}, which does not exist`);
+    if (e.host_id !== null && !hosts.has(e.host_id))
+      at.fail('host_id', `names the host ${e.host_id}, which does not exist`);
     if (e.container_id !== null) {
       const parent = events.get(e.container_id);
       if (!parent) at.fail('container_id', `names the event ${e.container_id}, which does not exist`);
-      else if (!parent.is_container) at.fail('container_id', `names the event ${e.container_id}, which is not a container`);
+      else if (!parent.is_container)
+        at.fail('container_id', `names the event ${e.container_id}, which is not a container`);
       if (e.is_container) at.fail('is_container', 'cannot be true for an event inside a container');
     }
   });
   content.reports.forEach((r, i) => {
-    if (r.event_id !== null && !events.has(r.event_id)) label('reports', i, r.id).fail('event_id', `names the event ${r.event_id}, which does not exist`);
+    if (r.event_id !== null && !events.has(r.event_id))
+      label('reports', i, r.id).fail('event_id', `names the event ${r.event_id}, which does not exist`);
   });
   content.slides.forEach((s, i) => {
     const at = label('slides', i, s.id);
     const id = Number(s.link);
     switch (s.link_kind) {
       case 'id_sezione':
-        if (!['live', 'favourites', 'report', 'today', 'search'].includes(s.link)) at.fail('link', `must be a section code (live, favourites, report, today, search), got ${show(s.link)}`);
+        if (!['live', 'favourites', 'report', 'today', 'search'].includes(s.link))
+          at.fail('link', `must be a section code (live, favourites, report, today, search), got ${show(s.link)}`);
         break;
       case 'id_ospite_categoria':
-        if (s.link !== 'news' && s.link !== 'events_report' && !cats.has(id)) at.fail('link', `must be a category id, "news" or "events_report", got ${show(s.link)}`);
+        if (s.link !== 'news' && s.link !== 'events_report' && !cats.has(id))
+          at.fail('link', `must be a category id, "news" or "events_report", got ${show(s.link)}`);
         break;
       case 'id_evento':
         if (!events.has(id)) at.fail('link', `names the event ${show(s.link)}, which does not exist`);
@@ -516,8 +544,15 @@ function checkReferences(content: Content, root: Checker): void {
   content.notifications.forEach((n, i) => {
     const at = label('notifications', i, n.id);
     const id = Number(n.target_id);
-    const exists = { '': true, live: hosts.has(id), tourismo: hosts.has(id), evento: events.has(id), events_report: reports.has(id) }[n.link_kind];
-    if (n.link_kind !== '' && !exists) at.fail('target_id', `names ${show(n.target_id)}, which is no ${n.link_kind} item`);
+    const exists = {
+      '': true,
+      live: hosts.has(id),
+      tourismo: hosts.has(id),
+      evento: events.has(id),
+      events_report: reports.has(id),
+    }[n.link_kind];
+    if (n.link_kind !== '' && !exists)
+      at.fail('target_id', `names ${show(n.target_id)}, which is no ${n.link_kind} item`);
     if (n.link_kind === '' && n.target_id !== '') at.fail('link_kind', 'must be set when target_id is');
   });
 }

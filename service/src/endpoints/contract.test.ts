@@ -24,11 +24,30 @@ const searchFixture: Content = validateContent({
   ],
   hosts: [
     { id: 11, category_id: 1, name: 'Bar Conchiglia', lat: 43.72, lng: 13.22 },
-    { id: 12, category_id: 2, name: 'Spiaggia Lunga', text: 'Sabbia fine e una conchiglia gigante sul molo.', lat: 43.73, lng: 13.2 },
+    {
+      id: 12,
+      category_id: 2,
+      name: 'Spiaggia Lunga',
+      text: 'Sabbia fine e una conchiglia gigante sul molo.',
+      lat: 43.73,
+      lng: 13.2,
+    },
   ],
   events: [
-    { id: 21, title: 'Festa della Conchiglia', starts_at: '2027-01-02 18:00', ends_at: '2027-01-02 22:00', published_at: 1 },
-    { id: 22, title: 'Conchiglia del passato', starts_at: '2026-11-02 18:00', ends_at: '2026-11-02 22:00', published_at: 1 },
+    {
+      id: 21,
+      title: 'Festa della Conchiglia',
+      starts_at: '2027-01-02 18:00',
+      ends_at: '2027-01-02 22:00',
+      published_at: 1,
+    },
+    {
+      id: 22,
+      title: 'Conchiglia del passato',
+      starts_at: '2026-11-02 18:00',
+      ends_at: '2026-11-02 22:00',
+      published_at: 1,
+    },
   ],
   reports: [{ id: 31, event_id: 22, day: '2026-11-02', title: 'Conchiglia d’oro' }],
 }) as Content;
@@ -64,8 +83,16 @@ describe('every endpoint answers records of its type', () => {
     ['live_buttons.php', 'LiveButtonModel', { lang: 'ita' }],
     ['tourismo_buttons.php', 'TourismoButtonModel', { lang: 'eng' }],
     ['ospiti.php', 'OspiteModel', { lang: 'ita', id_ospite_categoria: '1', ...HERE, order_type: 'dist' }],
-    ['ospiti.php', 'OspiteModel', { lang: 'eng', id_ospite_sottocategoria: '143', lat: '', lng: '', order_type: 'similar' }],
-    ['live_scheda.php', 'OspiteSchedaModel', { lang: 'ita', id_ospite: '1001', id_ospite_categoria: '1', id_ospite_sottocategoria: '101', ...HERE }],
+    [
+      'ospiti.php',
+      'OspiteModel',
+      { lang: 'eng', id_ospite_sottocategoria: '143', lat: '', lng: '', order_type: 'similar' },
+    ],
+    [
+      'live_scheda.php',
+      'OspiteSchedaModel',
+      { lang: 'ita', id_ospite: '1001', id_ospite_categoria: '1', id_ospite_sottocategoria: '101', ...HERE },
+    ],
     ['search.php', 'SearchModel', { lang: 'ita', keywords: 'mare', ...HERE }],
     ['search.php', 'SearchModel', { lang: 'eng', keywords: 'zzzqqq', lat: '', lng: '' }],
     ['eventi.php', 'EventiModel', { lang: 'ita', appVersion: '3.0.6', ...HERE }],
@@ -75,9 +102,26 @@ describe('every endpoint answers records of its type', () => {
     ['events_report_cat.php', 'EventsReportModel', {}],
     ['events_report_scheda.php', 'EventsReportSchedaModel', { lang: 'ita', id_events_report: '7001' }],
     ['css_pers.php', 'CssPersModel', {}],
-    ['pushRegistration.php', 'PushRegistrationModel', { pushVersion: '2.0', token: 'f'.repeat(64), id_dispositivo: '', model: 'm', platform: 'Android', version: '14', appVersion: '3.0.6', uuid: 'u1' }],
+    [
+      'pushRegistration.php',
+      'PushRegistrationModel',
+      {
+        pushVersion: '2.0',
+        token: 'f'.repeat(64),
+        id_dispositivo: '',
+        model: 'm',
+        platform: 'Android',
+        version: '14',
+        appVersion: '3.0.6',
+        uuid: 'u1',
+      },
+    ],
     ['news.php', 'NotificheModel', { id_dispositivo: 'b'.repeat(32), lang: 'ita' }],
-    ['news_badge.php', 'NotificheBadgeModel', { id_dispositivo: 'b'.repeat(32), token: '', lang: 'ita', appVersion: '3.0.6' }],
+    [
+      'news_badge.php',
+      'NotificheBadgeModel',
+      { id_dispositivo: 'b'.repeat(32), token: '', lang: 'ita', appVersion: '3.0.6' },
+    ],
     ['aboutUs.php', 'CreditsModel', { lang: 'eng', appVersion: '3.0.6' }],
   ];
   it.each(cases)('%s as %s (%j)', async (endpoint, type, params) => {
@@ -96,7 +140,10 @@ describe('every endpoint answers records of its type', () => {
   });
 
   it('lets another origin call the endpoints, preflight included', async () => {
-    const res = await fetch(`${svc.url}/ws16/news.php`, { method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' } });
+    const res = await fetch(`${svc.url}/ws16/news.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
@@ -108,7 +155,12 @@ describe('host lists', () => {
 
   it('orders "dist" by distance from the position sent, hosts without a position last', async () => {
     for (const id of ['1', '2', '13']) {
-      const list = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: id, ...HERE, order_type: 'dist' });
+      const list = await svc.records('ospiti.php', {
+        lang: 'ita',
+        id_ospite_categoria: id,
+        ...HERE,
+        order_type: 'dist',
+      });
       const known = list.filter((r) => r.distanza !== '-1 KM');
       expect(known.length).toBeGreaterThan(3);
       expect(list.slice(0, known.length)).toEqual(known);
@@ -119,31 +171,70 @@ describe('host lists', () => {
   });
 
   it('measures from the position sent: a host is at 0.0 KM from itself', async () => {
-    const [first] = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '2', ...HERE, order_type: 'dist' });
+    const [first] = await svc.records('ospiti.php', {
+      lang: 'ita',
+      id_ospite_categoria: '2',
+      ...HERE,
+      order_type: 'dist',
+    });
     const [lat, lng] = String(first.latlng).split(',');
-    const [again] = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '2', lat, lng, order_type: 'dist' });
+    const [again] = await svc.records('ospiti.php', {
+      lang: 'ita',
+      id_ospite_categoria: '2',
+      lat,
+      lng,
+      order_type: 'dist',
+    });
     expect(again).toMatchObject({ id: first.id, distanza: '0.0 KM' });
   });
 
   it('groups "similar" by subcategory, then by name, and gives "-1 KM" without a position', async () => {
-    const list = await svc.records('ospiti.php', { lang: 'eng', id_ospite_categoria: '1', lat: '', lng: '', order_type: 'dist' });
+    const list = await svc.records('ospiti.php', {
+      lang: 'eng',
+      id_ospite_categoria: '1',
+      lat: '',
+      lng: '',
+      order_type: 'dist',
+    });
     const keys = list.map((r) => [r.descrizione_sottocategoria, r.descrizione] as string[]);
-    const sorted = [...keys].sort((a, b) => a[0].localeCompare(b[0], 'it') || a[1].localeCompare(b[1], 'it', { sensitivity: 'base' }));
+    const sorted = [...keys].sort(
+      (a, b) => a[0].localeCompare(b[0], 'it') || a[1].localeCompare(b[1], 'it', { sensitivity: 'base' }),
+    );
     expect(keys).toEqual(sorted);
     expect(new Set(keys.map((k) => k[0])).size).toBe(3);
     expect(list.every((r) => r.distanza === '-1 KM')).toBe(true);
   });
 
   it('answers an empty list with one placeholder carrying the titles in the request language', async () => {
-    const [sub] = await svc.records('ospiti.php', { lang: 'eng', id_ospite_sottocategoria: '143', ...HERE, order_type: 'dist' });
-    expect(sub).toMatchObject({ id: 'nessun_risultato', descrizione_categoria: 'Villages', descrizione_sottocategoria: 'Guide to the villages' });
-    const [cat] = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '12', lat: '', lng: '', order_type: 'similar' });
+    const [sub] = await svc.records('ospiti.php', {
+      lang: 'eng',
+      id_ospite_sottocategoria: '143',
+      ...HERE,
+      order_type: 'dist',
+    });
+    expect(sub).toMatchObject({
+      id: 'nessun_risultato',
+      descrizione_categoria: 'Villages',
+      descrizione_sottocategoria: 'Guide to the villages',
+    });
+    const [cat] = await svc.records('ospiti.php', {
+      lang: 'ita',
+      id_ospite_categoria: '12',
+      lat: '',
+      lng: '',
+      order_type: 'similar',
+    });
     expect(cat).toMatchObject({ id: 'nessun_risultato', descrizione_categoria: 'Offerte del mese' });
     expect(await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '999999' })).toHaveLength(1);
   });
 
   it('gives the card the same host as its list, with the distance, hours rows and true photo sizes', async () => {
-    const list = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '2', ...HERE, order_type: 'dist' });
+    const list = await svc.records('ospiti.php', {
+      lang: 'ita',
+      id_ospite_categoria: '2',
+      ...HERE,
+      order_type: 'dist',
+    });
     const withHours = list.find((r) => r.attivo_orari === 'S' && r.orario_table_0)!;
     expect(withHours.orario_table_0).toMatch(/^<tr><td>Lun<\/td><td>.+<\/td><\/tr>$/);
     const [card] = await svc.records('live_scheda.php', { lang: 'ita', id_ospite: String(withHours.id), ...HERE });
@@ -173,16 +264,27 @@ describe('buttons and slides', () => {
   it('marks categories with subcategories and outside links', async () => {
     const buttons = await svc.records('live_buttons.php', { lang: 'eng' });
     expect(buttons.find((b) => b.id === '1')).toMatchObject({ titolo: 'Restaurants', mostra_sotto_cat: 'S' });
-    expect((buttons.find((b) => b.id === '1')!.sotto_cat as Rec[]).map((s) => s.titolo)).toEqual(['Seafood', 'Pizzerias', 'Trattorias']);
+    expect((buttons.find((b) => b.id === '1')!.sotto_cat as Rec[]).map((s) => s.titolo)).toEqual([
+      'Seafood',
+      'Pizzerias',
+      'Trattorias',
+    ]);
     expect(buttons.find((b) => b.link !== '')!.link).toMatch(/^https:\/\//);
     expect((await svc.records('tourismo_buttons.php', { lang: 'ita' })).map((b) => b.titolo)).toContain('Spiagge');
   });
 
   it('has slides of every link kind, an outside page giving its address in sezione and "_blank" in link', async () => {
     const slides = await svc.records('home_slideshow.php', { lang: 'ita' });
-    expect(new Set(slides.map((s) => s.tipo_link))).toEqual(new Set(['id_sezione', 'id_ospite_categoria', 'id_evento', 'id_ospite', 'id_report', 'link_esterno']));
-    expect(slides.filter((s) => s.tipo_link === 'id_ospite_categoria').map((s) => s.link)).toEqual(expect.arrayContaining(['news', 'events_report']));
-    expect(slides.find((s) => s.tipo_link === 'link_esterno')).toMatchObject({ sezione: expect.stringMatching(/^https:\/\//), link: '_blank' });
+    expect(new Set(slides.map((s) => s.tipo_link))).toEqual(
+      new Set(['id_sezione', 'id_ospite_categoria', 'id_evento', 'id_ospite', 'id_report', 'link_esterno']),
+    );
+    expect(slides.filter((s) => s.tipo_link === 'id_ospite_categoria').map((s) => s.link)).toEqual(
+      expect.arrayContaining(['news', 'events_report']),
+    );
+    expect(slides.find((s) => s.tipo_link === 'link_esterno')).toMatchObject({
+      sezione: expect.stringMatching(/^https:\/\//),
+      link: '_blank',
+    });
     const host = slides.find((s) => s.tipo_link === 'id_ospite')!;
     expect(await svc.records('live_scheda.php', { lang: 'ita', id_ospite: String(host.link) })).toHaveLength(1);
   });
@@ -205,7 +307,8 @@ describe('events', () => {
 
   it('sends the list in the app order: day, single before container, then by end day and distance', async () => {
     const list = await svc.records('eventi.php', { lang: 'ita', ...HERE });
-    const key = (r: Rec) => [dayOf(r), String(r.contenitore), String(r.data_evento_fine), Number(r.distanza_num)] as const;
+    const key = (r: Rec) =>
+      [dayOf(r), String(r.contenitore), String(r.data_evento_fine), Number(r.distanza_num)] as const;
     for (let i = 1; i < list.length; i++) {
       const [a, b] = [key(list[i - 1]), key(list[i])];
       const cmp = a[0].localeCompare(b[0]) || a[1].localeCompare(b[1]) || a[2].localeCompare(b[2]) || a[3] - b[3];
@@ -230,7 +333,9 @@ describe('events', () => {
 
   it("lists a host's coming events as many as its card announces", async () => {
     const list = await svc.records('eventi.php', { lang: 'ita', ...HERE });
-    const hostId = (await svc.records('today_scheda.php', { lang: 'ita', id_evento: String(list.find((e) => e.ospite)!.id_evento) }))[0].id_ospite as string;
+    const hostId = (
+      await svc.records('today_scheda.php', { lang: 'ita', id_evento: String(list.find((e) => e.ospite)!.id_evento) })
+    )[0].id_ospite as string;
     const [card] = await svc.records('live_scheda.php', { lang: 'ita', id_ospite: hostId });
     const ofHost = await svc.records('eventi.php', { id_ospite: hostId, lat: '', lng: '' });
     expect(ofHost.length).toBeGreaterThan(0);
@@ -240,17 +345,27 @@ describe('events', () => {
   it("shows a container's programme and, from one of its events, the container", async () => {
     const list = await svc.records('eventi.php', { lang: 'eng', ...HERE });
     const container = list.find((r) => r.contenitore === 'S')!;
-    const [card] = await svc.records('today_scheda.php', { lang: 'eng', id_evento: String(container.id_evento), ...HERE });
+    const [card] = await svc.records('today_scheda.php', {
+      lang: 'eng',
+      id_evento: String(container.id_evento),
+      ...HERE,
+    });
     const programme = card.eventi_correlati as Rec[];
     expect(programme.length).toBeGreaterThan(1);
     const [child] = await svc.records('today_scheda.php', { lang: 'eng', id_evento: String(programme[0].id_evento) });
-    expect((child.eventi_correlati as Rec[])[0]).toMatchObject({ id_evento: container.id_evento, tipo_evento: 'evento_contenitore' });
+    expect((child.eventi_correlati as Rec[])[0]).toMatchObject({
+      id_evento: container.id_evento,
+      tipo_evento: 'evento_contenitore',
+    });
   });
 
   it('has reports on past events with their cards', async () => {
     const reports = await svc.records('events_report_cat.php', {});
     expect(reports.length).toBeGreaterThanOrEqual(15);
-    const [card] = await svc.records('events_report_scheda.php', { lang: 'eng', id_events_report: String(reports[0].id) });
+    const [card] = await svc.records('events_report_scheda.php', {
+      lang: 'eng',
+      id_events_report: String(reports[0].id),
+    });
     expect(card.titolo).toMatch(/^How it went: /);
     expect((card.immagini as Rec[]).length).toBeGreaterThan(2);
   });
@@ -282,22 +397,51 @@ describe('search', () => {
   });
 
   it('answers no match with one record whose riga1 is the message in the request language', async () => {
-    expect(await search('xyzzy', 'ita')).toMatchObject([{ id: 'nessun_risultato', riga1: 'Nessun risultato per la tua ricerca' }]);
+    expect(await search('xyzzy', 'ita')).toMatchObject([
+      { id: 'nessun_risultato', riga1: 'Nessun risultato per la tua ricerca' },
+    ]);
     expect(await search('', 'eng')).toMatchObject([{ id: 'nessun_risultato', riga1: 'No results for your search' }]);
   });
 });
 
 describe('devices, news and badges', () => {
-  const info = { model: 'iPhone5,2', platform: 'iOS', version: '8.3', device_uuid: '', appVersion: '3.0.6', pushVersion: '2.0' };
+  const info = {
+    model: 'iPhone5,2',
+    platform: 'iOS',
+    version: '8.3',
+    device_uuid: '',
+    appVersion: '3.0.6',
+    pushVersion: '2.0',
+  };
   const token = 'c'.repeat(64);
 
   it('registers a new device, updates it, and clears the "new" marks after a visit to the feed', async () => {
     expect((await svc.post('pushRegistration.php', { token, set_last_access: '1', ...info })).status).toBe(200);
-    await svc.records('pushRegistration.php', { id_dispositivo: DEVICE, op: 'newDispositivo', token, lang: 'ita', ...info });
+    await svc.records('pushRegistration.php', {
+      id_dispositivo: DEVICE,
+      op: 'newDispositivo',
+      token,
+      lang: 'ita',
+      ...info,
+    });
     const device = () => svc.app.db.prepare('SELECT * FROM devices WHERE id = ?').get(DEVICE) as Rec;
-    expect(device()).toMatchObject({ token, model: 'iPhone5,2', platform: 'iOS', lang: 'ita', last_news_access_at: null });
+    expect(device()).toMatchObject({
+      token,
+      model: 'iPhone5,2',
+      platform: 'iOS',
+      lang: 'ita',
+      last_news_access_at: null,
+    });
 
-    await svc.records('pushRegistration.php', { id_dispositivo: DEVICE, op: 'updateDispositivo', token, lang: 'ita', ...info, model: 'iPhone9,1', version: '16.1' });
+    await svc.records('pushRegistration.php', {
+      id_dispositivo: DEVICE,
+      op: 'updateDispositivo',
+      token,
+      lang: 'ita',
+      ...info,
+      model: 'iPhone9,1',
+      version: '16.1',
+    });
     expect(device()).toMatchObject({ model: 'iPhone9,1', version: '16.1', token });
 
     const before = await svc.records('news.php', { id_dispositivo: DEVICE, lang: 'ita' });
@@ -321,7 +465,9 @@ describe('devices, news and badges', () => {
 
   it('links notifications to every kind of card and to outside pages', async () => {
     const feed = await svc.records('news.php', { id_dispositivo: DEVICE, lang: 'eng' });
-    expect(new Set(feed.map((n) => n.link_scheda))).toEqual(new Set(['live', 'tourismo', 'evento', 'events_report', '']));
+    expect(new Set(feed.map((n) => n.link_scheda))).toEqual(
+      new Set(['live', 'tourismo', 'evento', 'events_report', '']),
+    );
     expect(feed.some((n) => n.link_scheda === '' && String(n.link_esterno).startsWith('https://'))).toBe(true);
     const host = feed.find((n) => n.link_scheda === 'live')!;
     expect(host.id_cat).not.toBe('');
@@ -330,8 +476,13 @@ describe('devices, news and badges', () => {
   it('prompts an app older than the current version, comparing the dotted parts as numbers', async () => {
     const older = await startTestService({ now: () => NOW, currentAppVersion: '3.0.10' });
     try {
-      const badge = async (appVersion: string, lang = 'eng') => (await older.records('news_badge.php', { id_dispositivo: DEVICE, appVersion, lang }))[0];
-      expect(await badge('3.0.9')).toMatchObject({ app_update: '1', update_btn_text: 'Update', update_link: `${older.url}/apps` });
+      const badge = async (appVersion: string, lang = 'eng') =>
+        (await older.records('news_badge.php', { id_dispositivo: DEVICE, appVersion, lang }))[0];
+      expect(await badge('3.0.9')).toMatchObject({
+        app_update: '1',
+        update_btn_text: 'Update',
+        update_link: `${older.url}/apps`,
+      });
       expect((await badge('3.0.9', 'ita')).update_message).toMatch(/nuova versione/);
       for (const v of ['3.0.10', '3.1', '10.0.0', '']) expect((await badge(v)).app_update, v).toBe('0');
     } finally {
@@ -348,7 +499,9 @@ describe('pages and files', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain('img-src * data: blob:');
     expect(csp).toContain("connect-src 'self'");
-    expect((await fetch(`${svc.url}/assets/app.js`)).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetch(`${svc.url}/assets/app.js`)).headers.get('content-type')).toBe(
+      'text/javascript; charset=utf-8',
+    );
     expect((await fetch(`${svc.url}/assets/app.css`)).headers.get('content-type')).toBe('text/css; charset=utf-8');
     expect((await fetch(`${svc.url}/assets/../../db/marevo.sqlite`)).status).toBe(404);
     expect((await fetch(`${svc.url}/%2e%2e/db/marevo.sqlite`)).status).toBe(404);

@@ -24,6 +24,8 @@ export const eventi: Endpoint = (ctx) => {
     rows = ctx.repos.events.fromDay(ctx.today);
     firstDay = ctx.today;
   }
-  const items = rows.map((e) => eventListItem(e, e.start_day < firstDay ? firstDay : e.start_day, ctx.lang, ctx.origin, ctx.now, user));
+  const items = rows.map((e) =>
+    eventListItem(e, e.start_day < firstDay ? firstDay : e.start_day, ctx.lang, ctx.origin, ctx.now, user),
+  );
   return orderEventList(items);
 };

@@ -7,6 +7,14 @@ export const eventsReportScheda: Endpoint = (ctx) => {
   return ctx.cache.get(`report:${id}:${ctx.lang}:${ctx.origin}`, () => {
     const r = ctx.repos.reports.byId(id);
     if (!r) return [];
-    return [reportCardRecord(r, ctx.repos.mediaLists.photos('report', id), ctx.repos.mediaLists.videos('report', id), ctx.lang, ctx.origin)];
+    return [
+      reportCardRecord(
+        r,
+        ctx.repos.mediaLists.photos('report', id),
+        ctx.repos.mediaLists.videos('report', id),
+        ctx.lang,
+        ctx.origin,
+      ),
+    ];
   });
 };

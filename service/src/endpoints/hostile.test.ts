@@ -6,9 +6,21 @@ import { endpoints } from './index.js';
 let svc: TestService;
 let before: Record<string, number>;
 
-const tables = ['categories', 'hosts', 'events', 'reports', 'slides', 'notifications', 'credits', 'photos', 'search_index'];
+const tables = [
+  'categories',
+  'hosts',
+  'events',
+  'reports',
+  'slides',
+  'notifications',
+  'credits',
+  'photos',
+  'search_index',
+];
 const counts = () =>
-  Object.fromEntries(tables.map((t) => [t, (svc.app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
+  Object.fromEntries(
+    tables.map((t) => [t, (svc.app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+  );
 
 beforeAll(async () => {
   svc = await startTestService();
@@ -17,19 +29,60 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 const sql = "1'; DROP TABLE hosts; --";
-const names = ['lang', 'lat', 'lng', 'order_type', 'keywords', 'id_ospite', 'id_ospite_categoria', 'id_ospite_sottocategoria', 'id_evento', 'id_events_report', 'data_evento_dal', 'id_dispositivo', 'token', 'model', 'platform', 'version', 'device_uuid', 'uuid', 'appVersion', 'op', 'set_last_access'];
+const names = [
+  'lang',
+  'lat',
+  'lng',
+  'order_type',
+  'keywords',
+  'id_ospite',
+  'id_ospite_categoria',
+  'id_ospite_sottocategoria',
+  'id_evento',
+  'id_events_report',
+  'data_evento_dal',
+  'id_dispositivo',
+  'token',
+  'model',
+  'platform',
+  'version',
+  'device_uuid',
+  'uuid',
+  'appVersion',
+  'op',
+  'set_last_access',
+];
 const every = (value: string) => Object.fromEntries(names.map((n) => [n, value]));
 
 /** Values that a broken or hostile client might send, each in every parameter at once. */
 const hostileValues: [string, Record<string, string>][] = [
   ['SQL in every parameter', every(sql)],
-  ['SQL in the device texts of a valid device', { id_dispositivo: 'd'.repeat(32), op: 'newDispositivo', token: 'e'.repeat(64), model: sql, platform: sql, version: sql, device_uuid: sql, keywords: sql, lang: sql }],
+  [
+    'SQL in the device texts of a valid device',
+    {
+      id_dispositivo: 'd'.repeat(32),
+      op: 'newDispositivo',
+      token: 'e'.repeat(64),
+      model: sql,
+      platform: sql,
+      version: sql,
+      device_uuid: sql,
+      keywords: sql,
+      lang: sql,
+    },
+  ],
   ['FTS syntax', { ...every('1'), keywords: '"unbalanced AND OR NOT * ( ) NEAR(a b) col:x ^' }],
   ['only punctuation as words', { keywords: '*** ""  -- ;; ::' }],
-  ['non-numeric position', { lat: 'north', lng: 'NaN', id_ospite_categoria: '1', order_type: 'dist', id_evento: '5001', id_ospite: '1001' }],
+  [
+    'non-numeric position',
+    { lat: 'north', lng: 'NaN', id_ospite_categoria: '1', order_type: 'dist', id_evento: '5001', id_ospite: '1001' },
+  ],
   ['position out of range', { lat: '123.4', lng: '-999', id_ospite_categoria: '1' }],
   ['infinite and exponent numbers', { lat: 'Infinity', lng: '1e308', id_ospite: '1e3', id_evento: '-1' }],
-  ['huge identifier', { id_ospite: '9'.repeat(30), id_evento: '99999999999999999999', id_events_report: '1'.repeat(16) }],
+  [
+    'huge identifier',
+    { id_ospite: '9'.repeat(30), id_evento: '99999999999999999999', id_events_report: '1'.repeat(16) },
+  ],
   ['long text', every('x'.repeat(1999))],
   ['too long text', { keywords: 'mare '.repeat(600) }],
   ['markup and control characters', every('<script>alert(1)</script>\u0000\u001b[31m')],
@@ -41,7 +94,9 @@ const hostileValues: [string, Record<string, string>][] = [
 ];
 
 describe('hostile requests', () => {
-  const cases = Object.keys(endpoints).flatMap((endpoint) => hostileValues.map(([what, params]) => [endpoint, what, params] as const));
+  const cases = Object.keys(endpoints).flatMap((endpoint) =>
+    hostileValues.map(([what, params]) => [endpoint, what, params] as const),
+  );
 
   it.each(cases)('%s with %s: a clear answer, never a 500', async (endpoint, _what, params) => {
     const res = await svc.post(endpoint, params);
@@ -55,9 +110,24 @@ describe('hostile requests', () => {
   it.each([
     ['a JSON body', { 'Content-Type': 'application/json' }, '{"lang":"ita"}', 415],
     ['a multipart body', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x\r\n\r\n--x--', 415],
-    ['a body over the limit', { 'Content-Type': 'application/x-www-form-urlencoded' }, `keywords=${'a'.repeat(70 * 1024)}`, 413],
-    ['too many parameters', { 'Content-Type': 'application/x-www-form-urlencoded' }, Array.from({ length: 150 }, (_, i) => `p${i}=1`).join('&'), 400],
-    ['broken percent-encoding', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'lang=%E0%A4%A&keywords=%zz', 200],
+    [
+      'a body over the limit',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      `keywords=${'a'.repeat(70 * 1024)}`,
+      413,
+    ],
+    [
+      'too many parameters',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      Array.from({ length: 150 }, (_, i) => `p${i}=1`).join('&'),
+      400,
+    ],
+    [
+      'broken percent-encoding',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'lang=%E0%A4%A&keywords=%zz',
+      200,
+    ],
   ])('refuses %s with a clear status', async (_what, headers, body, status) => {
     const res = await fetch(`${svc.url}/ws16/search.php`, { method: 'POST', headers, body });
     expect(res.status).toBe(status);

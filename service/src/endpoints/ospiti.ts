@@ -22,7 +22,8 @@ const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true })
 export const ospiti: Endpoint = (ctx) => {
   const sub = optionalId(ctx.params, 'id_ospite_sottocategoria');
   const cat = optionalId(ctx.params, 'id_ospite_categoria');
-  if (sub === undefined && cat === undefined) throw new HttpError(400, 'id_ospite_categoria or id_ospite_sottocategoria is required');
+  if (sub === undefined && cat === undefined)
+    throw new HttpError(400, 'id_ospite_categoria or id_ospite_sottocategoria is required');
   const user = position(ctx.params);
   const order = ctx.params.text('order_type') === 'dist' && user ? 'dist' : 'similar';
   const scope = sub !== undefined ? 'subcategory' : 'category';
@@ -43,9 +44,16 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): Listed
   return ctx.cache.get(`hosts:${scope}:${id}:${ctx.lang}:${ctx.origin}:${ctx.today}`, () => {
     const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
       const values = hostValues(b, ctx.lang, ctx.origin);
-      return { values, lat: b.host.lat, lng: b.host.lng, similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}` };
+      return {
+        values,
+        lat: b.host.lat,
+        lng: b.host.lng,
+        similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}`,
+      };
     });
-    return listed.sort((a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id));
+    return listed.sort(
+      (a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id),
+    );
   });
 }
 
@@ -53,6 +61,7 @@ function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
   const c = ctx.repos.categories.byId(id);
   const title = c ? (ctx.lang === 'ita' ? c.title_ita : c.title_eng) : '';
   const parent = c?.parent_id ? ctx.repos.categories.byId(c.parent_id) : undefined;
-  const catTitle = scope === 'subcategory' && parent ? (ctx.lang === 'ita' ? parent.title_ita : parent.title_eng) : title;
+  const catTitle =
+    scope === 'subcategory' && parent ? (ctx.lang === 'ita' ? parent.title_ita : parent.title_eng) : title;
   return noHostsRecord(catTitle, scope === 'subcategory' ? title : '', c?.class_name ?? '', c?.map_type ?? 'ROADMAP');
 }

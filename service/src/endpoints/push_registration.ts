@@ -41,7 +41,18 @@ export const pushRegistration: Endpoint = (ctx) => {
   } else if (op === '' && token) {
     devices.registerToken(token, id, info, now);
   } else {
-    throw new HttpError(400, op ? `unknown op "${op.slice(0, 40)}"` : 'nothing to register: send a token, an op or set_last_access');
+    throw new HttpError(
+      400,
+      op ? `unknown op "${op.slice(0, 40)}"` : 'nothing to register: send a token, an op or set_last_access',
+    );
   }
-  return [toRecord('PushRegistrationModel', { id: id || '0', token, model: info.model, platform: info.platform, version: info.version })];
+  return [
+    toRecord('PushRegistrationModel', {
+      id: id || '0',
+      token,
+      model: info.model,
+      platform: info.platform,
+      version: info.version,
+    }),
+  ];
 };

@@ -22,7 +22,12 @@ export const search: Endpoint = (ctx) => {
 };
 
 function noResults(ctx: Ctx): WireRecord {
-  return toRecord('SearchModel', { ...blankValues('SearchModel'), id: 'nessun_risultato', riga1: messages.noSearchResults[ctx.lang], distanza: distanceText(undefined) });
+  return toRecord('SearchModel', {
+    ...blankValues('SearchModel'),
+    id: 'nessun_risultato',
+    riga1: messages.noSearchResults[ctx.lang],
+    distanza: distanceText(undefined),
+  });
 }
 
 function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Position | undefined): WireRecord[] {
@@ -70,7 +75,9 @@ function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Posi
           tipo: 'today',
           id_categoria: '',
           id_sottocategoria: '',
-          intestazione: e.is_container ? eventDateText(e, ctx.lang) : `${eventDateText(e, ctx.lang)}, ${e.starts_at.slice(11, 16)}`,
+          intestazione: e.is_container
+            ? eventDateText(e, ctx.lang)
+            : `${eventDateText(e, ctx.lang)}, ${e.starts_at.slice(11, 16)}`,
           className: e.is_container ? 'evento_contenitore' : 'evento_singolo',
           riga1: noBr(t(e.title_ita, e.title_eng)),
           riga2: e.localita || e.comune,

@@ -12,11 +12,20 @@ export const todayScheda: Endpoint = (ctx) => {
   let related = event.is_container ? events.children(event.id) : [];
   if (!event.is_container && event.container_id !== null) {
     const container = events.byId(event.container_id);
-    related = [...(container ? [container] : []), ...events.children(event.container_id).filter((e) => e.id !== event.id)];
+    related = [
+      ...(container ? [container] : []),
+      ...events.children(event.container_id).filter((e) => e.id !== event.id),
+    ];
   }
   return [
     eventCardRecord(
-      { event, contacts: events.contacts(id), photos: mediaLists.photos('event', id), videos: mediaLists.videos('event', id), related },
+      {
+        event,
+        contacts: events.contacts(id),
+        photos: mediaLists.photos('event', id),
+        videos: mediaLists.videos('event', id),
+        related,
+      },
       ctx.lang,
       ctx.origin,
       ctx.now,

@@ -14,7 +14,11 @@ export class Params {
     for (const source of sources) {
       for (const [name, value] of source) {
         if (++count > MAX_PARAMS) throw new HttpError(400, `too many parameters (at most ${MAX_PARAMS})`);
-        if (value.length > MAX_PARAM_LENGTH) throw new HttpError(400, `parameter "${name.slice(0, 40)}" is too long (at most ${MAX_PARAM_LENGTH} characters)`);
+        if (value.length > MAX_PARAM_LENGTH)
+          throw new HttpError(
+            400,
+            `parameter "${name.slice(0, 40)}" is too long (at most ${MAX_PARAM_LENGTH} characters)`,
+          );
         if (!this.values.has(name)) this.values.set(name, value);
       }
     }
@@ -55,8 +59,10 @@ export function position(p: Params): Position | undefined {
   const lat = p.text('lat').replace(',', '.');
   const lng = p.text('lng').replace(',', '.');
   if (lat === '' || lng === '') return undefined;
-  if (!DECIMAL.test(lat) || Math.abs(Number(lat)) > 90) throw new HttpError(400, 'lat must be a latitude in decimal degrees between -90 and 90');
-  if (!DECIMAL.test(lng) || Math.abs(Number(lng)) > 180) throw new HttpError(400, 'lng must be a longitude in decimal degrees between -180 and 180');
+  if (!DECIMAL.test(lat) || Math.abs(Number(lat)) > 90)
+    throw new HttpError(400, 'lat must be a latitude in decimal degrees between -90 and 90');
+  if (!DECIMAL.test(lng) || Math.abs(Number(lng)) > 180)
+    throw new HttpError(400, 'lng must be a longitude in decimal degrees between -180 and 180');
   return { lat: Number(lat), lng: Number(lng) };
 }
 
@@ -70,13 +76,15 @@ export function optionalDay(p: Params, name: string): string | undefined {
 /** The installation's identifier: the app makes 32 hexadecimal digits; other services may use other plain ids. */
 export function deviceId(p: Params, name = 'id_dispositivo'): string {
   const v = p.text(name);
-  if (v !== '' && !/^[A-Za-z0-9_-]{1,64}$/.test(v)) throw new HttpError(400, `${name} must be a plain identifier of letters and digits (at most 64)`);
+  if (v !== '' && !/^[A-Za-z0-9_-]{1,64}$/.test(v))
+    throw new HttpError(400, `${name} must be a plain identifier of letters and digits (at most 64)`);
   return v;
 }
 
 export function pushToken(p: Params): string {
   const v = p.text('token');
-  if (v !== '' && !/^[A-Za-z0-9:_.\-]{1,512}$/.test(v)) throw new HttpError(400, 'token must be a push registration token of letters, digits and ":_.-"');
+  if (v !== '' && !/^[A-Za-z0-9:_.-]{1,512}$/.test(v))
+    throw new HttpError(400, 'token must be a push registration token of letters, digits and ":_.-"');
   return v;
 }
 
@@ -84,5 +92,5 @@ export function pushToken(p: Params): string {
 export function deviceText(p: Params, name: string, max = 100): string {
   const v = p.text(name);
   if (v.length > max) throw new HttpError(400, `${name} is too long (at most ${max} characters)`);
-  return v.replace(/[\u0000-\u001f\u007f]/g, '');
+  return [...v].filter((ch) => ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) !== 127).join('');
 }

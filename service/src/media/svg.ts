@@ -38,7 +38,9 @@ export function svgPicture(spec: PictureSpec): string {
     `<path d="${wave(h * 0.7, h * 0.05)}" fill="hsl(200,70%,45%)" opacity=".55"/>` +
     `<path d="${wave(h * 0.8, h * 0.04)}" fill="hsl(205,75%,35%)" opacity=".7"/>` +
     `<text x="${w / 2}" y="${h * 0.5}" font-family="Helvetica,Arial,sans-serif" font-size="${big}" font-weight="700" fill="#fff" text-anchor="middle" dominant-baseline="middle">${label}</text>` +
-    (sub ? `<text x="${w / 2}" y="${h * 0.5 + big * 1.1}" font-family="Helvetica,Arial,sans-serif" font-size="${small}" fill="#fff" opacity=".9" text-anchor="middle">${sub}</text>` : '') +
+    (sub
+      ? `<text x="${w / 2}" y="${h * 0.5 + big * 1.1}" font-family="Helvetica,Arial,sans-serif" font-size="${small}" fill="#fff" opacity=".9" text-anchor="middle">${sub}</text>`
+      : '') +
     play +
     `</svg>`
   );

@@ -22,12 +22,15 @@ const startTime = (e: EventRow) => e.starts_at.slice(11, 16);
 const endTime = (e: EventRow) => (e.has_end_time ? e.ends_at.slice(11, 16) : '');
 
 export function eventDateText(e: EventRow, lang: Lang): string {
-  return e.is_container || e.start_day !== e.end_day ? daySpanText(e.start_day, e.end_day, lang) : longDate(e.start_day, lang);
+  return e.is_container || e.start_day !== e.end_day
+    ? daySpanText(e.start_day, e.end_day, lang)
+    : longDate(e.start_day, lang);
 }
 
 const place = (e: EventRow) => e.localita || e.comune;
 
-const addressText = (e: EventRow) => [e.address, [e.cap, e.comune].filter(Boolean).join(' '), e.localita].filter(Boolean).join(', ');
+const addressText = (e: EventRow) =>
+  [e.address, [e.cap, e.comune].filter(Boolean).join(' '), e.localita].filter(Boolean).join(', ');
 
 export interface ListedEvent {
   record: WireRecord;
@@ -41,7 +44,14 @@ export interface ListedEvent {
  * One item of an events list. `day` is the day the list shows it under: its start, or for an event
  * that began earlier and is still on, the first day the list covers.
  */
-export function eventListItem(e: EventRow, day: string, lang: Lang, origin: string, now: Date, user: Position | undefined): ListedEvent {
+export function eventListItem(
+  e: EventRow,
+  day: string,
+  lang: Lang,
+  origin: string,
+  now: Date,
+  user: Position | undefined,
+): ListedEvent {
   const km = distanceFrom(user, e.lat, e.lng);
   const title = t(lang, e.title_ita, e.title_eng);
   const status = t(lang, e.status_ita, e.status_eng);
@@ -117,7 +127,9 @@ function relatedItem(e: EventRow, lang: Lang, origin: string, now: Date, user: P
 }
 
 const contactItems = (rows: ContactRow[], kind: ContactRow['kind'], list: 'contact' | 'reservation') =>
-  rows.filter((c) => c.kind === kind).map((c) => toItem(list, { nominativo: c.name, telefono: c.phone, email: c.email }));
+  rows
+    .filter((c) => c.kind === kind)
+    .map((c) => toItem(list, { nominativo: c.name, telefono: c.phone, email: c.email }));
 
 export interface EventCardParts {
   event: EventRow;
@@ -128,7 +140,13 @@ export interface EventCardParts {
   related: EventRow[];
 }
 
-export function eventCardRecord(p: EventCardParts, lang: Lang, origin: string, now: Date, user: Position | undefined): WireRecord {
+export function eventCardRecord(
+  p: EventCardParts,
+  lang: Lang,
+  origin: string,
+  now: Date,
+  user: Position | undefined,
+): WireRecord {
   const e = p.event;
   const km = distanceFrom(user, e.lat, e.lng);
   const time = endTime(e) ? `${startTime(e)} - ${endTime(e)}` : startTime(e);

@@ -32,9 +32,11 @@ export function hostValues(b: HostBundle, lang: Lang, origin: string): RecordVal
   const hoursText = t(h.hours_text_ita, h.hours_text_eng);
   const dayNames = shortWeekdaysFromMonday[lang];
   const hasTable = !hoursText && byDay.size > 0;
-  const orario = (d: number) => (hasTable ? byDay.get(d) ?? closedText[lang] : '');
+  const orario = (d: number) => (hasTable ? (byDay.get(d) ?? closedText[lang]) : '');
   const orarioRow = (d: number) =>
-    hasTable ? `<tr><td>${dayNames[d]}</td><td>${byDay.has(d) ? hoursCell(byDay.get(d)!) : closedText[lang]}</td></tr>` : '';
+    hasTable
+      ? `<tr><td>${dayNames[d]}</td><td>${byDay.has(d) ? hoursCell(byDay.get(d)!) : closedText[lang]}</td></tr>`
+      : '';
   const address = [h.address, [h.cap, h.comune].filter(Boolean).join(' '), h.localita].filter(Boolean).join(', ');
   return {
     id: String(h.id),

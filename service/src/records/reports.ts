@@ -34,7 +34,13 @@ export function reportListRecord(r: ReportRow, lang: Lang, origin: string): Wire
   });
 }
 
-export function reportCardRecord(r: ReportRow, photos: PhotoRow[], videos: VideoRow[], lang: Lang, origin: string): WireRecord {
+export function reportCardRecord(
+  r: ReportRow,
+  photos: PhotoRow[],
+  videos: VideoRow[],
+  lang: Lang,
+  origin: string,
+): WireRecord {
   return toRecord('EventsReportSchedaModel', {
     id: String(r.id),
     className: reportClass(r),

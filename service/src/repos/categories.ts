@@ -7,8 +7,12 @@ export class CategoriesRepo {
   private readonly byIdStmt;
 
   constructor(db: Db) {
-    this.topLevelStmt = db.prepare('SELECT * FROM categories WHERE section = ? AND parent_id IS NULL ORDER BY position, id');
-    this.childrenStmt = db.prepare('SELECT * FROM categories WHERE section = ? AND parent_id IS NOT NULL ORDER BY position, id');
+    this.topLevelStmt = db.prepare(
+      'SELECT * FROM categories WHERE section = ? AND parent_id IS NULL ORDER BY position, id',
+    );
+    this.childrenStmt = db.prepare(
+      'SELECT * FROM categories WHERE section = ? AND parent_id IS NOT NULL ORDER BY position, id',
+    );
     this.byIdStmt = db.prepare('SELECT * FROM categories WHERE id = ?');
   }
 

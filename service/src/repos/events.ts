@@ -22,13 +22,21 @@ export class EventsRepo {
 
   constructor(db: Db) {
     this.fromDayStmt = db.prepare(`${eventSelect} WHERE e.end_day >= ? ORDER BY e.start_day, e.starts_at, e.id`);
-    this.onDayStmt = db.prepare(`${eventSelect} WHERE e.end_day >= @day AND e.start_day <= @day ORDER BY e.starts_at, e.id`);
-    this.ofHostStmt = db.prepare(`${eventSelect} WHERE e.host_id = ? AND e.end_day >= ? ORDER BY e.start_day, e.starts_at, e.id`);
+    this.onDayStmt = db.prepare(
+      `${eventSelect} WHERE e.end_day >= @day AND e.start_day <= @day ORDER BY e.starts_at, e.id`,
+    );
+    this.ofHostStmt = db.prepare(
+      `${eventSelect} WHERE e.host_id = ? AND e.end_day >= ? ORDER BY e.start_day, e.starts_at, e.id`,
+    );
     this.byIdStmt = db.prepare(`${eventSelect} WHERE e.id = ?`);
     this.childrenStmt = db.prepare(`${eventSelect} WHERE e.container_id = ? ORDER BY e.starts_at, e.id`);
-    this.contactsStmt = db.prepare('SELECT kind, name, phone, email FROM event_contacts WHERE event_id = ? ORDER BY kind, position');
+    this.contactsStmt = db.prepare(
+      'SELECT kind, name, phone, email FROM event_contacts WHERE event_id = ? ORDER BY kind, position',
+    );
     this.spansStmt = db.prepare('SELECT start_day, end_day FROM events WHERE end_day >= ? AND start_day <= ?');
-    this.publishedSinceStmt = db.prepare('SELECT COUNT(*) AS n FROM events WHERE end_day >= ? AND published_at > ? AND published_at <= ?');
+    this.publishedSinceStmt = db.prepare(
+      'SELECT COUNT(*) AS n FROM events WHERE end_day >= ? AND published_at > ? AND published_at <= ?',
+    );
   }
 
   /** Events that have not ended before `day`. */

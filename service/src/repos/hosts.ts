@@ -35,10 +35,16 @@ export class HostsRepo {
       const ids = `SELECT id FROM hosts WHERE ${where[scope]}`;
       return {
         hosts: db.prepare(`${hostSelect} WHERE h.${where[scope]} ORDER BY h.id`),
-        photos: db.prepare(`SELECT * FROM photos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`),
-        videos: db.prepare(`SELECT * FROM videos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`),
+        photos: db.prepare(
+          `SELECT * FROM photos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
+        ),
+        videos: db.prepare(
+          `SELECT * FROM videos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
+        ),
         hours: db.prepare(`SELECT * FROM host_hours WHERE host_id IN (${ids}) ORDER BY host_id, weekday`),
-        events: db.prepare(`SELECT host_id, COUNT(*) AS n FROM events WHERE host_id IN (${ids}) AND end_day >= ? GROUP BY host_id`),
+        events: db.prepare(
+          `SELECT host_id, COUNT(*) AS n FROM events WHERE host_id IN (${ids}) AND end_day >= ? GROUP BY host_id`,
+        ),
       };
     };
     this.stmts = { category: make('category'), subcategory: make('subcategory'), host: make('host') };

@@ -13,7 +13,9 @@ export class MediaFilesRepo {
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare('SELECT content_type, body FROM media WHERE path = ?');
-    this.putStmt = db.prepare('INSERT OR REPLACE INTO media (path, content_type, width, height, body) VALUES (?, ?, ?, ?, ?)');
+    this.putStmt = db.prepare(
+      'INSERT OR REPLACE INTO media (path, content_type, width, height, body) VALUES (?, ?, ?, ?, ?)',
+    );
     this.clearStmt = db.prepare('DELETE FROM media');
   }
 

@@ -16,7 +16,8 @@ describe('the seeded area', () => {
   });
 
   it('has the amounts of a real area, its hosts within 15 km of the centre', () => {
-    const top = (section: string) => content.categories.filter((c) => c.section === section && c.parent_id === null).length;
+    const top = (section: string) =>
+      content.categories.filter((c) => c.section === section && c.parent_id === null).length;
     expect([top('live'), top('tourismo')]).toEqual([12, 8]);
     expect(content.hosts.length).toBeGreaterThanOrEqual(150);
     expect(content.hosts.length).toBeLessThanOrEqual(250);
@@ -24,7 +25,8 @@ describe('the seeded area', () => {
     expect(content.events.length).toBeLessThanOrEqual(150);
     expect(content.reports.length).toBeGreaterThanOrEqual(15);
     expect(content.notifications.length).toBeGreaterThanOrEqual(20);
-    for (const h of content.hosts.filter((x) => x.lat !== null)) expect(distanceKm(centre, { lat: h.lat!, lng: h.lng! })).toBeLessThan(15);
+    for (const h of content.hosts.filter((x) => x.lat !== null))
+      expect(distanceKm(centre, { lat: h.lat!, lng: h.lng! })).toBeLessThan(15);
   });
 
   it('dates events from two months back to three ahead, with events today and tomorrow', () => {
@@ -33,7 +35,9 @@ describe('the seeded area', () => {
     expect(days.at(-1)! <= '2027-06-01').toBe(true);
     expect(days.filter((d) => d === '2027-03-01').length).toBeGreaterThan(1);
     expect(days.filter((d) => d === '2027-03-02').length).toBeGreaterThan(1);
-    expect(content.events.some((e) => e.is_container && e.starts_at.slice(0, 10) <= day && e.ends_at.slice(0, 10) >= day)).toBe(true);
+    expect(
+      content.events.some((e) => e.is_container && e.starts_at.slice(0, 10) <= day && e.ends_at.slice(0, 10) >= day),
+    ).toBe(true);
   });
 
   it('makes a picture for every address it uses, at the size the records give', () => {

@@ -14,7 +14,17 @@ import type {
   ContentSlide,
   ContentVideo,
 } from '../content/types.js';
-import { categoryPlans, centre, eventKinds, festivals, nameWords, provincia, streets, towns, type Town } from './area.js';
+import {
+  categoryPlans,
+  centre,
+  eventKinds,
+  festivals,
+  nameWords,
+  provincia,
+  streets,
+  towns,
+  type Town,
+} from './area.js';
 import { Prng } from './prng.js';
 
 export interface MediaFile {
@@ -36,7 +46,12 @@ export const SEED = 20261223;
 const KM_PER_DEG_LAT = 111.32;
 const kmPerDegLng = KM_PER_DEG_LAT * Math.cos((centre.lat * Math.PI) / 180);
 const slug = (s: string) =>
-  s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const same = (s: string): Bilingual => ({ ita: s, eng: s });
 
 /**
@@ -48,7 +63,13 @@ export function generateSeed(today: string): Seed {
   const rnd = new Prng(SEED);
   const media: MediaFile[] = [];
   const picture = (path: string, spec: PictureSpec): string => {
-    media.push({ path, contentType: 'image/svg+xml', width: spec.width, height: spec.height, body: Buffer.from(svgPicture(spec)) });
+    media.push({
+      path,
+      contentType: 'image/svg+xml',
+      width: spec.width,
+      height: spec.height,
+      body: Buffer.from(svgPicture(spec)),
+    });
     return path;
   };
   const photoSet = (base: string, n: number, hue: number, label: string, caption: Bilingual): ContentPhoto[] =>
@@ -57,16 +78,36 @@ export function generateSeed(today: string): Seed {
       const [w, h] = portrait ? [800, 1200] : [1200, 800];
       const sub = `${i + 1}/${n}`;
       return {
-        file: picture(`${base}/photo-${i + 1}.svg`, { width: w, height: h, hue: (hue + i * 17) % 360, label, sublabel: sub }),
-        thumb: picture(`${base}/photo-${i + 1}-thumb.svg`, { width: portrait ? 200 : 300, height: portrait ? 300 : 200, hue: (hue + i * 17) % 360, label }),
-        thumb_4: picture(`${base}/photo-${i + 1}-card.svg`, { width: 640, height: 480, hue: (hue + i * 17) % 360, label, sublabel: sub }),
+        file: picture(`${base}/photo-${i + 1}.svg`, {
+          width: w,
+          height: h,
+          hue: (hue + i * 17) % 360,
+          label,
+          sublabel: sub,
+        }),
+        thumb: picture(`${base}/photo-${i + 1}-thumb.svg`, {
+          width: portrait ? 200 : 300,
+          height: portrait ? 300 : 200,
+          hue: (hue + i * 17) % 360,
+          label,
+        }),
+        thumb_4: picture(`${base}/photo-${i + 1}-card.svg`, {
+          width: 640,
+          height: 480,
+          hue: (hue + i * 17) % 360,
+          label,
+          sublabel: sub,
+        }),
         width: w,
         height: h,
         caption: { ita: `${caption.ita} (${sub})`, eng: `${caption.eng} (${sub})` },
       };
     });
   const videoSet = (base: string, hue: number, label: string): ContentVideo[] => [
-    { url: `/video/${base.replace(/^\/media\//, '').replace(/\//g, '-')}`, thumb: picture(`${base}/video-thumb.svg`, { width: 640, height: 480, hue, label, play: true }) },
+    {
+      url: `/video/${base.replace(/^\/media\//, '').replace(/\//g, '-')}`,
+      thumb: picture(`${base}/video-thumb.svg`, { width: 640, height: 480, hue, label, play: true }),
+    },
   ];
 
   // ---- categories
@@ -77,7 +118,12 @@ export function generateSeed(today: string): Seed {
       section: plan.section,
       parent_id: null,
       title: plan.title,
-      image: picture(`/media/categories/${plan.id}.svg`, { width: 300, height: 300, hue: plan.hue, label: plan.title.ita }),
+      image: picture(`/media/categories/${plan.id}.svg`, {
+        width: 300,
+        height: 300,
+        hue: plan.hue,
+        label: plan.title.ita,
+      }),
       show_subcategories: Boolean(plan.subs),
       link: plan.link ?? '',
       class_name: plan.className,
@@ -89,7 +135,12 @@ export function generateSeed(today: string): Seed {
         section: plan.section,
         parent_id: plan.id,
         title: sub.title,
-        image: picture(`/media/categories/${sub.id}.svg`, { width: 300, height: 300, hue: (plan.hue + 25) % 360, label: sub.title.ita }),
+        image: picture(`/media/categories/${sub.id}.svg`, {
+          width: 300,
+          height: 300,
+          hue: (plan.hue + 25) % 360,
+          label: sub.title.ita,
+        }),
         show_subcategories: false,
         link: sub.link ?? '',
         class_name: plan.className,
@@ -105,14 +156,19 @@ export function generateSeed(today: string): Seed {
   const place = (town: Town, spreadKm: number) => {
     const east = town.east + (rnd.next() * 2 - 1) * spreadKm;
     const north = town.north + (rnd.next() * 2 - 1) * spreadKm;
-    return { lat: Math.round((centre.lat + north / KM_PER_DEG_LAT) * 1e6) / 1e6, lng: Math.round((centre.lng + east / kmPerDegLng) * 1e6) / 1e6 };
+    return {
+      lat: Math.round((centre.lat + north / KM_PER_DEG_LAT) * 1e6) / 1e6,
+      lng: Math.round((centre.lng + east / kmPerDegLng) * 1e6) / 1e6,
+    };
   };
   const phone = () => {
     const n = `0${rnd.int(71, 73)} 555 ${String(rnd.int(0, 9999)).padStart(4, '0')}`;
     return { display: n, dial: `+39${n.replace(/\s/g, '')}` };
   };
   for (const plan of categoryPlans) {
-    const groups = plan.subs ? plan.subs.map((s) => ({ sub: s.id as number | null, n: s.hosts })) : [{ sub: null, n: plan.hosts ?? 0 }];
+    const groups = plan.subs
+      ? plan.subs.map((s) => ({ sub: s.id as number | null, n: s.hosts }))
+      : [{ sub: null, n: plan.hosts ?? 0 }];
     for (const group of groups) {
       for (let k = 0; k < group.n; k++) {
         let name = '';
@@ -133,7 +189,9 @@ export function generateSeed(today: string): Seed {
         const morning = rnd.pick(['08:00-13:00', '09:00-12:30', '10:00-14:00', '07:30-12:00']);
         const evening = rnd.pick(['16:00-20:00', '17:00-23:00', '18:30-24:00', '15:30-19:30']);
         const closed = rnd.int(0, 9); // 0..6 a weekday off, otherwise open every day
-        const days = Array.from({ length: 7 }, (_, d) => (d === closed ? '' : rnd.chance(0.5) ? `${morning} ${evening}` : morning));
+        const days = Array.from({ length: 7 }, (_, d) =>
+          d === closed ? '' : rnd.chance(0.5) ? `${morning} ${evening}` : morning,
+        );
         const quarter = rnd.pick(town.quarters);
         const street = `${rnd.pick(streets)} ${rnd.int(1, 120)}`;
         const photoCount = rnd.int(plan.section === 'live' ? 1 : 2, 4);
@@ -180,15 +238,29 @@ export function generateSeed(today: string): Seed {
           url_linkedin: rnd.chance(0.1) ? `https://www.linkedin.com/company/${slug(name)}` : '',
           url_twitter: rnd.chance(0.3) ? `https://twitter.com/${slug(name).replace(/-/g, '')}` : '',
           url_googleplus: rnd.chance(0.1) ? `https://plus.google.com/+${slug(name).replace(/-/g, '')}` : '',
-          url_tripadvisor: plan.section === 'live' && rnd.chance(0.3) ? `https://www.tripadvisor.com/${slug(name)}` : '',
+          url_tripadvisor:
+            plan.section === 'live' && rnd.chance(0.3) ? `https://www.tripadvisor.com/${slug(name)}` : '',
           image: picture(`${base}/tile.svg`, { width: 600, height: 450, hue, label: name, sublabel: town.name }),
-          logo: rnd.chance(0.4) ? picture(`${base}/logo.svg`, { width: 200, height: 200, hue: (hue + 180) % 360, label: name.split(' ')[0] }) : '',
+          logo: rnd.chance(0.4)
+            ? picture(`${base}/logo.svg`, {
+                width: 200,
+                height: 200,
+                hue: (hue + 180) % 360,
+                label: name.split(' ')[0],
+              })
+            : '',
           hours: {
             active: hoursActive,
             text: textHours
-              ? { ita: 'Aperto tutti i giorni<br />dalle 8 al tramonto', eng: 'Open every day<br />from 8 am to sunset' }
+              ? {
+                  ita: 'Aperto tutti i giorni<br />dalle 8 al tramonto',
+                  eng: 'Open every day<br />from 8 am to sunset',
+                }
               : same(''),
-            note: hoursActive && rnd.chance(0.3) ? { ita: 'Orari ridotti in inverno', eng: 'Shorter hours in winter' } : same(''),
+            note:
+              hoursActive && rnd.chance(0.3)
+                ? { ita: 'Orari ridotti in inverno', eng: 'Shorter hours in winter' }
+                : same(''),
             days: textHours ? ['', '', '', '', '', '', ''] : days,
           },
           photos: photoSet(base, photoCount, hue, name, { ita: `${name}, ${town.name}`, eng: `${name}, ${town.name}` }),
@@ -209,13 +281,30 @@ export function generateSeed(today: string): Seed {
   const contactOf = (): ContentContact => {
     const p = phone();
     const who = rnd.pick(['Ufficio turistico', 'Pro loco', 'Segreteria', 'Biglietteria']);
-    return { name: who, phone: rnd.chance(0.85) ? p.dial : '', email: rnd.chance(0.6) ? `${slug(who)}@example.org` : '' };
+    return {
+      name: who,
+      phone: rnd.chance(0.85) ? p.dial : '',
+      email: rnd.chance(0.6) ? `${slug(who)}@example.org` : '',
+    };
   };
-  const makeEvent = (startDay: string, endDay: string, startTime: string, endTime: string | null, kind: { title: Bilingual; status: Bilingual; hue: number }, opts: { container?: boolean; parent?: ContentEvent; host?: ContentHost | null } = {}): ContentEvent => {
+  const makeEvent = (
+    startDay: string,
+    endDay: string,
+    startTime: string,
+    endTime: string | null,
+    kind: { title: Bilingual; status: Bilingual; hue: number },
+    opts: { container?: boolean; parent?: ContentEvent; host?: ContentHost | null } = {},
+  ): ContentEvent => {
     const id = ++eventId;
     const host = opts.host === undefined ? (rnd.chance(0.6) ? rnd.pick(hosts) : null) : opts.host;
     const town = host ? towns.find((t) => t.name === host.comune)! : rnd.pick(towns);
-    const pos = host ? (host.lat === null ? null : { lat: host.lat, lng: host.lng! }) : rnd.chance(0.9) ? place(town, 1.2) : null;
+    const pos = host
+      ? host.lat === null
+        ? null
+        : { lat: host.lat, lng: host.lng! }
+      : rnd.chance(0.9)
+        ? place(town, 1.2)
+        : null;
     const base = `/media/events/${id}`;
     const hasPicture = rnd.chance(0.85);
     const withVideo = hasPicture && rnd.chance(0.12);
@@ -254,7 +343,9 @@ export function generateSeed(today: string): Seed {
       url_twitter: rnd.chance(0.2) ? `https://twitter.com/orvaneeventi` : '',
       url_googleplus: '',
       url_facebook_event: rnd.chance(0.3) ? `https://www.facebook.com/events/${900000 + id}` : '',
-      image: hasPicture ? picture(`${base}/list.svg`, { width: 600, height: 450, hue: kind.hue, label: title.ita, play: withVideo }) : '',
+      image: hasPicture
+        ? picture(`${base}/list.svg`, { width: 600, height: 450, hue: kind.hue, label: title.ita, play: withVideo })
+        : '',
       published_at: publishedFor(startDay, rnd.int(2, 20)),
       contacts: rnd.chance(0.5) ? [contactOf()] : [],
       reservations: rnd.chance(0.3) ? [contactOf()] : [],
@@ -279,11 +370,18 @@ export function generateSeed(today: string): Seed {
     }
   }
   // an exhibition that is always on, so that "in progress" is always shown somewhere
-  makeEvent(addDays(today, -10), addDays(today, 20), '00:00', '23:59', {
-    title: { ita: 'Mostra fotografica “Il mare d’inverno”', eng: 'Photo exhibition “The sea in winter”' },
-    status: { ita: 'Ingresso gratuito', eng: 'Free admission' },
-    hue: 210,
-  }, { host: hosts.find((h) => h.category_id === 15) ?? null });
+  makeEvent(
+    addDays(today, -10),
+    addDays(today, 20),
+    '00:00',
+    '23:59',
+    {
+      title: { ita: 'Mostra fotografica “Il mare d’inverno”', eng: 'Photo exhibition “The sea in winter”' },
+      status: { ita: 'Ingresso gratuito', eng: 'Free admission' },
+      hue: 210,
+    },
+    { host: hosts.find((h) => h.category_id === 15) ?? null },
+  );
   // containers with their programme: one under way now, the others spread out
   const festivalStarts = [-1, -40, -20, 12, 35, 70];
   festivals.forEach((f, i) => {
@@ -296,7 +394,18 @@ export function generateSeed(today: string): Seed {
       const day = addDays(start, Math.min(length, k));
       const kind = rnd.pick(eventKinds);
       const t = rnd.pick(times);
-      makeEvent(day, day, t, endOf(t, 2), { title: { ita: `${f.title.ita}: ${kind.title.ita}`, eng: `${f.title.eng}: ${kind.title.eng}` }, status: kind.status, hue: f.hue }, { parent: container });
+      makeEvent(
+        day,
+        day,
+        t,
+        endOf(t, 2),
+        {
+          title: { ita: `${f.title.ita}: ${kind.title.ita}`, eng: `${f.title.eng}: ${kind.title.eng}` },
+          status: kind.status,
+          hue: f.hue,
+        },
+        { parent: container },
+      );
     }
   });
 
@@ -316,7 +425,10 @@ export function generateSeed(today: string): Seed {
       title: { ita: `Com'è andata: ${e.title.ita}`, eng: `How it went: ${e.title.eng}` },
       text: { ita: 'Le foto più belle della serata.', eng: 'The best pictures of the evening.' },
       full_text: rnd.chance(0.5)
-        ? { ita: 'Le foto più belle della serata.<br /><br />Grazie a tutti per la partecipazione: ci vediamo alla prossima edizione!', eng: 'The best pictures of the evening.<br /><br />Thanks to everyone for coming: see you at the next one!' }
+        ? {
+            ita: 'Le foto più belle della serata.<br /><br />Grazie a tutti per la partecipazione: ci vediamo alla prossima edizione!',
+            eng: 'The best pictures of the evening.<br /><br />Thanks to everyone for coming: see you at the next one!',
+          }
         : same(''),
       image: picture(`${base}/list.svg`, { width: 600, height: 450, hue, label: e.title.ita, play: withVideo }),
       photos: photoSet(base, rnd.int(3, 7), hue, e.title.ita, e.title),
@@ -330,23 +442,95 @@ export function generateSeed(today: string): Seed {
   const liveHost = hosts.find((h) => h.category_id === 1 && h.photos.length > 1)!;
   const tourHost = hosts.find((h) => h.category_id === 13)!;
   const slideSpecs: [string, Omit<ContentSlide, 'id' | 'image'>][] = [
-    ['Benvenuti a Orvane', { link_kind: 'id_sezione', section: 'live', link: 'live', category_id: '', subcategory_id: '' }],
-    ['Gli eventi di oggi', { link_kind: 'id_sezione', section: 'today', link: 'today', category_id: '', subcategory_id: '' }],
-    ['Scopri il territorio', { link_kind: 'id_sezione', section: 'report', link: 'report', category_id: '', subcategory_id: '' }],
+    [
+      'Benvenuti a Orvane',
+      { link_kind: 'id_sezione', section: 'live', link: 'live', category_id: '', subcategory_id: '' },
+    ],
+    [
+      'Gli eventi di oggi',
+      { link_kind: 'id_sezione', section: 'today', link: 'today', category_id: '', subcategory_id: '' },
+    ],
+    [
+      'Scopri il territorio',
+      { link_kind: 'id_sezione', section: 'report', link: 'report', category_id: '', subcategory_id: '' },
+    ],
     ['Cerca', { link_kind: 'id_sezione', section: 'search', link: 'search', category_id: '', subcategory_id: '' }],
-    ['Dove mangiare', { link_kind: 'id_ospite_categoria', section: 'live', link: '1', category_id: '1', subcategory_id: '' }],
-    ['Le spiagge', { link_kind: 'id_ospite_categoria', section: 'report', link: '13', category_id: '13', subcategory_id: '' }],
-    ['Novità', { link_kind: 'id_ospite_categoria', section: 'news', link: 'news', category_id: '', subcategory_id: '' }],
-    ['I report', { link_kind: 'id_ospite_categoria', section: 'events_report', link: 'events_report', category_id: '', subcategory_id: '' }],
-    [upcoming[0].title.ita, { link_kind: 'id_evento', section: 'today', link: String(upcoming[0].id), category_id: '', subcategory_id: '' }],
-    [liveHost.name, { link_kind: 'id_ospite', section: 'live', link: String(liveHost.id), category_id: String(liveHost.category_id), subcategory_id: String(liveHost.subcategory_id ?? '') }],
-    [tourHost.name, { link_kind: 'id_ospite', section: 'report', link: String(tourHost.id), category_id: String(tourHost.category_id), subcategory_id: '' }],
-    [reports[0].title.ita, { link_kind: 'id_report', section: 'events_report', link: String(reports[0].id), category_id: '', subcategory_id: '' }],
-    ['La rivista online', { link_kind: 'link_esterno', section: 'https://www.example.org/orvane', link: '_blank', category_id: '', subcategory_id: '' }],
+    [
+      'Dove mangiare',
+      { link_kind: 'id_ospite_categoria', section: 'live', link: '1', category_id: '1', subcategory_id: '' },
+    ],
+    [
+      'Le spiagge',
+      { link_kind: 'id_ospite_categoria', section: 'report', link: '13', category_id: '13', subcategory_id: '' },
+    ],
+    [
+      'Novità',
+      { link_kind: 'id_ospite_categoria', section: 'news', link: 'news', category_id: '', subcategory_id: '' },
+    ],
+    [
+      'I report',
+      {
+        link_kind: 'id_ospite_categoria',
+        section: 'events_report',
+        link: 'events_report',
+        category_id: '',
+        subcategory_id: '',
+      },
+    ],
+    [
+      upcoming[0].title.ita,
+      { link_kind: 'id_evento', section: 'today', link: String(upcoming[0].id), category_id: '', subcategory_id: '' },
+    ],
+    [
+      liveHost.name,
+      {
+        link_kind: 'id_ospite',
+        section: 'live',
+        link: String(liveHost.id),
+        category_id: String(liveHost.category_id),
+        subcategory_id: String(liveHost.subcategory_id ?? ''),
+      },
+    ],
+    [
+      tourHost.name,
+      {
+        link_kind: 'id_ospite',
+        section: 'report',
+        link: String(tourHost.id),
+        category_id: String(tourHost.category_id),
+        subcategory_id: '',
+      },
+    ],
+    [
+      reports[0].title.ita,
+      {
+        link_kind: 'id_report',
+        section: 'events_report',
+        link: String(reports[0].id),
+        category_id: '',
+        subcategory_id: '',
+      },
+    ],
+    [
+      'La rivista online',
+      {
+        link_kind: 'link_esterno',
+        section: 'https://www.example.org/orvane',
+        link: '_blank',
+        category_id: '',
+        subcategory_id: '',
+      },
+    ],
   ];
   const slides: ContentSlide[] = slideSpecs.map(([label, s], i) => ({
     id: 301 + i,
-    image: picture(`/media/slides/${301 + i}.svg`, { width: 1080, height: 600, hue: (i * 29 + 180) % 360, label, sublabel: 'Orvane' }),
+    image: picture(`/media/slides/${301 + i}.svg`, {
+      width: 1080,
+      height: 600,
+      hue: (i * 29 + 180) % 360,
+      label,
+      sublabel: 'Orvane',
+    }),
     ...s,
   }));
 
@@ -359,41 +543,118 @@ export function generateSeed(today: string): Seed {
     let n: Omit<ContentNotification, 'id' | 'sent_at' | 'image'>;
     if (kind === 0) {
       const h = rnd.pick(hosts.filter((x) => categories.find((c) => c.id === x.category_id)!.section === 'live'));
-      n = { text: { ita: `${h.name}: scopri le novità della stagione`, eng: `${h.name}: see what's new this season` }, link_kind: 'live', target_id: String(h.id), link_external: '' };
+      n = {
+        text: { ita: `${h.name}: scopri le novità della stagione`, eng: `${h.name}: see what's new this season` },
+        link_kind: 'live',
+        target_id: String(h.id),
+        link_external: '',
+      };
     } else if (kind === 1) {
       const h = rnd.pick(hosts.filter((x) => categories.find((c) => c.id === x.category_id)!.section === 'tourismo'));
-      n = { text: { ita: `Da visitare: ${h.name}`, eng: `Worth a visit: ${h.name}` }, link_kind: 'tourismo', target_id: String(h.id), link_external: '' };
+      n = {
+        text: { ita: `Da visitare: ${h.name}`, eng: `Worth a visit: ${h.name}` },
+        link_kind: 'tourismo',
+        target_id: String(h.id),
+        link_external: '',
+      };
     } else if (kind === 2) {
       const e = rnd.pick(upcoming);
-      n = { text: { ita: `Non perdere: ${e.title.ita}`, eng: `Don't miss: ${e.title.eng}` }, link_kind: 'evento', target_id: String(e.id), link_external: '' };
+      n = {
+        text: { ita: `Non perdere: ${e.title.ita}`, eng: `Don't miss: ${e.title.eng}` },
+        link_kind: 'evento',
+        target_id: String(e.id),
+        link_external: '',
+      };
     } else if (kind === 3) {
       const r = rnd.pick(reports);
-      n = { text: { ita: `Nuove foto: ${r.title.ita}`, eng: `New pictures: ${r.title.eng}` }, link_kind: 'events_report', target_id: String(r.id), link_external: '' };
+      n = {
+        text: { ita: `Nuove foto: ${r.title.ita}`, eng: `New pictures: ${r.title.eng}` },
+        link_kind: 'events_report',
+        target_id: String(r.id),
+        link_external: '',
+      };
     } else if (kind === 4) {
-      n = { text: { ita: 'Il nuovo numero della rivista è online', eng: 'The new issue of the magazine is online' }, link_kind: '', target_id: '', link_external: 'https://www.example.org/orvane/rivista' };
+      n = {
+        text: { ita: 'Il nuovo numero della rivista è online', eng: 'The new issue of the magazine is online' },
+        link_kind: '',
+        target_id: '',
+        link_external: 'https://www.example.org/orvane/rivista',
+      };
     } else {
-      n = { text: { ita: 'Buone vacanze da tutta la redazione!', eng: 'Happy holidays from all of us!' }, link_kind: '', target_id: '', link_external: '' };
+      n = {
+        text: { ita: 'Buone vacanze da tutta la redazione!', eng: 'Happy holidays from all of us!' },
+        link_kind: '',
+        target_id: '',
+        link_external: '',
+      };
     }
     const id = 9001 + k;
     notifications.push({
       id,
       sent_at: sentAt,
-      image: rnd.chance(0.6) ? picture(`/media/news/${id}.svg`, { width: 300, height: 300, hue: (k * 37) % 360, label: 'Orvane' }) : '',
+      image: rnd.chance(0.6)
+        ? picture(`/media/news/${id}.svg`, { width: 300, height: 300, hue: (k * 37) % 360, label: 'Orvane' })
+        : '',
       ...n,
     });
   }
 
   const credits: ContentCredit[] = [
-    { id: 1, text: { ita: 'App realizzata da<br /><b>Studio Risacca</b>', eng: 'App made by<br /><b>Studio Risacca</b>' }, colour: '#1a7f8e', url: 'https://www.example.org/studio-risacca', target: '_blank', mail: '' },
-    { id: 2, text: { ita: 'La rivista<br /><b>Orvane</b>', eng: 'The magazine<br /><b>Orvane</b>' }, colour: '#e07a1f', url: 'https://www.example.org/orvane', target: '', mail: '' },
-    { id: 3, text: { ita: '<b>Scrivici</b>', eng: '<b>Write to us</b>' }, colour: '#5a4fa2', url: '', target: '', mail: 'redazione@example.org' },
-    { id: 4, text: { ita: 'Pubblicità<br />su <b>Orvane</b>', eng: 'Advertise<br />in <b>Orvane</b>' }, colour: '#2e8b57', url: 'https://www.example.org/orvane/pubblicita', target: '_blank', mail: 'pubblicita@example.org' },
-    { id: 5, text: { ita: 'Privacy', eng: 'Privacy' }, colour: '#7a7a7a', url: 'https://www.example.org/orvane/privacy', target: '_system', mail: '' },
+    {
+      id: 1,
+      text: { ita: 'App realizzata da<br /><b>Studio Risacca</b>', eng: 'App made by<br /><b>Studio Risacca</b>' },
+      colour: '#1a7f8e',
+      url: 'https://www.example.org/studio-risacca',
+      target: '_blank',
+      mail: '',
+    },
+    {
+      id: 2,
+      text: { ita: 'La rivista<br /><b>Orvane</b>', eng: 'The magazine<br /><b>Orvane</b>' },
+      colour: '#e07a1f',
+      url: 'https://www.example.org/orvane',
+      target: '',
+      mail: '',
+    },
+    {
+      id: 3,
+      text: { ita: '<b>Scrivici</b>', eng: '<b>Write to us</b>' },
+      colour: '#5a4fa2',
+      url: '',
+      target: '',
+      mail: 'redazione@example.org',
+    },
+    {
+      id: 4,
+      text: { ita: 'Pubblicità<br />su <b>Orvane</b>', eng: 'Advertise<br />in <b>Orvane</b>' },
+      colour: '#2e8b57',
+      url: 'https://www.example.org/orvane/pubblicita',
+      target: '_blank',
+      mail: 'pubblicita@example.org',
+    },
+    {
+      id: 5,
+      text: { ita: 'Privacy', eng: 'Privacy' },
+      colour: '#7a7a7a',
+      url: 'https://www.example.org/orvane/privacy',
+      target: '_system',
+      mail: '',
+    },
     { id: 6, text: { ita: 'Versione 3.0.6', eng: 'Version 3.0.6' }, colour: '#b03a48', url: '', target: '', mail: '' },
   ];
 
   return {
-    content: { format: 'marevo-content', version: 1, categories, hosts, events, reports, slides, notifications, credits },
+    content: {
+      format: 'marevo-content',
+      version: 1,
+      categories,
+      hosts,
+      events,
+      reports,
+      slides,
+      notifications,
+      credits,
+    },
     media,
   };
 }

@@ -22,7 +22,10 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-service-'));
   const staticDir = path.join(dataDir, 'app');
   fs.mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
-  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Marevo</title><script type="module" src="/assets/app.js"></script>');
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><title>Marevo</title><script type="module" src="/assets/app.js"></script>',
+  );
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.css'), 'body{margin:0}');
   const settings = readSettings({}, { dataDir: path.join(dataDir, 'db'), staticDir, port: 0, ...overrides });
