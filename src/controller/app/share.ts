@@ -12,9 +12,24 @@ declare module '../App' {
   interface AppController {
     /** The share sheet of a card: Facebook (only with a share address), Twitter, E-mail. */
     MVShare(title?: string, text?: string, picture?: string, link?: string, shareAddress?: string): void;
-    shareOnFacebook(title: string | undefined, text: string | undefined, picture: string | undefined, href: string): Promise<void>;
-    shareOnTwitter(title: string | undefined, text: string | undefined, picture: string | undefined, link: string): Promise<void>;
-    shareViaEmail(title: string | undefined, text: string | undefined, picture: string | undefined, link: string): Promise<void>;
+    shareOnFacebook(
+      title: string | undefined,
+      text: string | undefined,
+      picture: string | undefined,
+      href: string,
+    ): Promise<void>;
+    shareOnTwitter(
+      title: string | undefined,
+      text: string | undefined,
+      picture: string | undefined,
+      link: string,
+    ): Promise<void>;
+    shareViaEmail(
+      title: string | undefined,
+      text: string | undefined,
+      picture: string | undefined,
+      link: string,
+    ): Promise<void>;
   }
 }
 
