@@ -1,0 +1,37 @@
+import '../resources/styles/grid.css';
+import type { View } from '../ui/lifecycle';
+import { panel } from '../ui/panel';
+import { Scroller } from '../ui/scroller';
+import { h } from '../ui/el';
+import type { ButtonList, GridButton } from './ButtonList';
+
+export interface ButtonGridPageParts<R extends GridButton> {
+  /** data-page of the page. */
+  page: string;
+  top: HTMLElement;
+  heading: string;
+  grid: ButtonList<R>;
+  bottom: HTMLElement;
+}
+
+/** A grid screen of a host section: title bar, heading, the button grid, and the back bar. */
+export class ButtonGridPage<R extends GridButton> implements View {
+  readonly root: HTMLElement;
+  readonly grid: ButtonList<R>;
+  readonly scroller: Scroller;
+
+  constructor(parts: ButtonGridPageParts<R>) {
+    this.grid = parts.grid;
+    this.scroller = new Scroller({
+      className: 'mv-grid-body',
+      content: [h('h2', { class: 'mv-section-heading', text: parts.heading }), parts.grid.root],
+    });
+    this.root = panel({
+      page: parts.page,
+      className: 'mv-grid-page',
+      top: parts.top,
+      body: this.scroller.root,
+      bottom: parts.bottom,
+    });
+  }
+}

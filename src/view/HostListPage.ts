@@ -1,0 +1,49 @@
+import '../resources/styles/hostlist.css';
+import type { View } from '../ui/lifecycle';
+import { panel } from '../ui/panel';
+import { Scroller } from '../ui/scroller';
+import { h, setChildren } from '../ui/el';
+import { safeClassNames } from '../util/markup';
+import type { CatBottomBar } from './CatBottomBar';
+
+export interface HostListPageParts {
+  /** data-page of the page. */
+  page: string;
+  /** data-name of the tile panel ("LiveCatPanel", …). */
+  panelName: string;
+  top: HTMLElement;
+  heading: string;
+  /** The service's style class for the heading, kept only when it is a plain class name. */
+  headingClass?: string;
+  bottomBar: CatBottomBar;
+}
+
+/** A host list: title bar, heading, the tile panel, and the order bar. The whole page scrolls. */
+export class HostListPage implements View {
+  readonly root: HTMLElement;
+  readonly panel: HTMLElement;
+  readonly bottomBar: CatBottomBar;
+  readonly scroller: Scroller;
+
+  constructor(parts: HostListPageParts) {
+    this.bottomBar = parts.bottomBar;
+    this.panel = h('div', { class: 'mv-tile-panel', dataset: { name: parts.panelName } });
+    const heading = h('h2', {
+      class: ['mv-section-heading', 'mv-list-heading', ...safeClassNames(parts.headingClass)],
+      text: parts.heading,
+    });
+    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel] });
+    this.root = panel({
+      page: parts.page,
+      className: 'mv-list-page',
+      top: parts.top,
+      body: this.scroller.root,
+      bottom: parts.bottomBar.root,
+    });
+  }
+
+  /** Replaces the tiles only: the heading and the bar stay as they are. */
+  setTiles(tiles: readonly Node[]): void {
+    setChildren(this.panel, tiles);
+  }
+}
