@@ -234,6 +234,8 @@ describe('InfiniteCarousel moves', () => {
     vi.advanceTimersByTime(16);
     pointer(card, 'pointermove', 290);
     expect(onDragStart).toHaveBeenCalledTimes(1);
+    // Chromium: the card's implicit touch capture passes to the carousel, and the card reports it.
+    pointer(card, 'lostpointercapture', 290);
     vi.advanceTimersByTime(16);
     pointer(card, 'pointermove', 150);
     vi.advanceTimersByTime(16);

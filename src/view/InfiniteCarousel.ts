@@ -335,7 +335,9 @@ export class InfiniteCarousel implements View {
     r.addEventListener('pointermove', (e) => this.onMove(e), { signal });
     r.addEventListener('pointerup', (e) => this.onUp(e, true), { signal });
     r.addEventListener('pointercancel', (e) => this.onUp(e, false), { signal });
-    r.addEventListener('lostpointercapture', (e) => this.onUp(e, false), { signal });
+    // Touch pointers start out captured by the card under the finger; taking the capture over
+    // makes that card report a loss, which is not the end of our gesture.
+    r.addEventListener('lostpointercapture', (e) => e.target === r && this.onUp(e, false), { signal });
     // A drag that ends over a card must not count as a tap on it.
     r.addEventListener(
       'click',
@@ -346,6 +348,15 @@ export class InfiniteCarousel implements View {
         e.preventDefault();
       },
       { capture: true, signal },
+    );
+    // Once the gesture is ours the browser must not see it as a pan: it would keep a fling going
+    // after the finger lifts, and swallow the next tap (an arrow, a slide) to stop that fling.
+    r.addEventListener(
+      'touchmove',
+      (e) => {
+        if (this.drag?.dragging && e.cancelable) e.preventDefault();
+      },
+      { passive: false, signal },
     );
     // The browser's own picture dragging would steal the gesture on a desktop.
     r.addEventListener('dragstart', (e) => e.preventDefault(), { signal });
