@@ -265,16 +265,14 @@ export function readContent(db: Db): Content {
   for (const p of all('SELECT * FROM photos ORDER BY owner_kind, owner_id, position')) {
     const key = `${p.owner_kind}:${p.owner_id}`;
     if (!photos.has(key)) photos.set(key, []);
-    photos
-      .get(key)!
-      .push({
-        file: p.file,
-        thumb: p.thumb,
-        thumb_4: p.thumb_4,
-        width: p.width,
-        height: p.height,
-        caption: pair(p, 'caption'),
-      });
+    photos.get(key)!.push({
+      file: p.file,
+      thumb: p.thumb,
+      thumb_4: p.thumb_4,
+      width: p.width,
+      height: p.height,
+      caption: pair(p, 'caption'),
+    });
   }
   const videos = new Map<string, ContentVideo[]>();
   for (const v of all('SELECT * FROM videos ORDER BY owner_kind, owner_id, position')) {

@@ -35,6 +35,3 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   'news_badge.php': newsBadge,
   'aboutUs.php': aboutUs,
 };
-
-/** Endpoints that write: their replies are never cached and they change state. */
-export const writingEndpoints = new Set(['pushRegistration.php']);

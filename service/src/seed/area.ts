@@ -51,7 +51,7 @@ export interface CategoryPlan {
   link?: string;
   hosts?: number;
   /** Subcategories with their share of the hosts. */
-  subs?: { id: number; title: Bilingual; hosts: number; link?: string }[];
+  subs?: { id: number; title: Bilingual; hosts: number; link?: string; prefixes?: string[] }[];
   /** Words that make host names: [kind prefix, ...]. */
   prefixes: string[];
   activity: Bilingual[];
@@ -65,9 +65,9 @@ export const categoryPlans: CategoryPlan[] = [
     hue: 12,
     className: 'cat-ristoranti',
     subs: [
-      { id: 101, title: { ita: 'Cucina di pesce', eng: 'Seafood' }, hosts: 10 },
-      { id: 102, title: { ita: 'Pizzerie', eng: 'Pizzerias' }, hosts: 8 },
-      { id: 103, title: { ita: 'Trattorie', eng: 'Trattorias' }, hosts: 7 },
+      { id: 101, title: { ita: 'Cucina di pesce', eng: 'Seafood' }, hosts: 10, prefixes: ['Ristorante', 'Osteria'] },
+      { id: 102, title: { ita: 'Pizzerie', eng: 'Pizzerias' }, hosts: 8, prefixes: ['Pizzeria'] },
+      { id: 103, title: { ita: 'Trattorie', eng: 'Trattorias' }, hosts: 7, prefixes: ['Trattoria'] },
     ],
     prefixes: ['Ristorante', 'Osteria', 'Trattoria', 'Pizzeria'],
     activity: [
@@ -110,9 +110,9 @@ export const categoryPlans: CategoryPlan[] = [
     hue: 265,
     className: 'cat-hotel',
     subs: [
-      { id: 104, title: { ita: 'Hotel', eng: 'Hotels' }, hosts: 9 },
-      { id: 105, title: { ita: 'Bed & breakfast', eng: 'Bed & breakfast' }, hosts: 7 },
-      { id: 106, title: { ita: 'Campeggi', eng: 'Campsites' }, hosts: 4 },
+      { id: 104, title: { ita: 'Hotel', eng: 'Hotels' }, hosts: 9, prefixes: ['Hotel', 'Residence'] },
+      { id: 105, title: { ita: 'Bed & breakfast', eng: 'Bed & breakfast' }, hosts: 7, prefixes: ['B&B'] },
+      { id: 106, title: { ita: 'Campeggi', eng: 'Campsites' }, hosts: 4, prefixes: ['Camping'] },
     ],
     prefixes: ['Hotel', 'B&B', 'Camping', 'Residence'],
     activity: [

@@ -167,12 +167,12 @@ export function generateSeed(today: string): Seed {
   };
   for (const plan of categoryPlans) {
     const groups = plan.subs
-      ? plan.subs.map((s) => ({ sub: s.id as number | null, n: s.hosts }))
-      : [{ sub: null, n: plan.hosts ?? 0 }];
+      ? plan.subs.map((s) => ({ sub: s.id as number | null, n: s.hosts, prefixes: s.prefixes ?? plan.prefixes }))
+      : [{ sub: null, n: plan.hosts ?? 0, prefixes: plan.prefixes }];
     for (const group of groups) {
       for (let k = 0; k < group.n; k++) {
         let name = '';
-        do name = `${rnd.pick(plan.prefixes)} ${rnd.pick(nameWords)}`;
+        do name = `${rnd.pick(group.prefixes)} ${rnd.pick(nameWords)}`;
         while (usedNames.has(name));
         usedNames.add(name);
         const id = ++hostId;
