@@ -100,6 +100,8 @@ export class BrowserShell implements Shell {
 
   hideSplash(): void {}
   statusBarDefault(): void {}
+  hideStatusBar(): void {}
+  showStatusBar(): void {}
   lockOrientation(): void {}
   unlockOrientation(): void {}
   exitApp(): void {}

@@ -433,6 +433,12 @@ export class DeviceShell implements Shell {
   statusBarDefault(): void {
     this.run((p) => p.StatusBar.setStyle({ style: p.StatusBarStyle.Default }));
   }
+  hideStatusBar(): void {
+    this.run((p) => p.StatusBar.hide());
+  }
+  showStatusBar(): void {
+    this.run((p) => p.StatusBar.show());
+  }
   lockOrientation(value: 'portrait'): void {
     this.run((p) => p.ScreenOrientation.lock({ orientation: value }));
   }

@@ -131,6 +131,9 @@ export interface Shell {
 
   hideSplash(): void;
   statusBarDefault(): void;
+  /** The full-screen photo viewer hides the status bar while it shows (iOS). */
+  hideStatusBar(): void;
+  showStatusBar(): void;
   lockOrientation(value: 'portrait'): void;
   unlockOrientation(): void;
   exitApp(): void;

@@ -377,6 +377,12 @@ export class SimShell implements Shell {
   statusBarDefault(): void {
     this.record('statusbar.default');
   }
+  hideStatusBar(): void {
+    this.record('statusbar.hide');
+  }
+  showStatusBar(): void {
+    this.record('statusbar.show');
+  }
   lockOrientation(value: 'portrait'): void {
     this.record('orientation.lock', { value });
   }

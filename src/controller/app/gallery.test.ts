@@ -117,7 +117,7 @@ describe('showPhotoGallery', () => {
     [
       'iOS',
       ['hideStatusBar', 'unlockOrientation'],
-      ['hideStatusBar', 'unlockOrientation', 'showStatusBar', 'lockOrientation'],
+      ['hideStatusBar', 'unlockOrientation', 'showStatusBar', 'statusBarDefault', 'lockOrientation'],
     ],
     ['browser', [], []],
   ] as const)(

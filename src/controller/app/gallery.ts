@@ -80,12 +80,11 @@ AppController.prototype.showPhotoGallery = function (
   const shell = this.shell;
   const device = shell.isDevice;
   const ios = device && shell.platform() === 'iOS';
-  const statusBar = shell as Partial<StatusBarControl>;
 
   loadViewer().then(
     ({ openPhotoViewer }) => {
       if (seq !== state.seq) return;
-      if (ios) statusBar.hideStatusBar?.();
+      if (ios) shell.hideStatusBar();
       let viewer: PhotoViewer | null = null;
       const handle = { close: () => viewer?.close() };
       viewer = openPhotoViewer(list, {
@@ -98,8 +97,8 @@ AppController.prototype.showPhotoGallery = function (
         },
         onClose: () => {
           if (ios) {
-            if (statusBar.showStatusBar) statusBar.showStatusBar();
-            else shell.statusBarDefault();
+            shell.showStatusBar();
+            shell.statusBarDefault();
           }
           if (device) shell.lockOrientation('portrait');
           if (state.viewer === viewer) state.viewer = null;
@@ -124,12 +123,6 @@ AppController.prototype.closePhotoGallery = function (this: AppController) {
   else if (this.globals.galleryObject) this.globals.galleryObject.close();
 };
 
-
-/** Status bar calls a shell may offer; the viewer hides the bar on iOS while it is open. */
-interface StatusBarControl {
-  hideStatusBar(): void;
-  showStatusBar(): void;
-}
 
 AppController.prototype.preparePhotoViewer = function (this: AppController, host: HTMLElement): void {
   createPhotoViewerFrame(host);
