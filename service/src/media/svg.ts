@@ -14,7 +14,7 @@ export interface PictureSpec {
 /** A pleasant placeholder picture of the seaside: a gradient sky, a sun, two waves and a label. */
 export function svgPicture(spec: PictureSpec): string {
   const { width: w, height: h, hue } = spec;
-  const big = Math.max(12, Math.round(Math.min(w / 14, h / 6)));
+  const big = Math.max(12, Math.round(Math.min(w / 18, h / 6)));
   const small = Math.max(10, Math.round(big * 0.55));
   const wave = (y: number, amp: number) => {
     const seg = w / 4;

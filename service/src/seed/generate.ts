@@ -524,9 +524,10 @@ export function generateSeed(today: string): Seed {
   ];
   const slides: ContentSlide[] = slideSpecs.map(([label, s], i) => ({
     id: 301 + i,
+    // Portrait, like the slideshow on a phone, so the cover crop keeps the label.
     image: picture(`/media/slides/${301 + i}.svg`, {
-      width: 1080,
-      height: 600,
+      width: 750,
+      height: 1200,
       hue: (i * 29 + 180) % 360,
       label,
       sublabel: 'Orvane',
