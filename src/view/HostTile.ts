@@ -98,7 +98,15 @@ export function buildHostTile(r: OspiteModel, section: HostSection, onTap: (r: O
       class: [TileClass.tile, 'mv-host-tile', ...safeClassNames(r.className)],
       dataset: { name: 'host_tile', id: r.id_ospite ?? '' },
       attrs: { role: 'button', tabindex: 0 },
-      on: { click: () => onTap(r) },
+      on: {
+        click: () => onTap(r),
+        keydown: (e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap(r);
+          }
+        },
+      },
     },
     [
       h('div', { class: 'mv-tile-head', text: lines.head }),

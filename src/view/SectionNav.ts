@@ -14,10 +14,6 @@ export class SectionNav implements StackScreen {
     this.root = this.stack.root;
   }
 
-  isFromLink(): boolean {
-    return this.identity.endsWith('FromLink');
-  }
-
   destroy(): void {
     this.stack.destroy();
   }
