@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'service/dist/', 'service/data/', 'node_modules/', 'test-results/', 'bench/out/'] },
+  { ignores: ['dist/', 'service/dist/', 'service/data/', 'node_modules/', 'test-results/', 'bench/.out/', 'bench/out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,6 +13,13 @@ export default tseslint.config(
   },
   {
     files: ['**/*.mjs', 'bench/**/*.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'process', 'console', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval',
+          'clearInterval', 'performance', 'document', 'window', 'requestAnimationFrame', 'Buffer', 'fetch',
+        ].map((g) => [g, 'readonly']),
+      ),
+    },
   },
 );
