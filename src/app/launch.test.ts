@@ -88,6 +88,25 @@ describe('start-up', () => {
   });
 });
 
+describe('update prompt', () => {
+  it.each([
+    ['confirm_yes', true],
+    ['confirm_no', false],
+  ])('%s restarts the app: %s', async (button, restarts) => {
+    t = createTestApp();
+    const before = t.app.getStore('HomeSlideshowStore');
+    const done = t.app.onUpdated();
+    const dialog = document.querySelector('.mv-confirm')!;
+    expect(dialog.textContent).toContain('Application Update');
+    expect(dialog.textContent).toContain(
+      'This application has just successfully been updated to the latest version. Reload now?',
+    );
+    document.querySelector<HTMLElement>(`[data-name="${button}"]`)!.click();
+    await done;
+    expect(t.app.getStore('HomeSlideshowStore') !== before).toBe(restarts);
+  });
+});
+
 describe('connectivity', () => {
   it.each([
     ['unknown', true],
