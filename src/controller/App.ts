@@ -294,15 +294,15 @@ export class AppController extends Controller {
     else if (sezione === 'events_report') this.ctl('EventiController').loadEventsReportSchedaFromLink(id);
   }
 
-  /** The host card; the host directory fills this in. */
+  /** The host card; `context` is "FromLink" for a card opened from a link. */
   loadScheda(
-    _section: 'live' | 'tourismo',
-    _id: string,
-    _categoria: string,
-    _sottocategoria: string,
-    _context: string,
+    section: 'live' | 'tourismo',
+    id: string,
+    categoria: string,
+    sottocategoria: string,
+    context: string,
   ): void {
-    /* filled in by the host card's operations */
+    this.openScheda(section, id, categoria, sottocategoria, context === 'FromLink');
   }
 
   backButtonHandler(source: string): void {

@@ -17,4 +17,8 @@ export class EventiController extends Controller {
   loadEventsReportSchedaFromLink(_id: string): void {
     /* report cards are built with the events section */
   }
+  /** The events of one host, with the word of the section its card was opened from. */
+  loadEventiOspite(_idOspite: string, _sezione: string): void {
+    /* the events of one host are built with the events section */
+  }
 }

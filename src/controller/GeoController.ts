@@ -79,4 +79,30 @@ export class GeoController extends Controller {
   removeMap(): void {
     this.globals.MVMapOpened = '';
   }
+
+  /**
+   * Hands a route to a navigation app: Google Maps when it is installed, Apple Maps next on iOS,
+   * otherwise the launcher's own choice. Pairs are (latitude, longitude) texts.
+   */
+  launchNavigator(destination: readonly [string, string], start: readonly [string, string]): void {
+    const platform = this.shell.platform();
+    if (!this.shell.isDevice || (platform !== 'Android' && platform !== 'iOS')) return;
+    void this.shell.navigatorApps().then(
+      (apps) => {
+        let app: string | undefined;
+        if (apps.google_maps) app = 'google_maps';
+        else if (platform === 'iOS' && apps.apple_maps) app = 'apple_maps';
+        this.openNavigator(destination, start, app);
+      },
+      () => this.openNavigator(destination, start, undefined),
+    );
+  }
+
+  openNavigator(
+    destination: readonly [string, string],
+    start: readonly [string, string],
+    app: string | undefined,
+  ): void {
+    this.shell.navigate(destination.join(','), { start: start.join(','), app });
+  }
 }

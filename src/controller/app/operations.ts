@@ -4,3 +4,4 @@ import './outside';
 import './gallery';
 import './credits';
 import './layout';
+import './scheda';

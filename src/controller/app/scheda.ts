@@ -1,0 +1,257 @@
+import { AppController, type StackScreen } from '../App';
+import { t } from '../../lang/language';
+import { NO_RESULT_ID } from '../../model/records';
+import { markupToText } from '../../util/markup';
+import { arrangeCards } from '../../view/carouselArrangement';
+import { SectionBottomBar } from '../../view/SectionBottomBar';
+import { SchedaCarousel } from '../../view/SchedaCarousel';
+import { SchedaView } from '../../view/SchedaView';
+import { SingleImageView } from '../../view/SingleImageView';
+import { schedaBody } from '../../view/schedaBody';
+import { schedaSlide } from '../../view/schedaSlide';
+import { topBarFor } from '../../view/topBarFor';
+import {
+  bottomButtons,
+  galleryPhotos,
+  replaceBr,
+  shareImage,
+  slides,
+  splitLatLng,
+  type SchedaRecord,
+  type Slide,
+} from '../../view/schedaRules';
+import { DEFAULT_BROWSER_OPTIONS } from './outside';
+import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
+
+export type { SchedaContext } from './schedaContext';
+
+declare module '../App' {
+  interface AppController {
+    /** What `loadScheda` does: builds the card context and gets the record, 200 ms after the mask. */
+    openScheda(section: SchedaSection, id: string, categoria: string, sottocategoria: string, fromLink: boolean): void;
+    /** Builds the card from its record and shows it, pushed or on its own. */
+    showScheda(record: SchedaRecord, context: SchedaContext): void;
+    /** Shows the full description of a card (the given one, or the showing card of that identity). */
+    MVReadMore(idScheda: string, card?: SchedaView): void;
+  }
+}
+
+/** Stays for the photo viewer's opening fade to start from a settled tap. */
+const PHOTO_DELAY_MS = 500;
+/** Lets the loading mask show before the record is read (or asked for). */
+const RECORD_DELAY_MS = 200;
+
+function stackFor(app: AppController, nav: SchedaNav): StackScreen | undefined {
+  switch (nav) {
+    case 'live':
+      return app.getLiveNav();
+    case 'tourismo':
+      return app.getTourismoNav();
+    case 'search':
+      return app.getSearchNav();
+    case 'news':
+      return app.getNewsNav();
+    case 'eventi':
+      return app.getEventiNav();
+    default:
+      return undefined;
+  }
+}
+
+/** A reply record worth a card: an object with an id that is not the no-result placeholder. */
+function usable(r: SchedaRecord | undefined): r is SchedaRecord {
+  return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id !== '' && r.id !== NO_RESULT_ID;
+}
+
+AppController.prototype.openScheda = function (this: AppController, section, id, categoria, sottocategoria, fromLink) {
+  if (!this.checkConnection()) return;
+  if (section !== 'live' && section !== 'tourismo') return;
+  const ids = {
+    id: String(id ?? ''),
+    categoria: String(categoria ?? ''),
+    sottocategoria: String(sottocategoria ?? ''),
+  };
+  const plan = planScheda(section, ids, fromLink, this.getActiveView(), this.globals.MVMyCoords);
+  const ctx = plan.context;
+  const stores = this.stores;
+  this.showLoader();
+  this.later(RECORD_DELAY_MS, () => {
+    const fetchCard = (): void => {
+      const store = section === 'live' ? stores.LiveSchedaStore : stores.TourismoSchedaStore;
+      void store
+        .load({
+          lang: this.rt.lang,
+          id_ospite: ctx.id,
+          id_ospite_categoria: ctx.id_cat,
+          id_ospite_sottocategoria: ctx.id_sotto_cat,
+          lat: ctx.lat,
+          lng: ctx.lng,
+        })
+        .then((records) => {
+          // One record is expected; a second one would push a second card of the same host.
+          const record = records.find(usable);
+          if (record) this.showScheda(record, ctx);
+          else this.hideLoader(); // no card: the user stays where they were
+        });
+    };
+    if (plan.fetch) {
+      fetchCard();
+      return;
+    }
+    const list = (section === 'live' ? stores.LiveCatStore : stores.TourismoCatStore).getRange();
+    const record = list.find((r) => r.id === ctx.id) ?? list.find((r) => r.id_ospite === ctx.id);
+    // A list reloaded since the tap (another order, another category) may no longer hold the host.
+    if (usable(record)) this.showScheda(record, ctx);
+    else fetchCard();
+  });
+};
+
+AppController.prototype.showScheda = function (this: AppController, record, context) {
+  try {
+    buildAndShow(this, record, context);
+  } catch (error) {
+    // A record that breaks the card leaves the user where they were, never under the mask.
+    console.error(error);
+  } finally {
+    this.hideLoader();
+  }
+};
+
+AppController.prototype.MVReadMore = function (this: AppController, idScheda, card) {
+  if (card) {
+    card.readMore();
+    return;
+  }
+  // Cards of the same host may stand on several stacks: only the one that shows opens up.
+  const root = this.viewport?.getActive()?.root;
+  const candidates = Array.from(root?.querySelectorAll<HTMLElement>('.mv-scheda[data-page]') ?? []);
+  if (root?.matches('.mv-scheda[data-page]')) candidates.push(root);
+  const el = candidates.reverse().find((c) => c.dataset.page === idScheda && !c.hidden);
+  const view = el ? cards.get(el) : undefined;
+  view?.readMore();
+};
+
+/** Card views by their root element, for `MVReadMore` by identity. */
+const cards = new WeakMap<HTMLElement, SchedaView>();
+
+function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): void {
+  const shell = app.shell;
+  if (shell.isDevice) {
+    shell.analyticsView(
+      `${ctx.tipo_analytics} - ${markupToText(r.descrizione_attivita)} ${markupToText(r.descrizione)}`,
+    );
+  }
+
+  let view: SchedaView | null = null;
+  const media = buildMedia(app, r, ctx, {
+    onDragStart: () => view?.scroller.freeze(),
+    onDragEnd: () => view?.scroller.unfreeze(),
+  });
+
+  const body = schedaBody(r, {
+    onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
+    onReadMore: () => app.MVReadMore(ctx.id_scheda, view ?? undefined),
+    onMail: (address) => app.MVMailTo(address),
+    onWebsite: (url) => app.MVOpenInAppBrowser(url, '_blank', DEFAULT_BROWSER_OPTIONS),
+    onShare: () =>
+      app.MVShare(
+        replaceBr(r.descrizione),
+        replaceBr(r.testo),
+        shareImage(r),
+        r.website ?? '',
+        r.url_condivisione ?? '',
+      ),
+    onEvents: () => app.ctl('EventiController').loadEventiOspite(ctx.id, ctx.sezione_2),
+    onSocial: (s) => app.MVOpenInAppBrowser(s.url, '_blank', DEFAULT_BROWSER_OPTIONS),
+  });
+
+  const start = { lat: ctx.lat, lng: ctx.lng };
+  const bar = new SectionBottomBar(
+    'SchedaBottomBar',
+    bottomButtons(r, start).map((b) => {
+      if (b === 'back') {
+        return {
+          name: 'back_btn',
+          text: t('back'),
+          icon: 'back',
+          onTap: () => app.backButtonHandler(ctx.backButtonSource),
+        };
+      }
+      if (b === 'route') {
+        return {
+          name: 'naviga_btn',
+          text: t('naviga'),
+          icon: 'route',
+          onTap: () => {
+            const destination = splitLatLng(r.latlng);
+            if (shell.isDevice && destination)
+              app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
+          },
+        };
+      }
+      return {
+        name: 'call_btn',
+        text: t('call'),
+        icon: 'phone',
+        onTap: () =>
+          app.openPopUpTelefono(
+            markupToText(r.descrizione),
+            r.telefono,
+            r.telefono_info,
+            r.telefono_2,
+            r.telefono_2_info,
+            r.className,
+          ),
+      };
+    }),
+  );
+
+  const card = new SchedaView({
+    screen: ctx.fromLink ? 'SchedaViewFromLink' : undefined,
+    page: ctx.id_scheda,
+    top: topBarFor(app).root,
+    media,
+    body,
+    bottom: bar.root,
+  });
+  view = card;
+  cards.set(card.root, card);
+
+  if (ctx.fromLink) {
+    // Slides in over whatever shows (an earlier stand-alone card included), which then goes.
+    void app.show(card, 'left');
+    app.setScreen('schedaView', card);
+  } else {
+    const nav = stackFor(app, ctx.navView);
+    // The stack went away while the record was on its way: there is nowhere to push to.
+    if (!nav) {
+      card.destroy();
+      return;
+    }
+    void nav.stack.push(card, 'left');
+  }
+
+  if (media) {
+    card.addTapNotice(t('tap_to_enlarge'));
+    app.applyImageLoader(media.root);
+  }
+}
+
+function buildMedia(
+  app: AppController,
+  r: SchedaRecord,
+  ctx: SchedaContext,
+  drag: { onDragStart(): void; onDragEnd(): void },
+): SchedaCarousel | SingleImageView | null {
+  const list = slides(r);
+  if (list.length === 0) return null;
+  const photos = galleryPhotos(r);
+  const tap = (s: Slide) => () => {
+    if (s.kind === 'video') app.playVideo(s.video);
+    else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(ctx.id_scheda, s.photoIndex ?? 0, photos));
+  };
+  if (list.length === 1) return new SingleImageView(schedaSlide(list[0], tap(list[0])));
+  // The carousel wants one element per position: a slide shown twice is built twice.
+  const arranged = arrangeCards(list).map((s) => schedaSlide(s, tap(s)));
+  return new SchedaCarousel(arranged, drag);
+}

@@ -1,0 +1,154 @@
+import '../resources/styles/scheda.css';
+import { h } from '../ui/el';
+import { icon, type IconName } from '../resources/icons';
+import { t } from '../lang/language';
+import { pictureAddress } from './pictureStyle';
+import { safeClassNames, setMarkup, tableFromRows } from '../util/markup';
+import { has, headings, hoursBlock, linksRow, socialBlock, type SchedaRecord, type SocialLink } from './schedaRules';
+
+export interface SchedaBodyActions {
+  /** A link kept inside service markup was tapped (its address already checked). */
+  onMarkupLink(href: string): void;
+  onReadMore(): void;
+  onMail(address: string): void;
+  onWebsite(url: string): void;
+  onShare(): void;
+  onEvents(): void;
+  onSocial(link: SocialLink): void;
+}
+
+export interface SchedaBodyParts {
+  root: HTMLElement;
+  /** Present only when the record has a full text. */
+  readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
+}
+
+function markup(
+  tag: 'div' | 'p' | 'h2' | 'h3' | 'span',
+  className: string,
+  text: string | undefined,
+  onLink: (href: string) => void,
+) {
+  return setMarkup(h(tag, { class: className }), text ?? '', onLink);
+}
+
+function button(name: string, text: string, onTap: () => void, iconName?: IconName, className = ''): HTMLButtonElement {
+  return h(
+    'button',
+    {
+      class: ['mv-scheda-btn', className],
+      dataset: { name },
+      attrs: { type: 'button' },
+      on: { click: () => onTap() },
+    },
+    [iconName ? icon(iconName) : null, h('span', { text })],
+  );
+}
+
+/**
+ * The card's body, top to bottom: logo and name, headings, description with read-more, address and
+ * hours, e-mail and website, share and events, the social pages. Service markup goes through the
+ * sanitizer; every element whose field is empty is left out, except the address line.
+ */
+export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaBodyParts {
+  const link = (href: string) => actions.onMarkupLink(href);
+  const children: HTMLElement[] = [];
+
+  const logoBlock = h('div', { class: 'mv-scheda-logo-block' });
+  const logo = pictureAddress(r.logo);
+  if (logo !== null) {
+    logoBlock.append(
+      h('img', { class: 'mv-scheda-logo', attrs: { src: logo, alt: '', decoding: 'async', draggable: 'false' } }),
+    );
+  }
+  logoBlock.append(markup('h2', 'mv-scheda-name', r.descrizione, link));
+  children.push(logoBlock);
+
+  const head = headings(r);
+  if (head.main !== null) children.push(markup('h3', 'mv-scheda-heading', head.main, link));
+  if (head.sub !== null) children.push(markup('div', 'mv-scheda-subheading', head.sub, link));
+
+  let readMore: SchedaBodyParts['readMore'] = null;
+  const short = markup('div', 'mv-scheda-text', r.testo, link);
+  short.dataset.name = 'testo';
+  children.push(short);
+  if (has(r.testo_completo)) {
+    const full = markup('div', 'mv-scheda-text', r.testo_completo, link);
+    full.dataset.name = 'testo_completo';
+    full.hidden = true;
+    const more = button('read_more', t('read_more'), () => actions.onReadMore(), undefined, 'mv-scheda-readmore');
+    children.push(more, full);
+    readMore = { short, button: more, full };
+  }
+
+  const left = h('div', { class: 'mv-scheda-col', dataset: { name: 'address_col' } }, [
+    h('h4', { class: 'mv-scheda-label', text: t('indirizzo') }),
+    markup('p', 'mv-scheda-address', r.indirizzo_testuale, link),
+    has(r.telefono_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_testuale }) : null,
+    has(r.telefono_2_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_2_testuale }) : null,
+  ]);
+  const right = h('div', { class: 'mv-scheda-col', dataset: { name: 'hours_col' } });
+  const hours = hoursBlock(r);
+  if (hours.show) {
+    if (hours.heading) right.append(h('h4', { class: 'mv-scheda-label', text: t('orari') }));
+    if (hours.text !== null) right.append(markup('p', 'mv-scheda-hours-text', hours.text, link));
+    else if (hours.rows.length) {
+      const table = tableFromRows(hours.rows);
+      table.classList.add('mv-scheda-hours');
+      right.append(table);
+    }
+    if (hours.note !== null) right.append(markup('p', 'mv-scheda-hours-note', hours.note, link));
+  }
+  children.push(h('div', { class: 'mv-scheda-cols' }, [left, right]));
+
+  const links = linksRow(r);
+  if (links.length) {
+    children.push(
+      h(
+        'div',
+        { class: 'mv-scheda-links', dataset: { name: 'links_row' } },
+        links.map((l) =>
+          button(
+            `${l.kind}_btn`,
+            l.label,
+            () => (l.kind === 'email' ? actions.onMail(l.address) : actions.onWebsite(l.address)),
+            l.kind === 'email' ? 'mail' : 'globe',
+            `mv-scheda-${l.side}`,
+          ),
+        ),
+      ),
+    );
+  }
+
+  const social = socialBlock(r);
+  if (social.show) {
+    const block = h('div', { class: 'mv-scheda-social', dataset: { name: 'social_block' } }, [
+      h('div', { class: 'mv-scheda-links' }, [
+        button('share', t('share'), () => actions.onShare(), 'share', 'mv-scheda-left'),
+        social.events
+          ? button('vai_agli_eventi', t('vai_agli_eventi'), () => actions.onEvents(), 'calendar', 'mv-scheda-right')
+          : null,
+      ]),
+    ]);
+    if (social.follow.length) {
+      block.append(
+        h('h4', { class: 'mv-scheda-label', text: t('follow_us_on') }),
+        h(
+          'div',
+          { class: 'mv-scheda-follow' },
+          social.follow.map((s) =>
+            button(`${s.name}_btn`, s.label, () => actions.onSocial(s), undefined, 'mv-scheda-social-btn'),
+          ),
+        ),
+      );
+    }
+    children.push(block);
+  }
+
+  const root = h(
+    'div',
+    { class: ['mv-scheda-body', ...safeClassNames(r.className)], dataset: { name: 'scheda_body' } },
+    children,
+  );
+  return { root, readMore };
+}

@@ -1,0 +1,37 @@
+import { h } from '../ui/el';
+import { icon } from '../resources/icons';
+import { TileClass } from './tileClasses';
+import { pictureAddress } from './pictureStyle';
+import type { Slide } from './schedaRules';
+
+/**
+ * One slide of a card's carousel: its picture covering a frame three quarters as high as wide, a
+ * spinner over it until the picture has loaded or failed, a play mark on videos. A refused address
+ * gives an empty slide that keeps its tap.
+ */
+export function schedaSlide(slide: Slide, onTap: () => void): HTMLElement {
+  const address = pictureAddress(slide.thumb);
+  const mark = h(
+    'div',
+    { class: TileClass.loading, attrs: { 'aria-hidden': 'true' } },
+    h('span', { class: 'mv-img-spinner' }),
+  );
+  const img =
+    address === null
+      ? null
+      : h('img', {
+          class: ['mv-scheda-slide-img', TileClass.lazy],
+          attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
+        });
+  if (!img) mark.classList.add(TileClass.loaded);
+  return h(
+    'div',
+    {
+      class: ['mv-scheda-slide', `mv-scheda-slide-${slide.kind}`],
+      dataset: { slide: slide.kind === 'video' ? 'video' : `photo_${slide.photoIndex ?? 0}` },
+      attrs: { role: 'button' },
+      on: { click: () => onTap() },
+    },
+    [img, mark, slide.kind === 'video' ? h('span', { class: 'mv-scheda-play' }, icon('play')) : null],
+  );
+}
