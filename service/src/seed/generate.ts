@@ -122,7 +122,8 @@ export function generateSeed(today: string): Seed {
         width: 300,
         height: 300,
         hue: plan.hue,
-        label: plan.title.ita,
+        // The button prints its title in the reader's language under the picture.
+        label: '',
       }),
       show_subcategories: Boolean(plan.subs),
       link: plan.link ?? '',
@@ -139,7 +140,7 @@ export function generateSeed(today: string): Seed {
           width: 300,
           height: 300,
           hue: (plan.hue + 25) % 360,
-          label: sub.title.ita,
+          label: '',
         }),
         show_subcategories: false,
         link: sub.link ?? '',
