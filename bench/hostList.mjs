@@ -1,0 +1,159 @@
+// Host list: home → Live → the bench category of 250 hosts at 4× CPU; scripting time from the tap on
+// the category to its tiles laid out, and the long tasks in between. Reference: the same number of
+// plain tiles of the same shape built in one go on the bare page, at the same slow-down.
+import { cdp, launch, pageProbe, phoneContext } from './lib/browser.mjs';
+import { profilePage } from './lib/profile.mjs';
+import { markTs, startTrace, summarize } from './lib/trace.mjs';
+import { median } from './lib/proc.mjs';
+
+const poll = async (page, fn, arg, timeoutMs = 30000) => {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(fn, arg)) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${fn.toString().slice(0, 120)}`);
+    await page.waitForTimeout(50);
+  }
+};
+
+/** True once the list page is the one in view, holds all its tiles, and the loading mask is gone. */
+const listReady = ({ id, count }) => {
+  const page = document.querySelector(`[data-page="cat_live_${id}"]`);
+  if (!page) return false;
+  if (page.querySelectorAll('[data-name=host_tile]').length < count) return false;
+  const r = page.getBoundingClientRect();
+  if (Math.abs(r.left) > 0.5) return false;
+  const mask = document.querySelector('[data-name=ajaxMask]');
+  return (
+    !mask ||
+    mask.hidden ||
+    window.getComputedStyle(mask).display === 'none' ||
+    mask.getAttribute('aria-hidden') === 'true'
+  );
+};
+
+async function openHome(browser, appUrl, cpuRate) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const session = await cdp(page, cpuRate);
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.locator('[data-name=BtnMainLive]').waitFor({ state: 'visible', timeout: 30000 });
+  return { context, page, session };
+}
+
+async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
+  const { context, page, session } = await openHome(browser, appUrl, cpuRate);
+  try {
+    await page.tap('[data-name=BtnMainLive]');
+    const btn = page.locator(`[data-name=category_btn][data-id="${listCat}"]`);
+    await btn.waitFor({ state: 'visible', timeout: 30000 });
+    // let the grid's own work (pictures, the slide in) settle before the tap that is measured
+    await page.waitForTimeout(1000);
+    const measured = async () => {
+      const stop = profile ? null : await startTrace(session);
+      await page.evaluate(() => performance.mark('bench-start'));
+      await btn.tap();
+      await poll(page, listReady, { id: listCat, count });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.evaluate(() => performance.mark('bench-end'));
+      if (!stop) return {};
+      const events = await stop();
+      const from = markTs(events, 'bench-start');
+      const to = markTs(events, 'bench-end');
+      const s = summarize(events, { from, to });
+      return {
+        scriptMs: s.scripting,
+        renderingMs: s.rendering,
+        paintingMs: s.painting,
+        wallMs: (to - from) / 1000,
+        longTasks: s.longTasks.map((l) => l.ms).sort((x, y) => y - x),
+      };
+    };
+    if (!profile) return await measured();
+    let r;
+    const prof = await profilePage(session, async () => {
+      r = await measured();
+    });
+    return { ...r, profile: prof };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page builds `count` tiles of the list's shape in one task; its scripting time is the reference. */
+async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const session = await cdp(page, cpuRate);
+    await page.goto(bareUrl, { waitUntil: 'load' });
+    const stop = await startTrace(session);
+    await page.evaluate(() => performance.mark('bench-start'));
+    await page.evaluate(
+      ({ count, pictureUrl }) => {
+        const panel = document.createElement('div');
+        panel.style.cssText = 'display:flex;flex-wrap:wrap;gap:2.5%;padding:2.5%';
+        for (let i = 0; i < count; i++) {
+          const tile = document.createElement('div');
+          tile.style.cssText = 'width:45%;';
+          const img = document.createElement('img');
+          img.src = `${pictureUrl}?${i}`;
+          img.style.cssText = 'width:100%;aspect-ratio:4/3;object-fit:cover';
+          tile.appendChild(img);
+          for (const text of [`Ospite ${i}`, 'Attività', 'Località', `${(i / 10).toFixed(1)} KM`]) {
+            const line = document.createElement('span');
+            line.textContent = text;
+            line.style.display = 'block';
+            tile.appendChild(line);
+          }
+          panel.appendChild(tile);
+        }
+        document.querySelector('.body').appendChild(panel);
+        void panel.offsetHeight;
+      },
+      { count, pictureUrl },
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(() => performance.mark('bench-end'));
+    const events = await stop();
+    return summarize(events, { from: markTs(events, 'bench-start'), to: markTs(events, 'bench-end') }).scripting;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureHostList({ appUrl, bareUrl, listCat, count, runs = 5, cpuRate = 4, pictureUrl }) {
+  const browser = await launch();
+  try {
+    const samples = [];
+    const refs = [];
+    // one unmeasured pass warms the service's reply cache and the browser
+    await oneRun(browser, appUrl, { listCat, count, cpuRate });
+    for (let i = 0; i < runs; i++) {
+      samples.push(await oneRun(browser, appUrl, { listCat, count, cpuRate }));
+      refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }));
+    }
+    const profiled = await oneRun(browser, appUrl, { listCat, count, cpuRate, profile: true });
+    const scriptMs = median(samples.map((s) => s.scriptMs));
+    // the one long task allowed is the list's own rendering: the longest of each run
+    const extraLong = samples.map((s) => s.longTasks.filter((d) => d > 50).slice(1));
+    return {
+      count,
+      runs,
+      cpuRate,
+      scriptMs,
+      per20: (scriptMs / count) * 20,
+      referenceScriptMs: median(refs),
+      referencePer20: (median(refs) / count) * 20,
+      renderingMs: median(samples.map((s) => s.renderingMs)),
+      paintingMs: median(samples.map((s) => s.paintingMs)),
+      wallMs: median(samples.map((s) => s.wallMs)),
+      longTasks: samples.map((s) => s.longTasks),
+      extraLongTasks: Math.max(...extraLong.map((l) => l.length)),
+      worstExtraLongTask: Math.max(0, ...extraLong.flat()),
+      profile: profiled.profile,
+    };
+  } finally {
+    await browser.close();
+  }
+}

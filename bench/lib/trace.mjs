@@ -1,0 +1,154 @@
+// A DevTools-protocol trace of the page's main thread, read the way the Performance panel reads it:
+// each event's self time goes to scripting, rendering, painting or other, and tasks over 50 ms are
+// the long tasks.
+
+const SCRIPTING = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'v8.compile',
+  'v8.compileModule',
+  'V8.CompileCode',
+  'v8.produceCache',
+  'v8.produceModuleCache',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'FireIdleCallback',
+  'GCEvent',
+  'MajorGC',
+  'MinorGC',
+  'V8.GCScavenger',
+  'V8.GCFinalizeMC',
+  'V8.GCIncrementalMarking',
+  'BlinkGC.AtomicPhase',
+  'v8.run',
+  'V8.Execute',
+  'v8.callFunction',
+  'ScheduleStyleInvalidationTracking',
+  'ParseHTML',
+  'StreamingCompileScript',
+  'v8.parseOnBackground',
+]);
+const RENDERING = new Set([
+  'Layout',
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'InvalidateLayout',
+  'HitTest',
+  'PrePaint',
+  'UpdateLayerTree',
+  'UpdateLayer',
+  'ScheduleStyleRecalculation',
+  'IntersectionObserverController::computeIntersections',
+  'ParseAuthorStyleSheet',
+  'Layerize',
+]);
+const PAINTING = new Set([
+  'Paint',
+  'PaintImage',
+  'Decode Image',
+  'Decode LazyPixelRef',
+  'Rasterize',
+  'CompositeLayers',
+  'Commit',
+  'PaintSetup',
+  'RasterTask',
+  'ImageDecodeTask',
+]);
+
+const categoryOf = (name) =>
+  SCRIPTING.has(name) ? 'scripting' : RENDERING.has(name) ? 'rendering' : PAINTING.has(name) ? 'painting' : null;
+
+export async function startTrace(session) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  session.on('Tracing.dataCollected', onData);
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'blink.user_timing',
+        'toplevel',
+        '__metadata',
+      ],
+      excludedCategories: ['*'],
+    },
+  });
+  return async function stop() {
+    const complete = new Promise((r) => session.once('Tracing.tracingComplete', r));
+    await session.send('Tracing.end');
+    await complete;
+    session.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+/** The renderer main thread with the most work: the page under test. */
+function mainThread(events) {
+  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let best = null;
+  for (const t of names) {
+    const work = events
+      .filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask' && e.ph === 'X')
+      .reduce((s, e) => s + (e.dur ?? 0), 0);
+    if (!best || work > best.work) best = { pid: t.pid, tid: t.tid, work };
+  }
+  return best;
+}
+
+/**
+ * Totals (ms) of the main thread between two points of the page's clock (performance.now()), or the
+ * whole trace without them. `clock` converts: trace ts (µs) = (performance.now() + offset) × 1000.
+ */
+export function summarize(events, { from = -Infinity, to = Infinity } = {}) {
+  const th = mainThread(events);
+  if (!th) return null;
+  // B/E pairs become complete events
+  const open = [];
+  const list = [];
+  for (const e of events) {
+    if (e.pid !== th.pid || e.tid !== th.tid) continue;
+    if (e.ph === 'X') list.push({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), args: e.args });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) list.push({ name: b.name, ts: b.ts, end: e.ts, args: b.args });
+    }
+  }
+  list.sort((a, b) => a.ts - b.ts || b.end - a.end);
+  const inRange = list.filter((e) => e.ts >= from && e.ts <= to);
+  const totals = { scripting: 0, rendering: 0, painting: 0, other: 0 };
+  const stack = [];
+  const close = (until) => {
+    while (stack.length && stack.at(-1).end <= until) {
+      const done = stack.pop();
+      totals[done.cat] += Math.max(0, done.end - done.ts - done.children) / 1000;
+      if (stack.length) stack.at(-1).children += done.end - done.ts;
+    }
+  };
+  for (const e of inRange) {
+    close(e.ts);
+    const parent = stack.at(-1);
+    const cat = categoryOf(e.name) ?? parent?.cat ?? 'other';
+    stack.push({ ...e, cat, children: 0 });
+  }
+  close(Infinity);
+  const longTasks = inRange
+    .filter((e) => e.name === 'RunTask' && e.end - e.ts > 50000)
+    .map((e) => ({ start: e.ts, ms: +((e.end - e.ts) / 1000).toFixed(1) }));
+  return { ...Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, +v.toFixed(1)])), longTasks };
+}
+
+/** Trace timestamp (µs) of a user-timing mark the page set with performance.mark(name). */
+export function markTs(events, name) {
+  const e = events.find((x) => x.name === name && (x.cat ?? '').includes('blink.user_timing'));
+  return e ? e.ts : null;
+}

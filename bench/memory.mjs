@@ -1,0 +1,60 @@
+// Memory: JS heap after 50 rounds of home → Live → category → card → back ×3, after forced
+// collections, against the heap after the first round; a page that is popped must really be freed.
+import { cdp, heapAfterGc, launch, metrics, phoneContext } from './lib/browser.mjs';
+import { backHome, openCard } from './walk.mjs';
+import { growth, heapByConstructor } from './lib/heap.mjs';
+
+export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }) {
+  const browser = await launch();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const session = await cdp(page, 1);
+    await session.send('HeapProfiler.enable');
+    await page.goto(appUrl, { waitUntil: 'load' });
+    const settle = () => page.waitForTimeout(800);
+    const sample = async () => {
+      await settle();
+      const heap = await heapAfterGc(session);
+      const m = await metrics(session);
+      return { heap, nodes: m.Nodes, listeners: m.JSEventListeners, documents: m.Documents };
+    };
+    const at = [];
+    const t0 = Date.now();
+    const checkpoints = new Set([1, 10, 25, rounds]);
+    let firstSnapshot = null;
+    let grew = [];
+    for (let i = 1; i <= rounds; i++) {
+      if (!(await openCard(page, { cardCat, cardHostId })))
+        return { notMeasured: 'the host card screen does not open' };
+      await backHome(page, { cardCat, cardHostId });
+      if (!checkpoints.has(i)) continue;
+      at.push({ round: i, ...(await sample()) });
+      // snapshots after the heap was read, so that they do not change the figure
+      if (i === 1) firstSnapshot = await heapByConstructor(session);
+      if (i === rounds && at.at(-1).heap / at[0].heap > 1.1)
+        grew = growth(firstSnapshot, await heapByConstructor(session));
+    }
+    const first = at[0];
+    const last = at.at(-1);
+    return {
+      rounds,
+      first: first.heap,
+      after: last.heap,
+      seconds: (Date.now() - t0) / 1000,
+      samples: at,
+      grew,
+      note:
+        `heap by round ${at.map((a) => `${a.round}: ${(a.heap / 1000).toFixed(0)} kB`).join(', ')}; ` +
+        `DOM nodes ${first.nodes} → ${last.nodes}, event listeners ${first.listeners} → ${last.listeners}` +
+        (grew.length
+          ? `; grew most: ${grew
+              .slice(0, 5)
+              .map((g) => `${g.entry} +${(g.bytes / 1000).toFixed(0)} kB (${g.count > 0 ? '+' : ''}${g.count})`)
+              .join(', ')}`
+          : ''),
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,316 @@
+// npm run bench [-- --strict] [--only=bundle,cold,list,card,memory,service]
+// Builds what it measures, starts the reference service on a free loopback port with a database of
+// its own, measures every figure against its reference in this same run, stops all it started,
+// prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, buildBare, buildService, out, root } from './build.mjs';
+import { measureBundle } from './bundle.mjs';
+import { measureColdStart } from './coldStart.mjs';
+import { makeFixture } from './fixture.mjs';
+import { measureHostList } from './hostList.mjs';
+import { measureCard } from './card.mjs';
+import { measureMemory } from './memory.mjs';
+import { measureService, CONNECTIONS, SECONDS } from './service.mjs';
+import { contentCommand, startService, tempDataDir } from './referenceService.mjs';
+import { serveDir } from './lib/static.mjs';
+import { stopAll } from './lib/proc.mjs';
+import { useSourceMaps } from './lib/profile.mjs';
+import { findChromium } from './lib/browser.mjs';
+import { fmt, printReport, writeJson } from './report.mjs';
+
+const args = process.argv.slice(2);
+const strict = args.includes('--strict');
+const only = new Set(
+  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,card,memory,service').split(','),
+);
+const started = Date.now();
+const log = (m) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${m}`);
+const figures = [];
+const details = {};
+const notMeasured = (id, figure, budget, why) => figures.push({ id, figure, budget, notMeasured: why });
+const topText = (p) =>
+  (p?.top ?? [])
+    .slice(0, 3)
+    .map((t) => `${t.entry} ${t.selfMs} ms`)
+    .join('; ');
+
+async function guarded(id, figureNames, fn) {
+  try {
+    await fn();
+  } catch (e) {
+    log(`${id}: ${e.stack ?? e}`);
+    for (const [figure, budget] of figureNames)
+      notMeasured(id, figure, budget, `the run failed: ${String(e.message ?? e).split('\n')[0]}`);
+  }
+}
+
+process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
+process.on('SIGTERM', () => void stopAll().then(() => process.exit(143)));
+
+const tmp = [];
+try {
+  log('building the app, the bare page and the service');
+  const app = await buildApp();
+  const bare = await buildBare();
+  buildService();
+  useSourceMaps(app.outDir);
+  const chromium = findChromium();
+
+  // ---- the service of the browser figures: seeded, then the bench content loaded while it runs
+  const dataDir = tempDataDir('app');
+  tmp.push(dataDir);
+  const svc = await startService({ dataDir, staticDir: app.outDir });
+  log(`reference service at ${svc.url}`);
+  const exportFile = path.join(out, 'seed-export.json');
+  const fixtureFile = path.join(root, 'bench/fixtures/bench-content.json');
+  contentCommand('export', exportFile, dataDir);
+  const fixture = makeFixture(JSON.parse(fs.readFileSync(exportFile, 'utf8')));
+  fs.mkdirSync(path.dirname(fixtureFile), { recursive: true });
+  fs.writeFileSync(fixtureFile, `${JSON.stringify(fixture.content)}\n`);
+  const ask = async (file, params) =>
+    (await fetch(`${svc.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) })).json();
+  const beforeImport = await ask('live_buttons.php', { lang: 'ita' });
+  log(contentCommand('import', fixtureFile, dataDir));
+  // the service caches replies: after the import it must answer from the new content
+  const afterImport = await ask('live_buttons.php', { lang: 'ita' });
+  const listReply = await ask('ospiti.php', {
+    lang: 'ita',
+    id_ospite_categoria: String(fixture.listCat),
+    lat: '43.7181',
+    lng: '13.2180',
+    order_type: 'dist',
+  });
+  const reloadOk =
+    !beforeImport.some((b) => b.id === String(fixture.listCat)) &&
+    afterImport[0]?.id === String(fixture.listCat) &&
+    listReply.filter((r) => r.id_ospite).length === 250;
+  figures.push({
+    id: 'reload',
+    figure: 'Service replies after a content import',
+    value: `grid ${beforeImport.length} → ${afterImport.length} categories, list ${listReply.length} hosts`,
+    reference: 'the imported file',
+    budget: 'the new content at once',
+    holds: reloadOk,
+  });
+  const bareServer = await serveDir(bare.outDir);
+  const appUrl = `${svc.url}/`;
+
+  // ---- cold start (also tells which code the browser fetched before the home screen was usable)
+  let cold = null;
+  if (only.has('cold') || only.has('bundle')) {
+    if (!chromium) {
+      notMeasured('cold', 'Cold start: tab bar painted', '≤ 2× bare FCP', 'no Chromium (apt-get install -y chromium)');
+    } else {
+      log('cold start: 7 starts of each page at 4× CPU');
+      await guarded('cold', [['Cold start: tab bar painted', '≤ 2× bare FCP']], async () => {
+        cold = await measureColdStart({ appUrl, bareUrl: bareServer.url, runs: 7, cpuRate: 4 });
+        details.coldStart = cold;
+      });
+    }
+  }
+
+  if (only.has('bundle')) {
+    const b = measureBundle(app, bare, cold?.codeBeforeUsable ?? []);
+    details.bundle = b;
+    const budget = 45000;
+    figures.push({
+      id: 'bundle',
+      figure: 'Initial bundle (JS+CSS before home, gzip -9)',
+      value: fmt.kB(b.app.gzip),
+      reference: `bare page ${fmt.kB(b.bare.gzip)}`,
+      ratio: fmt.x(b.app.gzip / b.bare.gzip),
+      budget: '≤ 45.0 kB',
+      holds: b.app.gzip <= budget,
+      note:
+        `files: ${b.app.files.map((f) => `${f.file} ${fmt.kB(f.gzip)}`).join(', ')}; ` +
+        `largest modules of the initial chunk: ${b.top.map((t) => `${t.module} ${fmt.kB(t.gzip)}`).join(', ')}; ` +
+        `${b.lazyChunks} chunks load on first use` +
+        (cold ? `; fetched before the tab bar was painted: ${b.seenInBrowser.join(', ')}` : ''),
+    });
+  }
+
+  if (cold) {
+    const tabBudget = 2 * cold.bareFcp;
+    figures.push({
+      id: 'cold.tabbar',
+      figure: 'Cold start: tab bar painted (median of 7, 4× CPU)',
+      value: fmt.ms(cold.tabbar),
+      reference: `bare page FCP ${fmt.ms(cold.bareFcp)}`,
+      ratio: fmt.x(cold.tabbar / cold.bareFcp),
+      budget: `≤ 2× (${fmt.ms(tabBudget)})`,
+      holds: cold.tabbar <= tabBudget,
+    });
+    const slideBudget = cold.tabbar + 2 * cold.rtt + cold.pictureLoad;
+    figures.push({
+      id: 'cold.slide',
+      figure: "Cold start: first slide's picture painted",
+      value: cold.missingSlide === cold.runs ? 'never painted' : fmt.ms(cold.slide),
+      reference: `tab bar ${fmt.ms(cold.tabbar)} + 2 × RTT ${fmt.ms(cold.rtt)} + picture ${fmt.ms(cold.pictureLoad)}`,
+      ratio: fmt.x(cold.slide / slideBudget),
+      budget: `≤ ${fmt.ms(slideBudget)}`,
+      holds: cold.missingSlide === 0 && cold.slide <= slideBudget,
+      note: cold.diagnosis,
+    });
+  }
+
+  // ---- host list of 250
+  if (only.has('list')) {
+    log('host list: 250 hosts at 4× CPU');
+    await guarded('list', [['Host list: scripting per 20 tiles', '≤ 16 ms']], async () => {
+      const r = await measureHostList({
+        appUrl,
+        bareUrl: bareServer.url,
+        listCat: fixture.listCat,
+        count: 250,
+        runs: 3,
+        cpuRate: 4,
+        pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
+      });
+      details.hostList = r;
+      figures.push({
+        id: 'list.script',
+        figure: 'Host list: scripting per 20 tiles (250, 4× CPU)',
+        value: `${fmt.ms(r.per20)} (${fmt.ms(r.scriptMs)} in all)`,
+        reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
+        ratio: fmt.x(r.per20 / r.referencePer20),
+        budget: '≤ 16 ms',
+        holds: r.per20 <= 16,
+        note: `tap to laid out ${fmt.ms(r.wallMs)}, rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+      });
+      figures.push({
+        id: 'list.long',
+        figure: 'Host list: long tasks > 50 ms besides the render',
+        value: `${r.extraLongTasks} (worst ${fmt.ms(r.worstExtraLongTask)})`,
+        reference: `render task ${fmt.ms(Math.max(...r.longTasks.map((l) => l[0] ?? 0)))}`,
+        budget: '0',
+        holds: r.extraLongTasks === 0,
+        note: r.longTaskContents,
+      });
+    });
+  }
+
+  // ---- card and carousel; memory walk
+  if (only.has('card')) {
+    log('card: 20 swipes of the carousel at 1× CPU');
+    await guarded(
+      'card',
+      [
+        ['Card: long tasks > 50 ms in 20 swipes', '0'],
+        ['Card: frame rate during the swipes', '≥ 55 fps'],
+      ],
+      async () => {
+        const r = await measureCard({
+          appUrl,
+          bareUrl: bareServer.url,
+          cardCat: fixture.cardCat,
+          cardHostId: fixture.cardHostId,
+        });
+        details.card = r;
+        if (r.notMeasured) {
+          notMeasured('card.long', 'Card: long tasks > 50 ms in 20 swipes', '0', r.notMeasured);
+          notMeasured('card.fps', 'Card: frame rate during the swipes', '≥ 55 fps', r.notMeasured);
+          return;
+        }
+        figures.push({
+          id: 'card.long',
+          figure: 'Card: long tasks > 50 ms in 20 swipes (1× CPU)',
+          value: `${r.longTasks.length}${r.longTasks.length ? ` (worst ${fmt.ms(Math.max(...r.longTasks))})` : ''}`,
+          reference: `${r.slides} cards (2 videos, 8 photos)`,
+          budget: '0',
+          holds: r.longTasks.length === 0,
+        });
+        figures.push({
+          id: 'card.fps',
+          figure: 'Card: frame rate during the swipes',
+          value: `${fmt.n(r.fps, 1)} fps (p95 frame ${fmt.ms(r.p95Frame)})`,
+          reference: `idle page ${fmt.n(r.referenceFps, 1)} fps`,
+          ratio: fmt.x(r.fps / r.referenceFps),
+          budget: '≥ 55 fps',
+          holds: r.fps >= 55,
+          note: r.note,
+        });
+      },
+    );
+  }
+  if (only.has('memory')) {
+    log('memory: 50 rounds home → Live → category → card → back ×3');
+    await guarded('memory', [['Memory: heap after 50 rounds', '≤ 1.1×']], async () => {
+      const r = await measureMemory({ appUrl, cardCat: fixture.cardCat, cardHostId: fixture.cardHostId, rounds: 50 });
+      details.memory = r;
+      if (r.notMeasured)
+        return notMeasured('memory', 'Memory: heap after 50 rounds, after GC', '≤ 1.1×', r.notMeasured);
+      figures.push({
+        id: 'memory',
+        figure: 'Memory: heap after 50 rounds, after GC',
+        value: fmt.kB(r.after),
+        reference: `after round 1 ${fmt.kB(r.first)}`,
+        ratio: fmt.x(r.after / r.first),
+        budget: '≤ 1.10×',
+        holds: r.after / r.first <= 1.1,
+        note: r.note,
+      });
+    });
+  }
+  await bareServer.close();
+  await svc.stop();
+
+  // ---- service against nginx
+  if (only.has('service')) {
+    log(`service: ${CONNECTIONS} connections for ${SECONDS} s per run, servers pinned to their own cores`);
+    await guarded('service', [['Service throughput', '≥ 50 % / ≥ 25 % of nginx']], async () => {
+      const r = await measureService({ log });
+      details.service = r;
+      if (r.notMeasured) return notMeasured('service', 'Service throughput', '≥ 50 % / ≥ 25 % of nginx', r.notMeasured);
+      const names = { live_buttons: 'live_buttons.php', ospiti: `ospiti.php dist, ${r.targets.ospiti.hosts} hosts` };
+      for (const k of ['live_buttons', 'ospiti']) {
+        const s1 = r.runs[`service1_${k}`];
+        const ng = r.runs[`nginx1_${k}`];
+        const budget = r.budgets[k];
+        if (ng) {
+          figures.push({
+            id: `service.${k}.rps`,
+            figure: `Service ${names[k]}: req/s per core`,
+            value: `${fmt.n(s1.rps)} (p99 ${fmt.ms(s1.p99)})`,
+            reference: `nginx static ${fmt.n(ng.rps)} (p99 ${fmt.ms(ng.p99)})`,
+            ratio: fmt.pct(s1.rps / ng.rps),
+            budget: `≥ ${fmt.pct(budget)}`,
+            holds: s1.rps / ng.rps >= budget && !s1.bad,
+            note: r.profiles?.[k] ? `service profile top: ${topText(r.profiles[k])}` : undefined,
+          });
+        } else {
+          notMeasured(
+            `service.${k}.rps`,
+            `Service ${names[k]}: req/s per core`,
+            `≥ ${fmt.pct(budget)} of nginx`,
+            r.notes.join('; '),
+          );
+        }
+        const sn = r.runs[`serviceN_${k}`];
+        figures.push({
+          id: `service.${k}.p99`,
+          figure: `Service ${names[k]}: p99, ${r.cpus.many.length} workers on ${r.cpus.many.length} cores`,
+          value: `${fmt.ms(sn.p99)} (${fmt.n(sn.rps)} req/s)`,
+          reference: ng ? `nginx 1 worker p99 ${fmt.ms(ng.p99)}` : '',
+          budget: '< 20 ms',
+          holds: sn.p99 < 20 && !sn.bad,
+        });
+      }
+    });
+  }
+} catch (e) {
+  log(`stopped: ${e.stack ?? e}`);
+  process.exitCode = 2;
+} finally {
+  await stopAll();
+  for (const d of tmp) fs.rmSync(d, { recursive: true, force: true });
+}
+
+console.log('');
+printReport(figures);
+const seconds = (Date.now() - started) / 1000;
+console.log(`\n(${seconds.toFixed(0)} s on ${os.cpus().length} CPUs; details in bench/last.json)`);
+writeJson(path.join(root, 'bench/last.json'), figures, { seconds, details });
+const failed = figures.filter((f) => f.holds === false);
+if (strict && (failed.length || process.exitCode)) process.exitCode = process.exitCode || 1;
