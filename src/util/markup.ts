@@ -39,6 +39,11 @@ export function sanitizeMarkup(markup: string | undefined): DocumentFragment {
 
 /** Fills `el` with sanitized markup; link taps go to `onLink` with the checked address. */
 export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: (href: string) => void): HTMLElement {
+  // Most service texts hold no tag and no entity: as text they read the same, without a parse.
+  if (!markup || !/[<&]/.test(markup)) {
+    el.textContent = markup ?? '';
+    return el;
+  }
   el.replaceChildren(sanitizeMarkup(markup));
   for (const a of Array.from(el.querySelectorAll('a'))) {
     a.addEventListener('click', (ev) => {

@@ -84,7 +84,7 @@ export function tilePicture(src: string | undefined, className: string = TileCla
   }
   const img = h('img', {
     class: TileClass.lazy,
-    attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
+    attrs: { src: address, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' },
   });
   return h('div', { class: className }, [img, mark]);
 }
