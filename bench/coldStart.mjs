@@ -2,6 +2,7 @@
 // against the bare page, runs interleaved so that drifts of the machine hit both alike.
 import { cdp, launch, pageProbe, phoneContext } from './lib/browser.mjs';
 import { median } from './lib/proc.mjs';
+import { markTs, startTrace, summarize } from './lib/trace.mjs';
 
 const tagging = `
 window.__bench.tag('.mv-home-tabs, .mv-home-tabs *', 'tabbar');
@@ -87,10 +88,57 @@ const withoutCode = (r) => {
   return copy;
 };
 
+/**
+ * One more start, traced: what the main thread does up to the tab bar and from there to the first
+ * slide, and when the slideshow's reply and picture were fetched (all in ms from navigation).
+ */
+async function diagnose(browser, url, cpuRate) {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(pageProbe);
+    await context.addInitScript(tagging);
+    const page = await context.newPage();
+    const session = await cdp(page, cpuRate);
+    const stop = await startTrace(session);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window.__bench.elements.slide ?? []).some((e) => e.url), null, {
+      timeout: 20000,
+    });
+    await page.waitForTimeout(300);
+    const t = await page.evaluate(() => {
+      const b = window.__bench;
+      const tabbar = Math.max(...(b.elements.tabbar ?? []).map((e) => e.t));
+      const first = (b.elements.slide ?? []).filter((e) => e.url).sort((x, y) => x.t - y.t)[0];
+      const res = performance.getEntriesByType('resource');
+      const span = (r) => (r ? [Math.round(r.startTime), Math.round(r.responseEnd)] : null);
+      const mark = performance.mark('bench-now');
+      return {
+        tabbar,
+        slide: first.t,
+        slideshowRequest: span(res.find((r) => r.name.includes('home_slideshow.php'))),
+        picture: span(res.find((r) => r.name === first.url)),
+        script: span(res.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))),
+        markAt: mark.startTime,
+      };
+    });
+    const events = await stop();
+    const offset = markTs(events, 'bench-now') - t.markAt * 1000;
+    const at = (ms) => offset + ms * 1000;
+    return {
+      ...t,
+      toTabbar: summarize(events, { from: at(0), to: at(t.tabbar) }),
+      tabbarToSlide: summarize(events, { from: at(t.tabbar), to: at(t.slide) }),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureColdStart({ appUrl, bareUrl, runs = 7, cpuRate = 4 }) {
   const browser = await launch();
   const app = [];
   const bare = [];
+  let diagnosis = null;
   try {
     // one unmeasured start of each warms the browser's own caches of code, not the page's
     await oneRun(browser, bareUrl, { app: false, cpuRate });
@@ -99,6 +147,7 @@ export async function measureColdStart({ appUrl, bareUrl, runs = 7, cpuRate = 4 
       bare.push(await oneRun(browser, bareUrl, { app: false, cpuRate }));
       app.push(await oneRun(browser, appUrl, { app: true, cpuRate, serviceUrl: appUrl }));
     }
+    diagnosis = await diagnose(browser, appUrl, cpuRate).catch((e) => ({ error: String(e.message ?? e) }));
   } finally {
     await browser.close();
   }
@@ -125,5 +174,6 @@ export async function measureColdStart({ appUrl, bareUrl, runs = 7, cpuRate = 4 
     missingSlide,
     samples: { app: app.map(withoutCode), bare: bare.map(withoutCode) },
     codeBeforeUsable: [...codeBeforeUsable].sort(),
+    diagnosis,
   };
 }

@@ -67,6 +67,7 @@ async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
         paintingMs: s.painting,
         wallMs: (to - from) / 1000,
         longTasks: s.longTasks.map((l) => l.ms).sort((x, y) => y - x),
+        longTaskParts: s.longTasks.sort((x, y) => y.ms - x.ms).map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
       };
     };
     if (!profile) return await measured();
@@ -149,6 +150,7 @@ export async function measureHostList({ appUrl, bareUrl, listCat, count, runs = 
       paintingMs: median(samples.map((s) => s.paintingMs)),
       wallMs: median(samples.map((s) => s.wallMs)),
       longTasks: samples.map((s) => s.longTasks),
+      longTaskContents: (samples[0]?.longTaskParts ?? []).slice(0, 4).join(' | '),
       extraLongTasks: Math.max(...extraLong.map((l) => l.length)),
       worstExtraLongTask: Math.max(0, ...extraLong.flat()),
       profile: profiled.profile,

@@ -23,7 +23,7 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
     const t0 = Date.now();
     const checkpoints = new Set([1, 10, 25, rounds]);
     let firstSnapshot = null;
-    let grew = [];
+    let lastSnapshot = null;
     for (let i = 1; i <= rounds; i++) {
       if (!(await openCard(page, { cardCat, cardHostId })))
         return { notMeasured: 'the host card screen does not open' };
@@ -32,11 +32,13 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
       at.push({ round: i, ...(await sample()) });
       // snapshots after the heap was read, so that they do not change the figure
       if (i === 1) firstSnapshot = await heapByConstructor(session);
-      if (i === rounds && at.at(-1).heap / at[0].heap > 1.1)
-        grew = growth(firstSnapshot, await heapByConstructor(session));
+      if (i === rounds) lastSnapshot = await heapByConstructor(session);
     }
     const first = at[0];
     const last = at.at(-1);
+    const grew = growth(firstSnapshot, lastSnapshot);
+    // the same heaps without V8's compiled code, which grows as the engine warms up
+    const objects = (g) => g.jsObjects;
     return {
       rounds,
       first: first.heap,
@@ -44,6 +46,8 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
       seconds: (Date.now() - t0) / 1000,
       samples: at,
       grew,
+      objectsFirst: objects(firstSnapshot),
+      objectsAfter: objects(lastSnapshot),
       note:
         `heap by round ${at.map((a) => `${a.round}: ${(a.heap / 1000).toFixed(0)} kB`).join(', ')}; ` +
         `DOM nodes ${first.nodes} → ${last.nodes}, event listeners ${first.listeners} → ${last.listeners}` +

@@ -18,12 +18,12 @@ export function tempDataDir(tag) {
  * @param {{dataDir: string, staticDir?: string, cpus?: number[], workers?: number}} o
  * With `workers` above 1 the service runs under node:cluster, all workers on one listening port.
  */
-export async function startService({ dataDir, staticDir, cpus, workers = 1 }) {
+export async function startService({ dataDir, staticDir, cpus, workers = 1, nodeArgs = [] }) {
   const port = await freePort();
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
   if (staticDir) env.STATIC_DIR = staticDir;
   const script = workers > 1 ? [clusterJs, serverJs, String(workers)] : [serverJs];
-  const [cmd, args] = pinned(cpus, process.execPath, script);
+  const [cmd, args] = pinned(cpus, process.execPath, [...nodeArgs, ...script]);
   const child = spawnTracked(cmd, args, { env, cwd: root });
   await waitForOutput(
     child,

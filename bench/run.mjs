@@ -36,6 +36,18 @@ const topText = (p) =>
     .map((t) => `${t.entry} ${t.selfMs} ms`)
     .join('; ');
 
+function coldNote(d) {
+  if (!d || d.error) return d?.error ? `traced start failed: ${d.error}` : undefined;
+  const part = (x) =>
+    `scripting ${fmt.ms(x.scripting)}, rendering ${fmt.ms(x.rendering)}, painting ${fmt.ms(x.painting)}, ${x.longTasks.length} long tasks${x.longTasks.length ? ` (${x.longTasks.map((l) => fmt.ms(l.ms)).join(', ')})` : ''}`;
+  const span = (s) => (s ? `${s[0]}–${s[1]} ms` : 'not seen');
+  return (
+    `traced start: app script fetched ${span(d.script)}, tab bar at ${fmt.ms(d.tabbar)} (${part(d.toTabbar)}); ` +
+    `home_slideshow.php ${span(d.slideshowRequest)}, picture ${span(d.picture)}, slide at ${fmt.ms(d.slide)} ` +
+    `(between: ${part(d.tabbarToSlide)})`
+  );
+}
+
 async function guarded(id, figureNames, fn) {
   try {
     await fn();
@@ -125,7 +137,7 @@ try {
       holds: b.app.gzip <= budget,
       note:
         `files: ${b.app.files.map((f) => `${f.file} ${fmt.kB(f.gzip)}`).join(', ')}; ` +
-        `largest modules of the initial chunk: ${b.top.map((t) => `${t.module} ${fmt.kB(t.gzip)}`).join(', ')}; ` +
+        `largest modules of the initial chunk (their code before minification, gzip): ${b.top.map((t) => `${t.module} ${fmt.kB(t.gzip)}`).join(', ')}; ` +
         `${b.lazyChunks} chunks load on first use` +
         (cold ? `; fetched before the tab bar was painted: ${b.seenInBrowser.join(', ')}` : ''),
     });
@@ -151,7 +163,7 @@ try {
       ratio: fmt.x(cold.slide / slideBudget),
       budget: `≤ ${fmt.ms(slideBudget)}`,
       holds: cold.missingSlide === 0 && cold.slide <= slideBudget,
-      note: cold.diagnosis,
+      note: coldNote(cold.diagnosis),
     });
   }
 
@@ -250,6 +262,15 @@ try {
         budget: '≤ 1.10×',
         holds: r.after / r.first <= 1.1,
         note: r.note,
+      });
+      figures.push({
+        id: 'memory.objects',
+        figure: 'Memory: JS objects only (no code, no native)',
+        value: fmt.kB(r.objectsAfter),
+        reference: `after round 1 ${fmt.kB(r.objectsFirst)}`,
+        ratio: fmt.x(r.objectsAfter / r.objectsFirst),
+        budget: '≤ 1.10× (for reading)',
+        holds: r.objectsAfter / r.objectsFirst <= 1.1,
       });
     });
   }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { root } from './build.mjs';
 import { startService, tempDataDir } from './referenceService.mjs';
+import { topEntries } from './lib/profile.mjs';
 import { freePort, pinned, run, spawnTracked, stopChild, usableCpus, which } from './lib/proc.mjs';
 
 export const CONNECTIONS = 50;
@@ -225,6 +226,28 @@ export async function measureService({ log }) {
       result.runs[`serviceN_${k}`] = measure(`service, ${cpus.many.length} workers, ${k}`, u.href);
     }
     result.budgets = Object.fromEntries(Object.entries(targets).map(([k, t]) => [k, t.budget]));
+    await svc.stop();
+    svc = null;
+
+    // where a budget fails, a profile of the single worker under the same load says what dominates
+    result.profiles = {};
+    for (const [k, t] of Object.entries(targets)) {
+      const ng = result.runs[`nginx1_${k}`];
+      if (!ng || result.runs[`service1_${k}`].rps / ng.rps >= t.budget) continue;
+      const profDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-bench-prof-'));
+      const p = await startService({ dataDir, cpus: cpus.one, nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${profDir}`] });
+      try {
+        const u = new URL(t.service);
+        u.port = String(p.port);
+        load(tools, u.href, cpus.gen, 5);
+      } finally {
+        await p.stop();
+      }
+      const file = fs.readdirSync(profDir).find((f) => f.endsWith('.cpuprofile'));
+      if (file)
+        result.profiles[k] = await topEntries(JSON.parse(fs.readFileSync(path.join(profDir, file), 'utf8')), 10);
+      fs.rmSync(profDir, { recursive: true, force: true });
+    }
   } finally {
     if (svc) await svc.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

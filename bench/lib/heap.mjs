@@ -18,6 +18,9 @@ export async function heapByConstructor(session) {
   const iName = fields.indexOf('name');
   const iSize = fields.indexOf('self_size');
   const groups = new Map();
+  // the engine's own objects (compiled code, the browser's native objects) are kept apart from
+  // the page's JS objects
+  groups.jsObjects = 0;
   for (let i = 0; i < snap.nodes.length; i += stride) {
     const type = types[snap.nodes[i + iType]];
     const name =
@@ -26,6 +29,7 @@ export async function heapByConstructor(session) {
     const g = groups.get(key) ?? { count: 0, bytes: 0 };
     g.count++;
     g.bytes += snap.nodes[i + iSize];
+    if (type !== 'code' && type !== 'native' && type !== 'hidden') groups.jsObjects += snap.nodes[i + iSize];
     groups.set(key, g);
   }
   return groups;

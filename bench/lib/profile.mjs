@@ -1,6 +1,14 @@
 // Reads a V8 CPU profile (DevTools protocol or node --cpu-prof) into its top entries by self time.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = path.resolve(import.meta.dirname, '..', '..');
+const shortUrl = (url) => {
+  if (url.startsWith('file://')) return path.relative(repo, fileURLToPath(url));
+  if (url.startsWith('/')) return path.relative(repo, url);
+  return path.basename(url.split('?')[0]);
+};
 
 let mapDir = null;
 const consumers = new Map();
@@ -42,11 +50,7 @@ export async function topEntries(profile, n = 8) {
     const name = f.functionName || '(anonymous)';
     if (name === '(idle)' || name === '(program)') continue;
     const o = await original(f.url, f.lineNumber, f.columnNumber);
-    const where = o
-      ? `${o.source}:${o.line}`
-      : f.url
-        ? `${path.basename(f.url.split('?')[0])}:${f.lineNumber + 1}`
-        : '';
+    const where = o ? `${o.source}:${o.line}` : f.url ? `${shortUrl(f.url)}:${f.lineNumber + 1}` : '';
     const key = where ? `${o?.name && name.length <= 2 ? o.name : name} ${where}` : name;
     self.set(key, (self.get(key) ?? 0) + us);
     total += us;

@@ -130,20 +130,41 @@ export function summarize(events, { from = -Infinity, to = Infinity } = {}) {
   const close = (until) => {
     while (stack.length && stack.at(-1).end <= until) {
       const done = stack.pop();
-      totals[done.cat] += Math.max(0, done.end - done.ts - done.children) / 1000;
+      const self = Math.max(0, done.end - done.ts - done.children) / 1000;
+      totals[done.cat] += self;
       if (stack.length) stack.at(-1).children += done.end - done.ts;
+      // what each long task was made of, by event name
+      const top = stack[0] ?? done;
+      if (top.end - top.ts > 50000) {
+        top.parts ??= new Map();
+        const key =
+          done.name === 'FunctionCall' && done.args?.data?.functionName
+            ? `${done.name} ${done.args.data.functionName}`
+            : done.name;
+        top.parts.set(key, (top.parts.get(key) ?? 0) + self);
+      }
     }
   };
+  const tops = [];
   for (const e of inRange) {
     close(e.ts);
     const parent = stack.at(-1);
     const cat = categoryOf(e.name) ?? parent?.cat ?? 'other';
-    stack.push({ ...e, cat, children: 0 });
+    const item = { ...e, cat, children: 0 };
+    if (!parent) tops.push(item);
+    stack.push(item);
   }
   close(Infinity);
-  const longTasks = inRange
+  const longTasks = tops
     .filter((e) => e.name === 'RunTask' && e.end - e.ts > 50000)
-    .map((e) => ({ start: e.ts, ms: +((e.end - e.ts) / 1000).toFixed(1) }));
+    .map((e) => ({
+      start: e.ts,
+      ms: +((e.end - e.ts) / 1000).toFixed(1),
+      parts: [...(e.parts ?? [])]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`),
+    }));
   return { ...Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, +v.toFixed(1)])), longTasks };
 }
 
