@@ -10,30 +10,34 @@ window.__bench.tag('[data-name=carousel_strip] > *, [data-name=carousel_strip] >
 window.__bench.tag('.tabs, .tabs *', 'tabbar');
 `;
 
+/**
+ * Resolves once the page reports (through a binding) what `done` waits for. Polling the page with
+ * evaluate() instead would make Playwright compile its helper script there during the start, a
+ * long task of some 50 ms at 4× that the app would be charged with.
+ */
+function readySignal(context, done) {
+  let resolve;
+  const seen = new Promise((r) => (resolve = r));
+  const bound = context.exposeBinding('__benchNotify', (_source, state) => {
+    if (done(state)) resolve(true);
+  });
+  return {
+    bound,
+    wait: (ms) => Promise.race([seen, new Promise((r) => setTimeout(() => r(false), ms))]),
+  };
+}
+
 async function oneRun(browser, url, { app, cpuRate, serviceUrl }) {
   const context = await phoneContext(browser);
   try {
+    const ready = readySignal(context, (st) => (app ? st.tabbar && st.slide : st.fcp && st.tabbar));
+    await ready.bound;
     await context.addInitScript(pageProbe);
     await context.addInitScript(tagging);
     const page = await context.newPage();
     const session = await cdp(page, cpuRate);
     await page.goto(url, { waitUntil: 'load' });
-    const deadline = Date.now() + 20000;
-    let state;
-    for (;;) {
-      state = await page.evaluate(() => {
-        const b = window.__bench;
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const tab = (b.elements.tabbar ?? []).map((e) => e.t);
-        const slides = (b.elements.slide ?? []).filter((e) => e.url);
-        return { fcp, tabbar: tab.length ? Math.max(...tab) : null, slides, tabCount: tab.length };
-      });
-      const ready = app
-        ? state.tabbar !== null && state.slides.length > 0
-        : state.fcp !== null && state.tabbar !== null;
-      if (ready || Date.now() > deadline) break;
-      await page.waitForTimeout(100);
-    }
+    await ready.wait(20000);
     // element entries of one frame arrive together; a short wait keeps a late one from being missed
     await page.waitForTimeout(300);
     const result = await page.evaluate(
@@ -95,15 +99,15 @@ const withoutCode = (r) => {
 async function diagnose(browser, url, cpuRate) {
   const context = await phoneContext(browser);
   try {
+    const ready = readySignal(context, (st) => st.tabbar && st.slide);
+    await ready.bound;
     await context.addInitScript(pageProbe);
     await context.addInitScript(tagging);
     const page = await context.newPage();
     const session = await cdp(page, cpuRate);
     const stop = await startTrace(session);
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window.__bench.elements.slide ?? []).some((e) => e.url), null, {
-      timeout: 20000,
-    });
+    if (!(await ready.wait(20000))) throw new Error('no slide painted in 20 s');
     await page.waitForTimeout(300);
     const t = await page.evaluate(() => {
       const b = window.__bench;

@@ -98,6 +98,8 @@ async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
           const tile = document.createElement('div');
           tile.style.cssText = 'width:45%;';
           const img = document.createElement('img');
+          // as the app's tiles: pictures load when they come near the screen
+          img.loading = 'lazy';
           img.src = `${pictureUrl}?${i}`;
           img.style.cssText = 'width:100%;aspect-ratio:4/3;object-fit:cover';
           tile.appendChild(img);

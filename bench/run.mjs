@@ -39,7 +39,7 @@ const topText = (p) =>
 function coldNote(d) {
   if (!d || d.error) return d?.error ? `traced start failed: ${d.error}` : undefined;
   const part = (x) =>
-    `scripting ${fmt.ms(x.scripting)}, rendering ${fmt.ms(x.rendering)}, painting ${fmt.ms(x.painting)}, ${x.longTasks.length} long tasks${x.longTasks.length ? ` (${x.longTasks.map((l) => fmt.ms(l.ms)).join(', ')})` : ''}`;
+    `scripting ${fmt.ms(x.scripting)}, rendering ${fmt.ms(x.rendering)}, painting ${fmt.ms(x.painting)}, ${x.longTasks.length} long tasks${x.longTasks.length ? ` (${x.longTasks.map((l) => `${fmt.ms(l.ms)}: ${l.parts.slice(0, 2).join(', ')}`).join('; ')})` : ''}`;
   const span = (s) => (s ? `${s[0]}–${s[1]} ms` : 'not seen');
   return (
     `traced start: app script fetched ${span(d.script)}, tab bar at ${fmt.ms(d.tabbar)} (${part(d.toTabbar)}); ` +

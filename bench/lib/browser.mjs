@@ -78,6 +78,13 @@ export async function heapAfterGc(session) {
 export const pageProbe = `
 (() => {
   const probe = (window.__bench = { longTasks: [], elements: {}, marks: {} });
+  // tells the bench (through a binding, when it installed one) that something was painted, so that
+  // it need not poll the page, which would run scripts of its own there while it is measured
+  probe.notify = () => {
+    if (typeof window.__benchNotify !== 'function') return;
+    const fcp = performance.getEntriesByName('first-contentful-paint').length > 0;
+    window.__benchNotify({ fcp, tabbar: !!probe.elements.tabbar, slide: (probe.elements.slide || []).some((e) => e.url) });
+  };
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration }); })
       .observe({ type: 'longtask', buffered: true });
@@ -89,7 +96,11 @@ export const pageProbe = `
         const k = e.identifier;
         (probe.elements[k] ||= []).push({ t, url: e.url || '', load: e.loadTime });
       }
+      probe.notify();
     }).observe({ type: 'element', buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver(() => probe.notify()).observe({ type: 'paint', buffered: true });
   } catch {}
   const rules = [];
   probe.tag = (selector, id) => rules.push([selector, id]);

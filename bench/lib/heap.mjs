@@ -25,7 +25,8 @@ export async function heapByConstructor(session) {
     const type = types[snap.nodes[i + iType]];
     const name =
       type === 'object' || type === 'closure' || type === 'native' ? snap.strings[snap.nodes[i + iName]] : `(${type})`;
-    const key = `${name}`;
+    // native type names can run to hundreds of characters of template arguments
+    const key = name.length > 60 ? `${name.slice(0, 57)}...` : name;
     const g = groups.get(key) ?? { count: 0, bytes: 0 };
     g.count++;
     g.bytes += snap.nodes[i + iSize];
