@@ -5,5 +5,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service/src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/unit/setup.ts'],
   },
 });

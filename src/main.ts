@@ -1,6 +1,7 @@
 import './resources/styles/theme.css';
 import { getShell } from './platform/select';
 import { MarevoApp } from './app/Marevo';
+import { loadSanitizer } from './util/markup';
 
 declare global {
   interface Window {
@@ -10,12 +11,15 @@ declare global {
 }
 
 async function boot(): Promise<void> {
-  const shell = getShell();
+  const shell = await getShell();
   await shell.prepare();
   const app = new MarevoApp(shell, document.getElementById('app') ?? document.body);
   window.Marevo = app;
   window.handleOpenURL = (link: string) => app.handleOpenURL(link);
   app.launch();
+  // The sanitizer is needed from the first section on, not by the home screen: fetch it once idle.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
+  idle(() => void loadSanitizer(), { timeout: 1500 });
 }
 
 void boot();

@@ -38,9 +38,9 @@ describe('chooseShell', () => {
     ['?shell=sim', 'web', 'sim'],
     ['?shell=sim&platform=iOS', 'android', 'sim'],
     ['?shell=simulator', 'web', 'browser'],
-  ] as const)('%j on %s → %s', (search, bridge, kind) => {
+  ] as const)('%j on %s → %s', async (search, bridge, kind) => {
     injectBridge(bridge);
-    const shell = chooseShell({ search });
+    const shell = await chooseShell({ search });
     expect(shell.kind).toBe(kind);
     expect(shell.isDevice).toBe(kind !== 'browser');
     expect(window.MVSim !== undefined).toBe(kind === 'sim');

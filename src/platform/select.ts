@@ -1,24 +1,28 @@
 /**
- * The one place that decides which shell runs, once per page. The plugins (and @capacitor/core
- * with them) stay behind the device shell's import(), so browser mode never loads them.
+ * The one place that decides which shell runs, once per page. Browser mode is the common case and
+ * comes with the first chunk; the simulated device and the native shell load only when chosen.
  */
 import { BrowserShell } from './browser';
-import { DeviceShell } from './device';
 import { isNativePlatform } from './nativePlatform';
 import type { Shell } from './shell';
-import { SimShell } from './sim';
 
-export function chooseShell(location: Pick<Location, 'search'>): Shell {
+export async function chooseShell(location: Pick<Location, 'search'>): Promise<Shell> {
   const search = location.search;
-  if (new URLSearchParams(search).get('shell') === 'sim') return new SimShell(search);
-  if (isNativePlatform()) return new DeviceShell();
+  if (new URLSearchParams(search).get('shell') === 'sim') {
+    const { SimShell } = await import('./sim');
+    return new SimShell(search);
+  }
+  if (isNativePlatform()) {
+    const { DeviceShell } = await import('./device');
+    return new DeviceShell();
+  }
   return new BrowserShell();
 }
 
-let chosen: Shell | null = null;
+let chosen: Promise<Shell> | null = null;
 
 /** The shell of this page; a restart of the app keeps it, as it keeps the device. */
-export function getShell(): Shell {
+export function getShell(): Promise<Shell> {
   chosen ??= chooseShell(window.location);
   return chosen;
 }

@@ -282,14 +282,14 @@ describe('sim flags, ready and connection', () => {
 
 describe('the sim outlives the app', () => {
   it('keeps its log, connection, ready signal and session storage when the shell is chosen again', async () => {
-    const first = chooseShell({ search: '?shell=sim&ready=manual' });
+    const first = await chooseShell({ search: '?shell=sim&ready=manual' });
     const control = MVSim();
     first.hideSplash();
     control.setConnection('none');
     first.storageSet('session', 'MVDeepLink', 'orvaneapp://today/1');
     control.ready();
 
-    const second = chooseShell({ search: '?shell=sim&ready=manual' });
+    const second = await chooseShell({ search: '?shell=sim&ready=manual' });
     expect(window.MVSim).toBe(control);
     expect(second.connectionType()).toBe('none');
     expect(second.storageGet('session', 'MVDeepLink')).toBe('orvaneapp://today/1');

@@ -76,3 +76,17 @@ describe('service styles', () => {
     ['notacolour', null],
   ])('colour %s', (c, out) => expect(safeColour(c)).toBe(out));
 });
+
+describe('before the sanitizer has loaded', () => {
+  it('shows markup as plain text, then renders it sanitized in place', async () => {
+    vi.resetModules();
+    const fresh = await import('./markup');
+    const el = fresh.setMarkup(document.createElement('div'), 'Da <b>Gino</b><img src=x onerror=alert(1)>');
+    expect(el.innerHTML).toBe('Da Gino');
+    const table = fresh.tableFromRows(['<tr><td>Lun</td></tr>']);
+    expect(table.rows).toHaveLength(0);
+    await fresh.loadSanitizer();
+    expect(el.innerHTML).toBe('Da <b>Gino</b>');
+    expect(table.outerHTML).toBe('<table><tbody><tr><td>Lun</td></tr></tbody></table>');
+  });
+});

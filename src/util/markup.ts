@@ -1,49 +1,77 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import { safeUrl } from './safeUrl';
 
 /**
  * The one way service markup reaches the page: formatting only. Links survive only with an
  * address that passes the URL rule; a tap on one is handed to `onLink` instead of navigating the
  * app's own page.
+ *
+ * The sanitizer is the largest piece of code the home screen does not need, so it loads after
+ * start-up. Markup that arrives before it is shown as plain text and rendered again once it is in.
  */
 
 const ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'p', 'ul', 'ol', 'li', 'span', 'div', 'table', 'tbody', 'thead', 'tr', 'td', 'th', 'a', 'small', 'sup', 'sub'];
 const ALLOWED_ATTR = ['href', 'colspan', 'rowspan'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:)/i;
 
-let hooked = false;
-function ensureHook(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A') {
-      const href = node.getAttribute('href');
-      const ok = href ? safeUrl(href) : null;
-      if (ok) node.setAttribute('href', ok.href);
-      else node.removeAttribute('href');
-    }
+let purifier: Purifier | null = null;
+let loading: Promise<void> | null = null;
+
+interface Pending {
+  markup: string;
+  onLink?: (href: string) => void;
+}
+/** Elements shown as plain text until the sanitizer is in; each keeps only its latest markup. */
+const pending = new Map<HTMLElement, Pending>();
+const pendingTables = new Map<HTMLTableElement, readonly (string | undefined)[]>();
+
+/** Loads the sanitizer once; resolves when markup renders as markup. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then((m) => {
+    const p = m.default;
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A') {
+        const href = node.getAttribute('href');
+        const ok = href ? safeUrl(href) : null;
+        if (ok) node.setAttribute('href', ok.href);
+        else node.removeAttribute('href');
+      }
+    });
+    purifier = p;
+    for (const [el, { markup, onLink }] of pending) renderMarkup(el, markup, onLink);
+    pending.clear();
+    for (const [table, rows] of pendingTables) fillTable(table, rows);
+    pendingTables.clear();
   });
+  return loading;
 }
 
-/** Sanitized markup as a fragment, ready to append. */
+/** What markup reads as, tags dropped; used only as text, so nothing in it can act. */
+function plainText(markup: string): string {
+  return markup
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>?/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&');
+}
+
+/** Sanitized markup as a fragment, ready to append (plain text while the sanitizer loads). */
 export function sanitizeMarkup(markup: string | undefined): DocumentFragment {
-  ensureHook();
-  const frag = DOMPurify.sanitize(markup ?? '', {
+  if (!purifier) {
+    void loadSanitizer();
+    const frag = document.createDocumentFragment();
+    frag.append(plainText(markup ?? ''));
+    return frag;
+  }
+  return purifier.sanitize(markup ?? '', {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
     RETURN_DOM_FRAGMENT: true,
   }) as DocumentFragment;
-  return frag;
 }
 
-/** Fills `el` with sanitized markup; link taps go to `onLink` with the checked address. */
-export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: (href: string) => void): HTMLElement {
-  // Most service texts hold no tag and no entity: as text they read the same, without a parse.
-  if (!markup || !/[<&]/.test(markup)) {
-    el.textContent = markup ?? '';
-    return el;
-  }
+function renderMarkup(el: HTMLElement, markup: string, onLink?: (href: string) => void): void {
   el.replaceChildren(sanitizeMarkup(markup));
   for (const a of Array.from(el.querySelectorAll('a'))) {
     a.addEventListener('click', (ev) => {
@@ -52,13 +80,32 @@ export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: 
       if (href && onLink) onLink(href);
     });
   }
+}
+
+/** Fills `el` with sanitized markup; link taps go to `onLink` with the checked address. */
+export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: (href: string) => void): HTMLElement {
+  // Most service texts hold no tag and no entity: as text they read the same, without a parse.
+  if (!markup || !/[<&]/.test(markup)) {
+    pending.delete(el);
+    el.textContent = markup ?? '';
+    return el;
+  }
+  if (purifier) renderMarkup(el, markup, onLink);
+  else {
+    el.textContent = plainText(markup);
+    pending.set(el, { markup, onLink });
+    void loadSanitizer();
+  }
   return el;
 }
 
 /** Service markup as plain text on one line (tags become a space). */
 export function markupToText(markup: string | undefined): string {
-  const frag = sanitizeMarkup((markup ?? '').replace(/<br\s*\/?>/gi, ' '));
-  return (frag.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const text = markup ?? '';
+  if (!/[<&]/.test(text)) return text.replace(/\s+/g, ' ').trim();
+  // A parsed, never attached document runs no script and loads no picture.
+  const doc = new DOMParser().parseFromString(text.replace(/<br\s*\/?>/gi, ' '), 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** Service class names are kept only when they are plain class names. */
@@ -75,9 +122,19 @@ export function safeColour(value: string | undefined): string | null {
   return probe.getPropertyValue('background-color') ? value : null;
 }
 
+function fillTable(table: HTMLTableElement, rows: readonly (string | undefined)[]): void {
+  const frag = sanitizeMarkup(`<table><tbody>${rows.map((r) => r ?? '').join('')}</tbody></table>`);
+  const made = frag.querySelector('table');
+  table.replaceChildren(...(made ? Array.from(made.childNodes) : []));
+}
+
 /** A table made of ready-made row markup (opening hours), sanitized as one table. */
 export function tableFromRows(rows: readonly (string | undefined)[]): HTMLTableElement {
-  const frag = sanitizeMarkup(`<table><tbody>${rows.map((r) => r ?? '').join('')}</tbody></table>`);
-  const table = frag.querySelector('table');
-  return table ?? document.createElement('table');
+  const table = document.createElement('table');
+  if (purifier) fillTable(table, rows);
+  else {
+    pendingTables.set(table, rows);
+    void loadSanitizer();
+  }
+  return table;
 }
