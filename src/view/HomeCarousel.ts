@@ -8,7 +8,7 @@ import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
 import { carouselArrow } from './carouselArrow';
-import { setBackgroundPicture } from './pictureStyle';
+import { pictureAddress, setBackgroundPicture } from './pictureStyle';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
@@ -157,7 +157,8 @@ export class HomeCarousel implements View {
     const usable = records.filter(
       (r) => r !== null && typeof r === 'object' && typeof r.id === 'string' && r.id !== '',
     );
-    this.HomeCarouselSlides = arrangeCards(usable).map((r) => this.buildSlide(r));
+    const arranged = arrangeCards(usable);
+    this.HomeCarouselSlides = arranged.map((r) => this.buildSlide(r));
     const freeze = this.options.freeze;
     this.carousel = new InfiniteCarousel(this.HomeCarouselSlides, {
       className: 'mv-home-carousel-strip',
@@ -165,11 +166,37 @@ export class HomeCarousel implements View {
       onDragEnd: () => freeze?.unfreeze(),
     });
     this.root.insertBefore(this.carousel.root, this.root.firstChild);
+    this.showPictures(arranged, this.carousel.getActiveIndex());
+  }
+
+  /**
+   * The shown slide and its neighbours get their pictures at once; the others once the shown one
+   * has loaded, so that at start-up the first picture does not queue behind a dozen others.
+   */
+  private showPictures(records: readonly HomeSlideshowModel[], active: number): void {
+    const near = new Set([active - 1, active, active + 1]);
+    const later: number[] = [];
+    records.forEach((r, i) => {
+      if (near.has(i)) setBackgroundPicture(this.HomeCarouselSlides[i], r.immagine);
+      else later.push(i);
+    });
+    if (later.length === 0) return;
+    let done = false;
+    const rest = (): void => {
+      if (done || this.destroyed) return;
+      done = true;
+      for (const i of later) setBackgroundPicture(this.HomeCarouselSlides[i], records[i].immagine);
+    };
+    const first = pictureAddress(records[active]?.immagine);
+    if (first === null || typeof Image === 'undefined') return rest();
+    const probe = new Image();
+    probe.onload = probe.onerror = rest;
+    probe.src = first;
+    setTimeout(rest, 1500);
   }
 
   private buildSlide(record: HomeSlideshowModel): HTMLElement {
     const slide = h('div', { class: 'mv-home-slide', dataset: { slideId: record.id } });
-    setBackgroundPicture(slide, record.immagine);
     const action = slideAction(record);
     if (action) {
       slide.classList.add('mv-home-slide-link');
