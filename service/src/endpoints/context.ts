@@ -1,3 +1,4 @@
+import type { JsonText } from '../http/reply.js';
 import type { Db } from '../db/database.js';
 import type { Params } from '../http/params.js';
 import type { WireRecord } from '../records/wire.js';
@@ -74,4 +75,4 @@ export interface Ctx {
   cache: ReplyCache;
 }
 
-export type Endpoint = (ctx: Ctx) => WireRecord[];
+export type Endpoint = (ctx: Ctx) => WireRecord[] | JsonText;

@@ -2,11 +2,15 @@ import { HttpError } from '../http/errors.js';
 import { optionalId, position } from '../http/params.js';
 import { hostRecord, hostValues, noHostsRecord } from '../records/hosts.js';
 import type { RecordValues } from '../records/wire.js';
-import { distanceFrom } from '../text/geo.js';
+import { JsonText } from '../http/reply.js';
+import { distanceFrom, distanceText } from '../text/geo.js';
 import type { Ctx, Endpoint } from './context.js';
 
 interface Listed {
   values: RecordValues<'OspiteModel'>;
+  /** The record as JSON bytes, cut where the distance goes. */
+  head: Buffer;
+  tail: Buffer;
   lat: number | null;
   lng: number | null;
   /** The "similar" order: subcategory, then name. */
@@ -37,8 +41,26 @@ export const ospiti: Endpoint = (ctx) => {
     // hosts without a position go last, in the similar order
     withKm.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity) || collator.compare(a.l.similarKey, b.l.similarKey));
   }
-  return withKm.map(({ l, km }) => hostRecord(l.values, km));
+  // Only the distances differ from one request to the next: the rest of each record is cached JSON.
+  const parts: Buffer[] = [OPEN];
+  withKm.forEach(({ l, km }, i) => {
+    if (i) parts.push(COMMA);
+    parts.push(l.head, Buffer.from(JSON.stringify(distanceText(km))), l.tail);
+  });
+  parts.push(CLOSE);
+  return new JsonText(Buffer.concat(parts));
 };
+
+const CUT = '\u0000distanza\u0000';
+const CUT_JSON = JSON.stringify(CUT);
+
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((s) => Buffer.from(s));
+
+function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tail: Buffer } {
+  const json = JSON.stringify(hostRecord({ ...values, distanza: CUT }, undefined, true));
+  const at = json.indexOf(CUT_JSON);
+  return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + CUT_JSON.length)) };
+}
 
 function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): Listed[] {
   return ctx.cache.get(`hosts:${scope}:${id}:${ctx.lang}:${ctx.origin}:${ctx.today}`, () => {
@@ -46,6 +68,7 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): Listed
       const values = hostValues(b, ctx.lang, ctx.origin);
       return {
         values,
+        ...cutAtDistance(values),
         lat: b.host.lat,
         lng: b.host.lng,
         similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}`,

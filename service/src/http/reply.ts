@@ -18,13 +18,32 @@ export function send(
   res.end(res.req.method === 'HEAD' ? undefined : buf);
 }
 
+/** A reply already written as JSON, for the lists whose records are put together from cached parts. */
+export class JsonText {
+  constructor(readonly bytes: Buffer) {}
+}
+
+// Cached replies come back as the same object each time: their bytes are made once.
+const encoded = new WeakMap<object, Buffer>();
+
+function jsonBytes(value: unknown): Buffer {
+  if (value instanceof JsonText) return value.bytes;
+  if (typeof value !== 'object' || value === null) return Buffer.from(JSON.stringify(value));
+  let buf = encoded.get(value);
+  if (!buf) {
+    buf = Buffer.from(JSON.stringify(value));
+    encoded.set(value, buf);
+  }
+  return buf;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
+  send(res, status, 'application/json; charset=utf-8', jsonBytes(value), {
     'Cache-Control': 'no-store',
     ...headers,
   });

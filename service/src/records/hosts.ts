@@ -106,8 +106,9 @@ export function hostValues(b: HostBundle, lang: Lang, origin: string): RecordVal
   };
 }
 
-export function hostRecord(values: RecordValues<'OspiteModel'>, km: number | undefined): WireRecord {
-  return toRecord('OspiteModel', { ...values, distanza: distanceText(km) });
+/** `keepDistance` leaves the values' own `distanza` in place (a reply put together from parts). */
+export function hostRecord(values: RecordValues<'OspiteModel'>, km: number | undefined, keepDistance = false): WireRecord {
+  return toRecord('OspiteModel', keepDistance ? values : { ...values, distanza: distanceText(km) });
 }
 
 export function hostCardRecord(values: RecordValues<'OspiteModel'>, km: number | undefined): WireRecord {
