@@ -355,8 +355,9 @@ export abstract class HostSectionController extends Controller {
       shown.setTiles(tiles);
       this.listPage = shown;
       app.applyImageLoader(shown.panel);
-      app.applyTileLayout(shown.panel);
-      void placed?.then(() => app.applyTileLayout(shown.panel));
+      // A page still sliding in is sized once it stands: measuring it now would lay the list out twice.
+      if (placed) void placed.then(() => app.applyTileLayout(shown.panel));
+      else app.applyTileLayout(shown.panel);
       app.removeActiveButtonTabBar(s.section);
       shown.bottomBar.markOrder(order);
     }

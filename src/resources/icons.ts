@@ -74,7 +74,20 @@ export interface IconOptions {
   label?: string;
 }
 
+// Lists draw the same few icons hundreds of times: each is built once and then copied.
+const built = new Map<string, SVGSVGElement>();
+
 export function icon(name: IconName, options: IconOptions = {}): SVGSVGElement {
+  const key = `${name}\u0000${options.className ?? ''}\u0000${options.label ?? ''}`;
+  let svg = built.get(key);
+  if (!svg) {
+    svg = buildIcon(name, options);
+    built.set(key, svg);
+  }
+  return svg.cloneNode(true) as SVGSVGElement;
+}
+
+function buildIcon(name: IconName, options: IconOptions): SVGSVGElement {
   const def: IconDef = ICONS[name];
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');

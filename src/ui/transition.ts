@@ -34,8 +34,9 @@ export function transition(el: HTMLElement, change: () => void, options: Transit
   const easing = options.easing ?? EASING;
   const properties = options.properties ?? ['transform', 'opacity'];
   el.style.transition = properties.map((p) => `${p} ${duration}ms ${easing}`).join(', ');
-  // Reading layout commits the start state; without it the browser would jump straight to the end.
-  void el.offsetWidth;
+  // Reading the style commits the start state (without it the browser would jump straight to the
+  // end); a style read is enough and, unlike a layout read, does not lay out fresh content early.
+  void getComputedStyle(el).getPropertyValue(properties[0]);
   return new Promise<void>((resolve) => {
     const finish = (): void => {
       clearTimeout(timer);

@@ -64,18 +64,22 @@ export function tileLines(r: OspiteModel, section: HostSection): TileLines {
   };
 }
 
-/** A location arrow, drawn with DOM calls like the app's icons. */
+let arrow: SVGSVGElement | null = null;
+
+/** A location arrow, drawn with DOM calls like the app's icons, built once and copied per tile. */
 function locationArrow(): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', 'mv-icon mv-tile-arrow');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(ns, 'path');
-  path.setAttribute('d', 'M20.5 3.5L3.5 10.8l7.3 2 2 7.7z');
-  path.setAttribute('fill', 'currentColor');
-  svg.appendChild(path);
-  return svg;
+  if (!arrow) {
+    const ns = 'http://www.w3.org/2000/svg';
+    arrow = document.createElementNS(ns, 'svg');
+    arrow.setAttribute('viewBox', '0 0 24 24');
+    arrow.setAttribute('class', 'mv-icon mv-tile-arrow');
+    arrow.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(ns, 'path');
+    path.setAttribute('d', 'M20.5 3.5L3.5 10.8l7.3 2 2 7.7z');
+    path.setAttribute('fill', 'currentColor');
+    arrow.appendChild(path);
+  }
+  return arrow.cloneNode(true) as SVGSVGElement;
 }
 
 /** The picture of a host with video: fills a 4:3 frame, with a play mark and no loading mark. */
