@@ -1,9 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-const base = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
+const BASE = ['X-Content-Type-Options', 'nosniff', 'Referrer-Policy', 'no-referrer'];
 
 export function send(
   res: ServerResponse,
@@ -14,7 +11,10 @@ export function send(
 ): void {
   if (res.headersSent) return;
   const buf = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { ...base, 'Content-Type': contentType, 'Content-Length': String(buf.length), ...headers });
+  // A flat list of names and values is the cheapest form of headers for node:http to write.
+  const list = [...BASE, 'Content-Type', contentType, 'Content-Length', String(buf.length)];
+  for (const name in headers) list.push(name, headers[name]);
+  res.writeHead(status, list);
   res.end(res.req.method === 'HEAD' ? undefined : buf);
 }
 
