@@ -11,15 +11,32 @@ afterEach(() => {
 });
 
 const kinds = () => window.MVSim!.log.map((e) => e.kind);
-const screens = () => Array.from(t.host.querySelectorAll('[data-screen]')).map((e) => (e as HTMLElement).dataset.screen);
+const screens = () =>
+  Array.from(t.host.querySelectorAll('[data-screen]')).map((e) => (e as HTMLElement).dataset.screen);
 
 describe('start-up', () => {
   it('creates globals with its fields in order', () => {
     expect(Object.keys(createGlobals())).toEqual([
-      'AppIsInitialized', 'MVWatchId', 'MVIsPopupOpen', 'MVIsPopupCreditsOpen', 'MVIsActionShareOpen',
-      'ActionShareObj', 'MVMyCoords', 'MVMapOpened', 'MVOrderLiveCat', 'MVOrderLiveSottoCat', 'MVOrderNews',
-      'MVOrderTourismoCat', 'MVOrderTourismoSottoCat', 'MVIsMapApiLoaded', 'galleryObject', 'galleryOpen',
-      'backButtonEnabled', 'calendarRowHeight', 'totNotifiche', 'pushObj',
+      'AppIsInitialized',
+      'MVWatchId',
+      'MVIsPopupOpen',
+      'MVIsPopupCreditsOpen',
+      'MVIsActionShareOpen',
+      'ActionShareObj',
+      'MVMyCoords',
+      'MVMapOpened',
+      'MVOrderLiveCat',
+      'MVOrderLiveSottoCat',
+      'MVOrderNews',
+      'MVOrderTourismoCat',
+      'MVOrderTourismoSottoCat',
+      'MVIsMapApiLoaded',
+      'galleryObject',
+      'galleryOpen',
+      'backButtonEnabled',
+      'calendarRowHeight',
+      'totNotifiche',
+      'pushObj',
     ]);
   });
 

@@ -288,7 +288,8 @@ export class AppController extends Controller {
   /** Opens a host, event or report card as from a link. */
   goToScheda(sezione: string, id: string, categoria = '', sottocategoria = ''): void {
     if (!this.checkConnection()) return;
-    if (sezione === 'live' || sezione === 'favourites') this.loadScheda('live', id, categoria, sottocategoria, 'FromLink');
+    if (sezione === 'live' || sezione === 'favourites')
+      this.loadScheda('live', id, categoria, sottocategoria, 'FromLink');
     else if (sezione === 'report') this.loadScheda('tourismo', id, categoria, sottocategoria, 'FromLink');
     else if (sezione === 'today') this.ctl('EventiController').loadSchedaFromLink(id);
     else if (sezione === 'events_report') this.ctl('EventiController').loadEventsReportSchedaFromLink(id);

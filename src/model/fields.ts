@@ -252,7 +252,14 @@ export const SearchFields = [
   'ospite_evento',
 ] as const;
 
-export const CalendarFields = ['id', 'data_evento', 'data_evento_unix', 'event_color', 'event_class', 'n_eventi'] as const;
+export const CalendarFields = [
+  'id',
+  'data_evento',
+  'data_evento_unix',
+  'event_color',
+  'event_class',
+  'n_eventi',
+] as const;
 
 export const NotificheFields = [
   'id',

@@ -38,7 +38,9 @@ describe('events grouping', () => {
       ev('cont-early', d, { contenitore: 'S', data_evento_fine: '2026-08-05' }),
       ev('mid', d, { distanza_num: '10' }),
     ];
-    expect(headings(new Date(2026, 0, 1), recs)).toEqual([[`G ${d}`, ['near', 'mid', 'far', 'cont-early', 'cont-late']]]);
+    expect(headings(new Date(2026, 0, 1), recs)).toEqual([
+      [`G ${d}`, ['near', 'mid', 'far', 'cont-early', 'cont-late']],
+    ]);
   });
 
   it('host and day lists keep the service headings even for today', () => {

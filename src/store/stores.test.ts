@@ -86,9 +86,27 @@ const cases: [StoreName, Record<string, string>, string, Record<string, string>]
   ['NotificheStore', {}, 'news.php', { id_dispositivo: '', lang: 'ita' }],
   [
     'NotificheBadgeStore',
-    { id_dispositivo: 'd', token: 't', lang: 'ita', model: 'm', platform: 'p', version: 'v', device_uuid: 'u', appVersion: '3.0.6' },
+    {
+      id_dispositivo: 'd',
+      token: 't',
+      lang: 'ita',
+      model: 'm',
+      platform: 'p',
+      version: 'v',
+      device_uuid: 'u',
+      appVersion: '3.0.6',
+    },
     'news_badge.php',
-    { id_dispositivo: 'd', token: 't', lang: 'ita', model: 'm', platform: 'p', version: 'v', device_uuid: 'u', appVersion: '3.0.6' },
+    {
+      id_dispositivo: 'd',
+      token: 't',
+      lang: 'ita',
+      model: 'm',
+      platform: 'p',
+      version: 'v',
+      device_uuid: 'u',
+      appVersion: '3.0.6',
+    },
   ],
   ['CreditsStore', {}, 'aboutUs.php', { lang: 'ita', appVersion: '3.0.6' }],
   ['CssPersStore', {}, 'css_pers.php', {}],
@@ -186,7 +204,9 @@ describe('store replies', () => {
   it('a request that never answers ends empty after the time-out', async () => {
     const orig = globalThis.fetch;
     globalThis.fetch = ((_u: string, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch;
+      new Promise((_r, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      )) as typeof fetch;
     try {
       setTransport(fetchTransport, 20);
       await expect(stores().CalendarStore.load()).resolves.toEqual([]);
@@ -199,8 +219,17 @@ describe('store replies', () => {
 describe('local sub-category stores', () => {
   it('fill from the tapped button without a request', () => {
     const s = stores().LiveButtonsSottoCatStore;
-    s.fillFrom({ id: '1', sotto_cat: [{ id: '11', titolo: 'A' }, { id: '12', titolo: 'B', link: 'http://x' }] });
-    expect(s.getRange()).toEqual([{ id: '11', titolo: 'A' }, { id: '12', titolo: 'B', link: 'http://x' }]);
+    s.fillFrom({
+      id: '1',
+      sotto_cat: [
+        { id: '11', titolo: 'A' },
+        { id: '12', titolo: 'B', link: 'http://x' },
+      ],
+    });
+    expect(s.getRange()).toEqual([
+      { id: '11', titolo: 'A' },
+      { id: '12', titolo: 'B', link: 'http://x' },
+    ]);
     expect(sent).toHaveLength(0);
   });
 });

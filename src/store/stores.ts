@@ -46,7 +46,11 @@ export function createStores(lang: Lang, texts: { today: string; tomorrow: strin
   ) => new Store<N, P>(id, type, base, endpoint, fixedNames, fixedValues);
 
   return {
-    HomeSlideshowStore: make<'HomeSlideshowModel', 'lang'>('HomeSlideshowStore', 'HomeSlideshowModel', 'home_slideshow.php'),
+    HomeSlideshowStore: make<'HomeSlideshowModel', 'lang'>(
+      'HomeSlideshowStore',
+      'HomeSlideshowModel',
+      'home_slideshow.php',
+    ),
     LiveButtonsStore: make<'LiveButtonModel', 'lang'>('LiveButtonsStore', 'LiveButtonModel', 'live_buttons.php'),
     LiveButtonsSottoCatStore: new LocalButtonStore('LiveButtonsSottoCatStore', 'LiveButtonsSottoCatModel', base, null),
     LiveCatStore: make<'OspiteModel', HostListParams>('LiveCatStore', 'OspiteModel', 'ospiti.php'),
@@ -91,7 +95,13 @@ export function createStores(lang: Lang, texts: { today: string; tomorrow: strin
       {},
       () => serviceHeading,
     ),
-    EventiOspiteStore: new EventsStore('EventiOspiteStore', base, ['id_ospite', 'lat', 'lng'], {}, () => serviceHeading),
+    EventiOspiteStore: new EventsStore(
+      'EventiOspiteStore',
+      base,
+      ['id_ospite', 'lat', 'lng'],
+      {},
+      () => serviceHeading,
+    ),
     EventoSchedaStore: make<'EventoSchedaModel', 'lang' | 'id_evento' | 'lat' | 'lng'>(
       'EventoSchedaStore',
       'EventoSchedaModel',

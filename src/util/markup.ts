@@ -10,7 +10,30 @@ import { safeUrl } from './safeUrl';
  * start-up. Markup that arrives before it is shown as plain text and rendered again once it is in.
  */
 
-const ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'p', 'ul', 'ol', 'li', 'span', 'div', 'table', 'tbody', 'thead', 'tr', 'td', 'th', 'a', 'small', 'sup', 'sub'];
+const ALLOWED_TAGS = [
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'p',
+  'ul',
+  'ol',
+  'li',
+  'span',
+  'div',
+  'table',
+  'tbody',
+  'thead',
+  'tr',
+  'td',
+  'th',
+  'a',
+  'small',
+  'sup',
+  'sub',
+];
 const ALLOWED_ATTR = ['href', 'colspan', 'rowspan'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:)/i;
 

@@ -56,6 +56,9 @@ export function safeUrl(raw: string | undefined): SafeUrl | null {
 }
 
 /** Browser targets honoured when the service names one. */
-export function safeTarget(target: string | undefined, fallback: '_blank' | '_system' = '_blank'): '_blank' | '_system' {
+export function safeTarget(
+  target: string | undefined,
+  fallback: '_blank' | '_system' = '_blank',
+): '_blank' | '_system' {
   return target === '_blank' || target === '_system' ? target : fallback;
 }

@@ -104,10 +104,15 @@ describe('HomeCarousel', () => {
   it('gives the shown slide and its neighbours their pictures first, the others once it has loaded', async () => {
     vi.useFakeTimers();
     try {
-      const records = ['1', '2', '3', '4', '5', '6'].map((id) => ({ id, immagine: `https://cdn.example.org/${id}.svg` }));
+      const records = ['1', '2', '3', '4', '5', '6'].map((id) => ({
+        id,
+        immagine: `https://cdn.example.org/${id}.svg`,
+      }));
       const { strip } = await mount(records);
       const pictured = () =>
-        Array.from(strip!.children, (c) => ((c as HTMLElement).style.backgroundImage ? (c as HTMLElement).dataset.slideId : '-'));
+        Array.from(strip!.children, (c) =>
+          (c as HTMLElement).style.backgroundImage ? (c as HTMLElement).dataset.slideId : '-',
+        );
       // Arranged 4 5 6 1 2 3 with 1 shown.
       expect(pictured()).toEqual(['-', '-', '6', '1', '2', '-']);
       await vi.advanceTimersByTimeAsync(1500);

@@ -21,7 +21,9 @@ for (const [locale, lang] of [
       await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
       const state = await page.evaluate(async () => {
         const m = window.Marevo;
-        const recs = await m.getStore('LiveButtonsStore').load({ lang: (window as unknown as { MVCurrentLang: string }).MVCurrentLang });
+        const recs = await m
+          .getStore('LiveButtonsStore')
+          .load({ lang: (window as unknown as { MVCurrentLang: string }).MVCurrentLang });
         return {
           lang: (window as unknown as { MVCurrentLang: string }).MVCurrentLang,
           texts: Object.keys((window as unknown as { MVLangs: object }).MVLangs),

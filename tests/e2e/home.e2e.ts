@@ -72,7 +72,13 @@ test('a tap on a slide of each link kind calls what its kind says', async ({ pag
   });
   const slides = await page.evaluate(() => window.Marevo.getStore('HomeSlideshowStore').getRange());
   const expected = (s: (typeof slides)[number]): unknown[] | null => {
-    const sections: Record<string, string> = { live: 'Live', favourites: 'Live', report: 'Tourismo', today: 'Eventi', search: 'Search' };
+    const sections: Record<string, string> = {
+      live: 'Live',
+      favourites: 'Live',
+      report: 'Tourismo',
+      today: 'Eventi',
+      search: 'Search',
+    };
     if (!s.link) return null;
     switch (s.tipo_link) {
       case 'id_sezione':
@@ -103,5 +109,12 @@ test('a tap on a slide of each link kind calls what its kind says', async ({ pag
     kinds.add(String(s.tipo_link));
     await page.locator('[data-name="arrow_right"]').tap();
   }
-  expect([...kinds].sort()).toEqual(['id_evento', 'id_ospite', 'id_ospite_categoria', 'id_report', 'id_sezione', 'link_esterno']);
+  expect([...kinds].sort()).toEqual([
+    'id_evento',
+    'id_ospite',
+    'id_ospite_categoria',
+    'id_report',
+    'id_sezione',
+    'link_esterno',
+  ]);
 });

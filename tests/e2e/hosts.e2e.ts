@@ -93,7 +93,11 @@ test('sim: without a fix lists come in similar order and distance asks to turn o
   await page.locator('[data-name="BtnMainLive"]').tap();
   await page.locator('[data-name="category_btn"][data-id="2"]').tap();
   await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
-  expect(sent.findLast((r) => r.file === 'ospiti.php')!.params).toMatchObject({ lat: '', lng: '', order_type: 'similar' });
+  expect(sent.findLast((r) => r.file === 'ospiti.php')!.params).toMatchObject({
+    lat: '',
+    lng: '',
+    order_type: 'similar',
+  });
   await expect(page.locator('[data-name="similar_live_btn"]')).toHaveAttribute('aria-pressed', 'true');
 
   await page.locator('[data-name="distance_live_btn"]').tap();

@@ -16,7 +16,15 @@ test('browser mode: home with title bar, tab bar and side menu; a menu entry ope
   await page.goto(server.url + '/');
   const home = page.locator('[data-screen="HomeView"]');
   await expect(home).toBeVisible();
-  for (const name of ['nav_btn', 'search_btn', 'logo_head', 'BtnMainToday', 'BtnMainNews', 'BtnMainLive', 'BtnMainReport']) {
+  for (const name of [
+    'nav_btn',
+    'search_btn',
+    'logo_head',
+    'BtnMainToday',
+    'BtnMainNews',
+    'BtnMainLive',
+    'BtnMainReport',
+  ]) {
     await expect(home.locator(`[data-name="${name}"]`)).toBeVisible();
   }
   const menu = page.locator('[data-name="side_menu"]');
@@ -30,7 +38,9 @@ test('browser mode: home with title bar, tab bar and side menu; a menu entry ope
   await expect(page.locator('[data-name="menu_mask"]')).toHaveCount(0);
 
   await page.locator('[data-name="nav_btn"]').tap();
-  const heights = await page.locator('.mv-menu-entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  const heights = await page
+    .locator('.mv-menu-entry')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
   for (const h of heights) expect(h).toBeCloseTo((844 - 60) / 5, 1);
   await page.evaluate(() => {
     const app = window.Marevo.getController('App');
@@ -45,7 +55,9 @@ test('browser mode: home with title bar, tab bar and side menu; a menu entry ope
   });
   await page.locator('[data-name="menu_home"]').tap();
   await expect(menu).toHaveAttribute('data-open', 'false');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { goToCalls: unknown[] }).goToCalls.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { goToCalls: unknown[] }).goToCalls.length))
+    .toBe(1);
   const [target, at, tapAt] = await page.evaluate(() => {
     const w = window as unknown as { goToCalls: [string, number][]; tapAt: number };
     return [...w.goToCalls[0], w.tapAt] as const;

@@ -107,7 +107,11 @@ export function hostValues(b: HostBundle, lang: Lang, origin: string): RecordVal
 }
 
 /** `keepDistance` leaves the values' own `distanza` in place (a reply put together from parts). */
-export function hostRecord(values: RecordValues<'OspiteModel'>, km: number | undefined, keepDistance = false): WireRecord {
+export function hostRecord(
+  values: RecordValues<'OspiteModel'>,
+  km: number | undefined,
+  keepDistance = false,
+): WireRecord {
   return toRecord('OspiteModel', keepDistance ? values : { ...values, distanza: distanceText(km) });
 }
 

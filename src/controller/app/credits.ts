@@ -67,4 +67,3 @@ AppController.prototype.closePopUpCredits = function (this: AppController) {
 AppController.prototype.getCreditsPanel = function (this: AppController) {
   return stateOf(this).panel;
 };
-

@@ -123,7 +123,6 @@ AppController.prototype.closePhotoGallery = function (this: AppController) {
   else if (this.globals.galleryObject) this.globals.galleryObject.close();
 };
 
-
 AppController.prototype.preparePhotoViewer = function (this: AppController, host: HTMLElement): void {
   createPhotoViewerFrame(host);
 };

@@ -132,7 +132,6 @@ AppController.prototype.hidePopUpTelefono = function (this: AppController) {
   this.globals.MVIsPopupOpen = false;
 };
 
-
 AppController.prototype.MVMailTo = function (this: AppController, address) {
   if (!this.shell.isDevice) return;
   const href = mailHref(address);
