@@ -56,9 +56,12 @@ export class ConfigRecord {
   getTestPushToken(): string {
     return '7d2e4f6a8b0c1d3e5f7a9b2c4d6e8f0a1b3c5d7e9f2a4b6c8d0e1f3a5b7c9d2e';
   }
-  /** Where the map component's code is loaded from: bundled with the app, loaded on first use. */
+  /**
+   * Where the map component's code is loaded from on first use. Empty: the map code that ships
+   * with the app (its own chunk, so the home screen does not pay for it).
+   */
   getMapScriptUrl(): string {
-    return env.VITE_MAP_SCRIPT_URL ?? 'self:leaflet';
+    return env.VITE_MAP_SCRIPT_URL ?? '';
   }
   /** The loader's application identifier (a UUID of the build). */
   getAppId(): string {
