@@ -28,6 +28,8 @@ for (const section of ['live', 'tourismo'] as const) {
     await page.goto(service.url + '/');
     await page.locator(`[data-name="${tab}"]`).tap();
     const nav = page.locator(`[data-screen="${screen}"]`);
+    // The grid's records are in once its buttons show.
+    await expect(nav.locator('[data-name="category_btn"]').first()).toBeVisible();
     const category = await page.evaluate((s) => {
       const store = window.Marevo.getStore(s === 'live' ? 'LiveButtonsStore' : 'TourismoButtonsStore');
       return store.getRange().find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!;

@@ -34,7 +34,7 @@ for (const section of ['live', 'tourismo'] as const) {
     await page.goto(service.url + '/');
     await page.locator(`[data-name="${tab}"]`).tap();
     const nav = page.locator(`[data-screen="${screen}"]`);
-    await expect(nav).toBeVisible();
+    await expect(nav.locator('[data-name="category_btn"]').first()).toBeVisible();
     const buttons = await page.evaluate((s) => {
       const store = window.Marevo.getStore(s === 'live' ? 'LiveButtonsStore' : 'TourismoButtonsStore');
       return store.getRange().map((b) => ({ id: b.id!, sub: b.mostra_sotto_cat === 'S', link: b.link ?? '' }));
@@ -152,6 +152,7 @@ test('sim: a fix, a permission failure, a time-out, pause and resume keep one wa
 test('sim: an outside-link category opens the in-app browser', async ({ page }) => {
   await page.goto(service.url + '/?shell=sim');
   await page.locator('[data-name="BtnMainLive"]').tap();
+  await expect(page.locator('[data-name="category_btn"]').first()).toBeVisible();
   const link = await page.evaluate(() =>
     window.Marevo.getStore('LiveButtonsStore')
       .getRange()
