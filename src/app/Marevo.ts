@@ -32,7 +32,6 @@ class Run implements Runtime {
  */
 export class MarevoApp {
   private run: Run | null = null;
-  private handlersInstalled = false;
   readonly lang: Lang;
 
   constructor(
@@ -94,13 +93,8 @@ export class MarevoApp {
     }
   }
 
-  /**
-   * Installed once per shell: they act on whichever run is current, so a restart does not pile up
-   * a second set of handlers.
-   */
+  /** The shell keeps one handler per event, so a restart replaces these rather than adding more. */
   private installLifecycleHandlers(): void {
-    if (this.handlersInstalled) return;
-    this.handlersInstalled = true;
     this.shell.onBackButton(() => this.current.controllers.App.backButton());
     this.shell.onPause(() => this.current.controllers.GeoController.MVStopGeolocation());
     this.shell.onResume(() => {

@@ -1,39 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
 
 // The built app against the reference service, as `npm start` runs them (test:e2e builds both first).
-let service: ChildProcess;
+let service: ReferenceService;
 let url = '';
-let dataDir = '';
 
 test.beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-e2e-'));
-  service = spawn(process.execPath, ['service/dist/service/src/server.js'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Marevo service: (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.on('exit', (code) => reject(new Error(`the service stopped with code ${code}: ${out}`)));
-  });
+  service = await startReferenceService();
+  url = service.url;
 });
 
-test.afterAll(async () => {
-  if (service.exitCode === null) {
-    const stopped = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await stopped;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(async () => service.stop());
 
 for (const [locale, lang, title] of [
   ['it-IT', 'ita', 'Ristoranti'],

@@ -257,12 +257,18 @@ function category(o: Obj, c: Checker): ContentCategory {
   };
 }
 
-function host(o: Obj, c: Checker): ContentHost {
+/** A position is both coordinates or neither. */
+function coordinates(o: Obj, c: Checker) {
   const lat = c.number(o, 'lat', -90, 90);
   const lng = c.number(o, 'lng', -180, 180);
   const given = (v: unknown) => v !== undefined && v !== null;
   if (given(o.lat) !== given(o.lng))
     c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
+  return { lat, lng };
+}
+
+function host(o: Obj, c: Checker): ContentHost {
+  const { lat, lng } = coordinates(o, c);
   const hoursObj = isObj(o.hours) ? o.hours : {};
   if (o.hours !== undefined && !isObj(o.hours)) c.fail('hours', 'must be an object');
   const hc = c.at(`${c.where}, field "hours"`);
@@ -318,11 +324,7 @@ function host(o: Obj, c: Checker): ContentHost {
 }
 
 function event(o: Obj, c: Checker): ContentEvent {
-  const lat = c.number(o, 'lat', -90, 90);
-  const lng = c.number(o, 'lng', -180, 180);
-  const given = (v: unknown) => v !== undefined && v !== null;
-  if (given(o.lat) !== given(o.lng))
-    c.fail(given(o.lat) ? 'lng' : 'lat', 'must be given together with the other coordinate');
+  const { lat, lng } = coordinates(o, c);
   const e: ContentEvent = {
     id: c.id(o, 'id'),
     container_id: c.optionalId(o, 'container_id'),
