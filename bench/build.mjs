@@ -36,7 +36,13 @@ export async function buildApp() {
     logLevel: 'warn',
     // hidden maps: the files the browser loads stay byte for byte those of `npm run build`; the maps
     // only let the profiles name functions of the source
-    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: 'hidden',
+      ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}),
+    },
     plugins: [moduleStats(chunks)],
   });
   return { outDir, chunks };

@@ -3,6 +3,7 @@
 // Reference: the frame rate of the idle bare page in the same browser, over as long a time.
 import { cdp, launch, pageProbe, phoneContext } from './lib/browser.mjs';
 import { cardSelector, openCard } from './walk.mjs';
+import { cdpDriver } from './lib/cdpInput.mjs';
 
 const SWIPES = 20;
 
@@ -51,7 +52,8 @@ export async function measureCard({ appUrl, bareUrl, cardCat, cardHostId }) {
     const page = await context.newPage();
     const session = await cdp(page, 1);
     await page.goto(appUrl, { waitUntil: 'load' });
-    if (!(await openCard(page, { cardCat, cardHostId }))) return { notMeasured: 'the host card screen does not open' };
+    if (!(await openCard(cdpDriver(session), { cardCat, cardHostId })))
+      return { notMeasured: 'the host card screen does not open' };
     const card = page.locator(cardSelector(cardHostId));
     const strip = card.locator('[data-name=carousel_strip]');
     if ((await strip.count()) === 0) return { notMeasured: 'the card shows no carousel' };

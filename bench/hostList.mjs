@@ -1,39 +1,27 @@
 // Host list: home → Live → the bench category of 250 hosts at 4× CPU; scripting time from the tap on
 // the category to its tiles laid out, and the long tasks in between. Reference: the same number of
 // plain tiles of the same shape built in one go on the bare page, at the same slow-down.
-import { cdp, launch, pageProbe, phoneContext } from './lib/browser.mjs';
+import { cdp, launch, phoneContext } from './lib/browser.mjs';
 import { profilePage } from './lib/profile.mjs';
 import { markTs, startTrace, summarize } from './lib/trace.mjs';
 import { median } from './lib/proc.mjs';
+import { cdpDriver } from './lib/cdpInput.mjs';
 
-const poll = async (page, fn, arg, timeoutMs = 30000) => {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await page.evaluate(fn, arg)) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${fn.toString().slice(0, 120)}`);
-    await page.waitForTimeout(50);
-  }
-};
-
-/** True once the list page is the one in view, holds all its tiles, and the loading mask is gone. */
-const listReady = ({ id, count }) => {
-  const page = document.querySelector(`[data-page="cat_live_${id}"]`);
-  if (!page) return false;
-  if (page.querySelectorAll('[data-name=host_tile]').length < count) return false;
-  const r = page.getBoundingClientRect();
-  if (Math.abs(r.left) > 0.5) return false;
-  const mask = document.querySelector('[data-name=ajaxMask]');
-  return (
-    !mask ||
-    mask.hidden ||
-    window.getComputedStyle(mask).display === 'none' ||
-    mask.getAttribute('aria-hidden') === 'true'
-  );
-};
+/**
+ * True once the list page is the one in view, holds all its tiles, and the loading mask is gone;
+ * read through the protocol only, so the bench runs no script in the page while it is measured.
+ */
+async function listReady(driver, { id, count }) {
+  const page = `[data-page="cat_live_${id}"]`;
+  if ((await driver.queryAll(`${page} [data-name=host_tile]`)).length < count) return false;
+  if ((await driver.queryAll('[data-name=ajaxMask]')).length > 0) return false;
+  const [node] = await driver.queryAll(page);
+  const c = node ? await driver.centreOf(node) : null;
+  return !!c && Math.abs(c.x - c.width / 2) < 0.5;
+}
 
 async function openHome(browser, appUrl, cpuRate) {
   const context = await phoneContext(browser);
-  await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const session = await cdp(page, cpuRate);
   await page.goto(appUrl, { waitUntil: 'load' });
@@ -44,20 +32,22 @@ async function openHome(browser, appUrl, cpuRate) {
 async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
   const { context, page, session } = await openHome(browser, appUrl, cpuRate);
   try {
-    await page.tap('[data-name=BtnMainLive]');
-    const btn = page.locator(`[data-name=category_btn][data-id="${listCat}"]`);
-    await btn.waitFor({ state: 'visible', timeout: 30000 });
+    const driver = cdpDriver(session);
+    await driver.tap('[data-name=BtnMainLive]', { timeout: 30000 });
+    const btn = `[data-name=category_btn][data-id="${listCat}"]`;
+    await driver.present(btn, 30000);
     // let the grid's own work (pictures, the slide in) settle before the tap that is measured
     await page.waitForTimeout(1000);
     const measured = async () => {
       const stop = profile ? null : await startTrace(session);
-      await page.evaluate(() => performance.mark('bench-start'));
-      await btn.tap();
-      await poll(page, listReady, { id: listCat, count });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await page.evaluate(() => performance.mark('bench-end'));
+      await driver.mark('bench-start');
+      await driver.tap(btn);
+      await driver.waitUntil(() => listReady(driver, { id: listCat, count }), 'the list', 30000);
+      await driver.mark('bench-end');
       if (!stop) return {};
       const events = await stop();
+      if (process.env.BENCH_TRACE_FILE)
+        (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
       const from = markTs(events, 'bench-start');
       const to = markTs(events, 'bench-end');
       const s = summarize(events, { from, to });

@@ -2,6 +2,7 @@
 // collections, against the heap after the first round; a page that is popped must really be freed.
 import { cdp, heapAfterGc, launch, metrics, phoneContext } from './lib/browser.mjs';
 import { backHome, openCard } from './walk.mjs';
+import { cdpDriver } from './lib/cdpInput.mjs';
 import { growth, heapByConstructor } from './lib/heap.mjs';
 
 export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }) {
@@ -12,6 +13,7 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
     const session = await cdp(page, 1);
     await session.send('HeapProfiler.enable');
     await page.goto(appUrl, { waitUntil: 'load' });
+    const driver = cdpDriver(session);
     const settle = () => page.waitForTimeout(800);
     const sample = async () => {
       await settle();
@@ -25,9 +27,9 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
     let firstSnapshot = null;
     let lastSnapshot = null;
     for (let i = 1; i <= rounds; i++) {
-      if (!(await openCard(page, { cardCat, cardHostId })))
+      if (!(await openCard(driver, { cardCat, cardHostId })))
         return { notMeasured: 'the host card screen does not open' };
-      await backHome(page, { cardCat, cardHostId });
+      await backHome(driver, { cardCat, cardHostId });
       if (!checkpoints.has(i)) continue;
       at.push({ round: i, ...(await sample()) });
       // snapshots after the heap was read, so that they do not change the figure
@@ -37,6 +39,7 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
     const first = at[0];
     const last = at.at(-1);
     const grew = growth(firstSnapshot, lastSnapshot);
+    const codeGrew = growth(firstSnapshot.code, lastSnapshot.code);
     // the same heaps without V8's compiled code, which grows as the engine warms up
     const objects = (g) => g.jsObjects;
     return {
@@ -46,6 +49,7 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
       seconds: (Date.now() - t0) / 1000,
       samples: at,
       grew,
+      codeGrew,
       objectsFirst: objects(firstSnapshot),
       objectsAfter: objects(lastSnapshot),
       note:

@@ -249,7 +249,12 @@ try {
   if (only.has('memory')) {
     log('memory: 50 rounds home → Live → category → card → back ×3');
     await guarded('memory', [['Memory: heap after 50 rounds', '≤ 1.1×']], async () => {
-      const r = await measureMemory({ appUrl, cardCat: fixture.cardCat, cardHostId: fixture.cardHostId, rounds: 50 });
+      const r = await measureMemory({
+        appUrl,
+        cardCat: fixture.cardCat,
+        cardHostId: fixture.cardHostId,
+        rounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 50,
+      });
       details.memory = r;
       if (r.notMeasured)
         return notMeasured('memory', 'Memory: heap after 50 rounds, after GC', '≤ 1.1×', r.notMeasured);

@@ -21,6 +21,8 @@ export async function heapByConstructor(session) {
   // the engine's own objects (compiled code, the browser's native objects) are kept apart from
   // the page's JS objects
   groups.jsObjects = 0;
+  // compiled code by its own name (bytecode, baseline or optimized code of which function)
+  groups.code = new Map();
   for (let i = 0; i < snap.nodes.length; i += stride) {
     const type = types[snap.nodes[i + iType]];
     const name =
@@ -31,6 +33,13 @@ export async function heapByConstructor(session) {
     g.count++;
     g.bytes += snap.nodes[i + iSize];
     if (type !== 'code' && type !== 'native' && type !== 'hidden') groups.jsObjects += snap.nodes[i + iSize];
+    if (type === 'code') {
+      const n = snap.strings[snap.nodes[i + iName]];
+      const c = groups.code.get(n) ?? { count: 0, bytes: 0 };
+      c.count++;
+      c.bytes += snap.nodes[i + iSize];
+      groups.code.set(n, c);
+    }
     groups.set(key, g);
   }
   return groups;

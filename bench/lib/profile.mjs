@@ -41,19 +41,38 @@ export async function topEntries(profile, n = 8) {
   const dt = new Map();
   const { samples = [], timeDeltas = [] } = profile;
   for (let i = 0; i < samples.length; i++) dt.set(samples[i], (dt.get(samples[i]) ?? 0) + (timeDeltas[i] ?? 0));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const keys = new Map();
+  const keyOf = async (node) => {
+    if (keys.has(node.id)) return keys.get(node.id);
+    const f = node.callFrame;
+    const name = f.functionName || '(anonymous)';
+    const o = await original(f.url, f.lineNumber, f.columnNumber);
+    const where = o ? `${o.source}:${o.line}` : f.url ? `${shortUrl(f.url)}:${f.lineNumber + 1}` : '';
+    const key = where ? `${o?.name && name.length <= 2 ? o.name : name} ${where}` : name;
+    keys.set(node.id, key);
+    return key;
+  };
   const self = new Map();
+  // time spent in each function and everything it called, each function counted once per stack
+  const inclusive = new Map();
   let total = 0;
   for (const [id, us] of dt) {
     const node = byId.get(id);
     if (!node) continue;
-    const f = node.callFrame;
-    const name = f.functionName || '(anonymous)';
+    const name = node.callFrame.functionName;
     if (name === '(idle)' || name === '(program)') continue;
-    const o = await original(f.url, f.lineNumber, f.columnNumber);
-    const where = o ? `${o.source}:${o.line}` : f.url ? `${shortUrl(f.url)}:${f.lineNumber + 1}` : '';
-    const key = where ? `${o?.name && name.length <= 2 ? o.name : name} ${where}` : name;
+    const key = await keyOf(node);
     self.set(key, (self.get(key) ?? 0) + us);
     total += us;
+    const seen = new Set();
+    for (let n = node; n; n = byId.get(parent.get(n.id))) {
+      const k = await keyOf(n);
+      if (seen.has(k) || k === '(root)') continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + us);
+    }
   }
   return {
     totalMs: total / 1000,
@@ -65,6 +84,10 @@ export async function topEntries(profile, n = 8) {
         selfMs: +(us / 1000).toFixed(2),
         share: total ? +((us / total) * 100).toFixed(1) : 0,
       })),
+    inclusive: [...inclusive]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3 * n)
+      .map(([entry, us]) => ({ entry, totalMs: +(us / 1000).toFixed(2) })),
   };
 }
 
@@ -80,5 +103,6 @@ export async function profilePage(session, during, intervalUs = 200) {
     ({ profile } = await session.send('Profiler.stop'));
     await session.send('Profiler.disable');
   }
+  if (process.env.BENCH_PROFILE_FILE) fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
   return await topEntries(profile);
 }

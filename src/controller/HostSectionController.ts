@@ -352,12 +352,16 @@ export abstract class HostSectionController extends Controller {
     }
     if (page) {
       const shown = page;
+      // The sizes live on the panel, so they are worked out before the tiles go in: the tiles are
+      // styled once, at their size. Measuring again once they are in lays them out within this same
+      // task (at the same width it changes nothing), so the frames of the slide only paint. A page
+      // still waiting for its turn has no width yet and is sized once it stands.
+      app.applyTileLayout(shown.panel);
       shown.setTiles(tiles);
       this.listPage = shown;
       app.applyImageLoader(shown.panel);
-      // A page still sliding in is sized once it stands: measuring it now would lay the list out twice.
+      app.applyTileLayout(shown.panel);
       if (placed) void placed.then(() => app.applyTileLayout(shown.panel));
-      else app.applyTileLayout(shown.panel);
       app.removeActiveButtonTabBar(s.section);
       shown.bottomBar.markOrder(order);
     }

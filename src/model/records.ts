@@ -64,6 +64,21 @@ function readList(v: unknown, keys: readonly string[]): Record<string, string>[]
   return out;
 }
 
+/** Each type's fields in order, with the item keys of its list fields: worked out once per type. */
+const plans = new Map<RecordTypeName, readonly (readonly [string, readonly string[] | undefined])[]>();
+
+function planOf(type: RecordTypeName): readonly (readonly [string, readonly string[] | undefined])[] {
+  let plan = plans.get(type);
+  if (!plan) {
+    const lists = ListFieldKeys as Record<string, readonly string[]>;
+    plan = (RecordFields[type] as readonly string[]).map(
+      (field) => [field, Object.prototype.hasOwnProperty.call(lists, field) ? lists[field] : undefined] as const,
+    );
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
 /**
  * Builds one record from a reply object, keeping only the declared fields. A new object every
  * time: two loads never share records.
@@ -71,10 +86,9 @@ function readList(v: unknown, keys: readonly string[]): Record<string, string>[]
 export function readRecord<N extends RecordTypeName>(type: N, raw: unknown): ModelOf<N> | undefined {
   if (!isPlainObject(raw)) return undefined;
   const out: Record<string, unknown> = {};
-  for (const field of RecordFields[type] as readonly string[]) {
-    if (!Object.prototype.hasOwnProperty.call(raw, field)) continue;
+  for (const [field, listKeys] of planOf(type)) {
+    if (!Object.hasOwn(raw, field)) continue;
     const value = raw[field];
-    const listKeys = (ListFieldKeys as Record<string, readonly string[]>)[field];
     const read = listKeys ? readList(value, listKeys) : readScalar(value);
     if (read !== undefined) out[field] = read;
   }

@@ -72,6 +72,20 @@ describe('NavigationStack', () => {
     expect(stack.root.dataset.screen).toBe('LiveNavView');
   });
 
+  it('swallows taps on both pages while they slide, and lets them through once they stand', async () => {
+    const [a] = await build('a');
+    const b = page('b');
+    const taps: string[] = [];
+    for (const p of [a, b]) p.root.append(h('button', { on: { click: () => taps.push(p.name) } }));
+    void stack.push(b);
+    await vi.advanceTimersByTimeAsync(100);
+    for (const p of [a, b]) p.root.querySelector('button')!.click();
+    expect(taps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SLIDE_DONE);
+    b.root.querySelector('button')!.click();
+    expect(taps).toEqual(['b']);
+  });
+
   it('destroys a popped page: hooks in order, out of the DOM, and never pops the root', async () => {
     const [a, b] = await build('a', 'b');
     const popped = stack.pop();

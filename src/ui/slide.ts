@@ -38,26 +38,40 @@ export async function slide(
     return;
   }
   const motion = MOTIONS[animation];
+  // Taps on either view are swallowed while they move. This is done with a listener on their
+  // container rather than pointer-events on the views, which every element inside them inherits:
+  // restyling a page of hundreds of tiles twice per slide cost whole frames.
+  const container = incoming.parentElement;
+  container?.addEventListener('click', swallow, true);
   const top = motion.incomingOnTop ? incoming : outgoing;
   const below = motion.incomingOnTop ? outgoing : incoming;
   top.classList.add('mv-sliding', 'mv-sliding-top');
   below.classList.add('mv-sliding');
   incoming.style.transform = motion.inFrom;
-  await Promise.all([
-    transition(incoming, () => (incoming.style.transform = 'translate3d(0,0,0)'), {
-      duration,
-      properties: ['transform'],
-    }),
-    motion.outTo === null
-      ? null
-      : transition(outgoing, () => (outgoing.style.transform = motion.outTo ?? ''), {
-          duration,
-          properties: ['transform'],
-        }),
-  ]);
-  outgoing.hidden = true;
-  for (const el of [incoming, outgoing]) {
-    el.style.transform = '';
-    el.classList.remove('mv-sliding', 'mv-sliding-top');
+  try {
+    await Promise.all([
+      transition(incoming, () => (incoming.style.transform = 'translate3d(0,0,0)'), {
+        duration,
+        properties: ['transform'],
+      }),
+      motion.outTo === null
+        ? null
+        : transition(outgoing, () => (outgoing.style.transform = motion.outTo ?? ''), {
+            duration,
+            properties: ['transform'],
+          }),
+    ]);
+    outgoing.hidden = true;
+    for (const el of [incoming, outgoing]) {
+      el.style.transform = '';
+      el.classList.remove('mv-sliding', 'mv-sliding-top');
+    }
+  } finally {
+    container?.removeEventListener('click', swallow, true);
   }
+}
+
+function swallow(event: Event): void {
+  event.stopPropagation();
+  event.preventDefault();
 }

@@ -15,6 +15,9 @@ describe('service markup', () => {
     ['<tr><td>Lun</td><td>9-13</td></tr>', 'Lun9-13'],
     ['<table><tr><td>Lun</td></tr></table>', '<table><tbody><tr><td>Lun</td></tr></tbody></table>'],
     ['<iframe src="https://x"></iframe><svg><a href="#">s</a></svg>', ''],
+    // entities without a tag are decoded to text, never read as markup
+    ['B&amp;B Perla &egrave; qui', 'B&amp;B Perla è qui'],
+    ['B&B &lt;img src=x onerror=alert(1)&gt;', 'B&amp;B &lt;img src=x onerror=alert(1)&gt;'],
   ])('%s', (input, html) => {
     const el = setMarkup(document.createElement('div'), input);
     expect(el.innerHTML).toBe(html);

@@ -105,12 +105,25 @@ function renderMarkup(el: HTMLElement, markup: string, onLink?: (href: string) =
   }
 }
 
+let decoder: HTMLTemplateElement | null = null;
+
+/**
+ * The text of markup that holds no tag: character references decoded as the HTML parser does. The
+ * template's content is an inert document, and text without "<" can only ever parse to text.
+ */
+function decodeEntities(text: string): string {
+  decoder ??= document.createElement('template');
+  decoder.innerHTML = text;
+  return decoder.content.textContent ?? '';
+}
+
 /** Fills `el` with sanitized markup; link taps go to `onLink` with the checked address. */
 export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: (href: string) => void): HTMLElement {
   // Most service texts hold no tag and no entity: as text they read the same, without a parse.
-  if (!markup || !/[<&]/.test(markup)) {
+  // Without a "<" no element can come out of the parser either: only entities need decoding.
+  if (!markup || !markup.includes('<')) {
     pending.delete(el);
-    el.textContent = markup ?? '';
+    el.textContent = markup && markup.includes('&') ? decodeEntities(markup) : (markup ?? '');
     return el;
   }
   if (purifier) renderMarkup(el, markup, onLink);
@@ -125,7 +138,7 @@ export function setMarkup(el: HTMLElement, markup: string | undefined, onLink?: 
 /** Service markup as plain text on one line (tags become a space). */
 export function markupToText(markup: string | undefined): string {
   const text = markup ?? '';
-  if (!/[<&]/.test(text)) return text.replace(/\s+/g, ' ').trim();
+  if (!text.includes('<')) return (text.includes('&') ? decodeEntities(text) : text).replace(/\s+/g, ' ').trim();
   // A parsed, never attached document runs no script and loads no picture.
   const doc = new DOMParser().parseFromString(text.replace(/<br\s*\/?>/gi, ' '), 'text/html');
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();

@@ -5,6 +5,7 @@ import { Scroller } from '../ui/scroller';
 import { h, setChildren } from '../ui/el';
 import { safeClassNames } from '../util/markup';
 import type { CatBottomBar } from './CatBottomBar';
+import { PictureRevealer } from './deferredPictures';
 
 export interface HostListPageParts {
   /** data-page of the page. */
@@ -24,6 +25,7 @@ export class HostListPage implements View {
   readonly panel: HTMLElement;
   readonly bottomBar: CatBottomBar;
   readonly scroller: Scroller;
+  private readonly pictures: PictureRevealer;
 
   constructor(parts: HostListPageParts) {
     this.bottomBar = parts.bottomBar;
@@ -33,6 +35,7 @@ export class HostListPage implements View {
       text: parts.heading,
     });
     this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel] });
+    this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
       page: parts.page,
       className: 'mv-list-page',
@@ -45,5 +48,14 @@ export class HostListPage implements View {
   /** Replaces the tiles only: the heading and the bar stay as they are. */
   setTiles(tiles: readonly Node[]): void {
     setChildren(this.panel, tiles);
+    this.pictures.watch(this.panel);
+  }
+
+  didEnter(): void {
+    this.pictures.refresh();
+  }
+
+  destroy(): void {
+    this.pictures.stop();
   }
 }

@@ -5,7 +5,8 @@ import { NO_RESULT_ID, isNumericYes, type OspiteModel } from '../model/records';
 import { safeClassNames, setMarkup } from '../util/markup';
 import type { HostSection } from '../controller/HostSectionController';
 import { TileClass } from './tileClasses';
-import { tilePicture } from './tileLayout';
+import { emptyTilePicture } from './tileLayout';
+import { deferPicture } from './deferredPictures';
 import { pictureAddress } from './pictureStyle';
 
 /** The distance text the service sends when it could not work one out. */
@@ -64,81 +65,131 @@ export function tileLines(r: OspiteModel, section: HostSection): TileLines {
   };
 }
 
-let arrow: SVGSVGElement | null = null;
-
-/** A location arrow, drawn with DOM calls like the app's icons, built once and copied per tile. */
-function locationArrow(): SVGSVGElement {
-  if (!arrow) {
-    const ns = 'http://www.w3.org/2000/svg';
-    arrow = document.createElementNS(ns, 'svg');
-    arrow.setAttribute('viewBox', '0 0 24 24');
-    arrow.setAttribute('class', 'mv-icon mv-tile-arrow');
-    arrow.setAttribute('aria-hidden', 'true');
-    const path = document.createElementNS(ns, 'path');
-    path.setAttribute('d', 'M20.5 3.5L3.5 10.8l7.3 2 2 7.7z');
-    path.setAttribute('fill', 'currentColor');
-    arrow.appendChild(path);
-  }
-  return arrow.cloneNode(true) as SVGSVGElement;
-}
-
 /** The picture of a host with video: fills a 4:3 frame, with a play mark and no loading mark. */
-function videoPicture(src: string | undefined): HTMLElement {
-  const address = pictureAddress(src);
+function videoPicture(withImage: boolean): HTMLElement {
   return h('div', { class: [TileClass.picture, 'mv-tile-video'] }, [
-    address === null ? null : h('img', { attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' } }),
+    withImage ? h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }) : null,
     h('span', { class: 'mv-play-mark', attrs: { 'aria-hidden': 'true' } }, icon('play')),
   ]);
 }
 
-export function buildHostTile(r: OspiteModel, section: HostSection, onTap: (r: OspiteModel) => void): HTMLElement {
-  const lines = tileLines(r, section);
-  const picture =
-    lines.picture === 'video' ? videoPicture(r.immagine) : lines.picture === 'plain' ? tilePicture(r.immagine) : null;
-  const name = setMarkup(h('div', { class: 'mv-tile-name' }), r.descrizione);
-  return h(
-    'div',
-    {
-      class: [TileClass.tile, 'mv-host-tile', ...safeClassNames(r.className)],
-      dataset: { name: 'host_tile', id: r.id_ospite ?? '' },
-      attrs: { role: 'button', tabindex: 0 },
-      on: {
-        click: () => onTap(r),
-        keydown: (e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap(r);
-          }
-        },
-      },
-    },
-    [
-      h('div', { class: 'mv-tile-head', text: lines.head }),
-      picture,
-      name,
-      h('div', { class: 'mv-tile-status', text: lines.status }),
-      h('div', { class: 'mv-tile-place', text: lines.place }),
-      lines.distance === null
+type PictureShape = 'none' | 'video' | 'video-refused' | 'plain' | 'plain-refused';
+
+const templates = new Map<string, HTMLElement>();
+
+/**
+ * The static part of a tile of one shape, built once and copied for every tile: a long list then
+ * costs one deep copy and a few texts per host instead of a dozen elements with their attributes.
+ * Picture elements carry every attribute but their address, which is set on the copy (lazy loading
+ * is already in place when it is).
+ */
+function tileTemplate(shape: PictureShape, withDistance: boolean): HTMLElement {
+  const key = `${shape}|${withDistance}`;
+  let t = templates.get(key);
+  if (!t) {
+    const picture =
+      shape === 'none'
         ? null
-        : h('div', { class: 'mv-tile-distance' }, [
-            h('hr', { class: 'mv-tile-sep' }),
-            locationArrow(),
-            h('span', { text: lines.distance }),
-          ]),
-    ],
-  );
+        : shape === 'video' || shape === 'video-refused'
+          ? videoPicture(shape === 'video')
+          : emptyTilePicture(shape === 'plain');
+    t = h(
+      'div',
+      {
+        class: [TileClass.tile, 'mv-host-tile'],
+        dataset: { name: 'host_tile' },
+        attrs: { role: 'button', tabindex: 0 },
+      },
+      [
+        h('div', { class: 'mv-tile-head' }),
+        picture,
+        h('div', { class: 'mv-tile-name' }),
+        h('div', { class: 'mv-tile-status' }),
+        h('div', { class: 'mv-tile-place' }),
+        withDistance
+          ? // the rule above it and the location arrow are drawn by the style sheet
+            h('div', { class: 'mv-tile-distance' }, h('span'))
+          : null,
+      ],
+    );
+    templates.set(key, t);
+  }
+  return t.cloneNode(true) as HTMLElement;
 }
 
-/** Tiles in order, with a row break after every second counted record. */
+const tileTaps = new WeakMap<Element, () => void>();
+
+// One pair of listeners shared by every tile; each tile finds its own host through the map above.
+function onTileClick(this: HTMLElement): void {
+  tileTaps.get(this)?.();
+}
+
+function onTileKey(this: HTMLElement, e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  tileTaps.get(this)?.();
+}
+
+/**
+ * One host's tile. With `deferPictureAddress` its picture gets its address only once the list's
+ * `PictureRevealer` sees it near the screen.
+ */
+export function buildHostTile(
+  r: OspiteModel,
+  section: HostSection,
+  onTap: (r: OspiteModel) => void,
+  deferPictureAddress = false,
+): HTMLElement {
+  const lines = tileLines(r, section);
+  const address = lines.picture === 'none' ? null : pictureAddress(r.immagine);
+  const shape: PictureShape =
+    lines.picture === 'none'
+      ? 'none'
+      : `${lines.picture === 'video' ? 'video' : 'plain'}${address === null ? '-refused' : ''}`;
+  const tile = tileTemplate(shape, lines.distance !== null);
+  tile.setAttribute('data-id', r.id_ospite ?? '');
+  for (const name of safeClassNames(r.className)) tile.classList.add(name);
+  let part = tile.firstElementChild as HTMLElement;
+  part.textContent = lines.head;
+  part = part.nextElementSibling as HTMLElement;
+  if (shape !== 'none') {
+    const img = part.firstElementChild;
+    if (address !== null && img instanceof HTMLImageElement) {
+      if (deferPictureAddress) deferPicture(img, address);
+      else img.src = address;
+    }
+    part = part.nextElementSibling as HTMLElement;
+  }
+  setMarkup(part, r.descrizione);
+  part = part.nextElementSibling as HTMLElement;
+  part.textContent = lines.status;
+  part = part.nextElementSibling as HTMLElement;
+  part.textContent = lines.place;
+  if (lines.distance !== null) (part.nextElementSibling!.lastElementChild as HTMLElement).textContent = lines.distance;
+  tileTaps.set(tile, () => onTap(r));
+  tile.addEventListener('click', onTileClick);
+  tile.addEventListener('keydown', onTileKey);
+  return tile;
+}
+
+/** The tiles whose pictures are asked for at once: a little more than two screens of a phone. */
+export const EAGER_PICTURE_TILES = 16;
+
+/**
+ * Tiles in order, with a row break after every second counted record. Pictures after the first
+ * `EAGER_PICTURE_TILES` tiles wait for the list's `PictureRevealer`.
+ */
 export function buildHostTiles(
   reading: HostListReading,
   section: HostSection,
   onTap: (r: OspiteModel) => void,
 ): Node[] {
   const out: Node[] = [];
+  const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
+  let built = 0;
   for (const { record, count, tile } of reading.counted) {
-    if (tile) out.push(buildHostTile(record, section, onTap));
-    if (count % 2 === 0) out.push(h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } }));
+    if (tile) out.push(buildHostTile(record, section, onTap, built++ >= EAGER_PICTURE_TILES));
+    if (count % 2 === 0) out.push(rowBreak.cloneNode(false));
   }
   return out;
 }

@@ -5,6 +5,8 @@
 export const TileClass = {
   /** The region that holds the tiles: lays them two to a row. */
   container: 'mv-tiles',
+  /** A container the tile layout has sized: its tiles take the sizes of `TileSize` from it. */
+  sized: 'mv-tiles-sized',
   /** One tile of a two-column tile list. */
   tile: 'mv-tile',
   /** A tile's picture box. */
@@ -17,6 +19,15 @@ export const TileClass = {
   loading: 'mv-img-loading',
   /** Added to the loading mark once its picture has loaded or failed; the mark fades out. */
   loaded: 'mv-img-done',
+} as const;
+
+/** The custom properties through which the tile layout hands its sizes to the tiles. */
+export const TileSize = {
+  width: '--mv-tile-w',
+  margin: '--mv-tile-m',
+  pictureWidth: '--mv-tile-pic-w',
+  pictureHeight: '--mv-tile-pic-h',
+  eventPadding: '--mv-event-pad',
 } as const;
 
 export const LAZY_IMAGE_SELECTOR = `img.${TileClass.lazy}`;

@@ -20,27 +20,30 @@ function list(width: number): HTMLElement {
 // The operations use nothing of the controller but their arguments.
 const app = AppController.prototype;
 
+// The tiles take these sizes through the style sheet; the browser tests check the drawn geometry.
+const sizes = (c: HTMLElement) =>
+  ['--mv-tile-w', '--mv-tile-m', '--mv-tile-pic-w', '--mv-tile-pic-h', '--mv-event-pad'].map((p) =>
+    c.style.getPropertyValue(p),
+  );
+
 describe('applyTileLayout', () => {
-  it('lays a 400 px container out as tiles 180 wide, margins 10, pictures 170 x 135, padding 10', () => {
-    const c = list(400);
+  it.each([
+    // width: tile, margin, picture width and height, event padding (only the padding is rounded)
+    [400, ['180px', '10px', '170px', '135px', '10px']],
+    [390, ['175.5px', '9.75px', '165.5px', '131.625px', '10px']],
+    [300, ['135px', '7.5px', '125px', '101.25px', '8px']],
+  ])('sizes the tiles of a %i px container', (width, expected) => {
+    const c = list(width);
     app.applyTileLayout(c);
-    for (const tile of c.querySelectorAll<HTMLElement>('.mv-tile')) {
-      expect([tile.style.width, tile.style.margin]).toEqual(['180px', '10px']);
-    }
-    for (const pic of c.querySelectorAll<HTMLElement>('.mv-tile-pic')) {
-      expect([pic.style.width, pic.style.height]).toEqual(['170px', '135px']);
-    }
-    expect(c.querySelector<HTMLElement>('.mv-event-text')!.style.padding).toBe('10px');
+    expect(sizes(c)).toEqual(expected);
+    expect(c.classList.contains(TileClass.sized)).toBe(true);
   });
 
-  it('rounds only the event padding, and leaves a container without width alone', () => {
-    const c = list(390);
-    app.applyTileLayout(c);
-    expect(c.querySelector<HTMLElement>('.mv-tile')!.style.width).toBe('175.5px');
-    expect(c.querySelector<HTMLElement>('.mv-event-text')!.style.padding).toBe('10px');
+  it('leaves a container without width alone', () => {
     const hidden = list(0);
     app.applyTileLayout(hidden);
-    expect(hidden.querySelector<HTMLElement>('.mv-tile')!.style.width).toBe('');
+    expect(sizes(hidden)).toEqual(['', '', '', '', '']);
+    expect(hidden.classList.contains(TileClass.sized)).toBe(false);
   });
 });
 

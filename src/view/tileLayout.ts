@@ -1,12 +1,15 @@
 import '../resources/styles/tiles.css';
 import { h } from '../ui/el';
-import { TileClass, LAZY_IMAGE_SELECTOR } from './tileClasses';
+import { TileClass, TileSize, LAZY_IMAGE_SELECTOR } from './tileClasses';
 import { pictureAddress } from './pictureStyle';
+import { isPictureDeferred } from './deferredPictures';
 
 /**
  * Sizes the two-column tiles inside `container` from its current width: tiles at 45 % with 2.5 %
  * margins all round (two tiles and their margins fill a row), picture boxes 10 px narrower than the
  * tile and three quarters as high, event-row text padded by the margin in whole pixels.
+ * The sizes are worked out once and handed to the tiles as custom properties of the container (see
+ * tiles.css): a list of hundreds of tiles then costs a handful of style writes, not four per tile.
  * A container that is not laid out (width 0) is left alone rather than collapsed to nothing.
  */
 export function layoutTiles(container: HTMLElement): void {
@@ -14,18 +17,18 @@ export function layoutTiles(container: HTMLElement): void {
   if (!(width > 0)) return;
   const tile = width * 0.45;
   const margin = width * 0.025;
-  for (const el of container.querySelectorAll<HTMLElement>(`.${TileClass.tile}`)) {
-    el.style.width = `${tile}px`;
-    el.style.margin = `${margin}px`;
+  const sizes: [string, string][] = [
+    [TileSize.width, `${tile}px`],
+    [TileSize.margin, `${margin}px`],
+    [TileSize.pictureWidth, `${tile - 10}px`],
+    [TileSize.pictureHeight, `${(tile * 240) / 320}px`],
+    [TileSize.eventPadding, `${Math.round(margin)}px`],
+  ];
+  // Sizing again at the same width changes nothing, and restyling hundreds of tiles for it would cost a frame.
+  for (const [name, value] of sizes) {
+    if (container.style.getPropertyValue(name) !== value) container.style.setProperty(name, value);
   }
-  for (const el of container.querySelectorAll<HTMLElement>(`.${TileClass.picture}`)) {
-    el.style.width = `${tile - 10}px`;
-    el.style.height = `${(tile * 240) / 320}px`;
-  }
-  const padding = `${Math.round(margin)}px`;
-  for (const el of container.querySelectorAll<HTMLElement>(`.${TileClass.eventText}`)) {
-    el.style.padding = padding;
-  }
+  container.classList.add(TileClass.sized);
 }
 
 const watched = new WeakSet<HTMLImageElement>();
@@ -59,7 +62,8 @@ export function watchImages(container: HTMLElement, selector: string = LAZY_IMAG
       img.removeEventListener('error', finish);
       loadingMarkOf(img)?.classList.add(TileClass.loaded);
     };
-    if (img.complete) finish();
+    // a picture still waiting for its address reads as complete, but its loading has not begun
+    if (img.complete && !isPictureDeferred(img)) finish();
     else {
       img.addEventListener('load', finish);
       img.addEventListener('error', finish);
@@ -73,18 +77,29 @@ export function watchImages(container: HTMLElement, selector: string = LAZY_IMAG
  */
 export function tilePicture(src: string | undefined, className: string = TileClass.picture): HTMLElement {
   const address = pictureAddress(src);
+  const box = emptyTilePicture(address !== null, className);
+  if (address !== null) (box.firstElementChild as HTMLImageElement).src = address;
+  return box;
+}
+
+/**
+ * The box of `tilePicture` before it has an address: with a picture element still to be given one,
+ * or, for a refused address, without one and with the mark already gone.
+ */
+export function emptyTilePicture(withImage: boolean, className: string = TileClass.picture): HTMLElement {
   const mark = h(
     'div',
     { class: TileClass.loading, attrs: { 'aria-hidden': 'true' } },
     h('span', { class: 'mv-img-spinner' }),
   );
-  if (address === null) {
+  if (!withImage) {
     mark.classList.add(TileClass.loaded);
     return h('div', { class: className }, mark);
   }
+  // lazy loading is set before any address is: the picture must not be fetched at once
   const img = h('img', {
     class: TileClass.lazy,
-    attrs: { src: address, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' },
+    attrs: { loading: 'lazy', alt: '', decoding: 'async', draggable: 'false' },
   });
   return h('div', { class: className }, [img, mark]);
 }

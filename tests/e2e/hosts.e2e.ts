@@ -55,6 +55,23 @@ for (const section of ['live', 'tourismo'] as const) {
       lng: '13.2180',
       order_type: 'dist',
     });
+    // Two tiles and their margins fill a row; each picture is 10 px narrower than its tile and 3/4 as high.
+    await expect
+      .poll(() =>
+        list.locator('.mv-tile-panel').evaluate((panel) => {
+          const w = panel.clientWidth;
+          const tile = panel.querySelector('.mv-tile')!.getBoundingClientRect();
+          const pic = panel.querySelector('.mv-tile-pic')?.getBoundingClientRect();
+          const margin = parseFloat(getComputedStyle(panel.querySelector('.mv-tile')!).marginLeft);
+          const near = (a: number, b: number) => Math.abs(a - b) < 0.6;
+          return (
+            near(tile.width, w * 0.45) &&
+            near(margin, w * 0.025) &&
+            (!pic || (near(pic.width, tile.width - 10) && near(pic.height, (tile.width * 3) / 4)))
+          );
+        }),
+      )
+      .toBe(true);
     const distances = km(await list.locator('.mv-tile-distance, [data-name="distance"]').allTextContents());
     if (distances.length > 1) expect(distances).toEqual([...distances].sort((a, b) => a - b));
 

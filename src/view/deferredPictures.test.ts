@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OspiteModel } from '../model/records';
+import { buildHostTiles, EAGER_PICTURE_TILES, readHostList } from './HostTile';
+import { PictureRevealer } from './deferredPictures';
+import { watchImages } from './tileLayout';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+const TILE_HEIGHT = 200;
+const hosts = (n: number): OspiteModel[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(i),
+    id_ospite: String(i),
+    immagine: `https://img.example/${i}.jpg`,
+  }));
+
+/** A list of `n` tiles, two to a row, in a 800 px high scroller scrolled to `scroll.top`. */
+function list(n: number) {
+  const scroll = { top: 0 };
+  const root = document.createElement('div');
+  const panel = document.createElement('div');
+  panel.append(...buildHostTiles(readHostList(hosts(n), false), 'live', () => {}));
+  root.append(panel);
+  document.body.append(root);
+  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
+  panel.querySelectorAll<HTMLElement>('.mv-tile').forEach((tile, i) => {
+    vi.spyOn(tile, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(0, Math.floor(i / 2) * TILE_HEIGHT - scroll.top, 175, TILE_HEIGHT),
+    );
+  });
+  const withAddress = () => panel.querySelectorAll('img[src]').length;
+  return { root, panel, scroll, withAddress };
+}
+
+describe('pictures of a long list', () => {
+  it('asks for the first screens at once and for the rest as the list scrolls near them', async () => {
+    const { root, panel, scroll, withAddress } = list(60);
+    expect(withAddress()).toBe(EAGER_PICTURE_TILES);
+    const revealer = new PictureRevealer(root);
+    revealer.watch(panel);
+    await frame();
+    // rows whose top is within one view height below the 800 px view: tops 0 … 1600, 9 rows
+    expect(withAddress()).toBe(18);
+    scroll.top = 2000;
+    root.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(withAddress()).toBe(2 * Math.floor((2000 + 1600) / TILE_HEIGHT + 1));
+    // in order, each with its own host's picture
+    const srcs = Array.from(panel.querySelectorAll('img[src]'), (img) => img.getAttribute('src'));
+    expect(srcs).toEqual(srcs.map((_, i) => `https://img.example/${i}.jpg`));
+  });
+
+  it('does nothing for a page that is not drawn, and stops when told', async () => {
+    const { root, panel, scroll, withAddress } = list(60);
+    const revealer = new PictureRevealer(root);
+    vi.mocked(root.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 0, 0));
+    revealer.watch(panel);
+    await frame();
+    expect(withAddress()).toBe(EAGER_PICTURE_TILES);
+    vi.mocked(root.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 390, 800));
+    revealer.stop();
+    scroll.top = 4000;
+    root.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(withAddress()).toBe(EAGER_PICTURE_TILES);
+  });
+
+  it('keeps the loading mark of a picture that waits for its address until it has loaded', () => {
+    const { panel } = list(EAGER_PICTURE_TILES + 1);
+    watchImages(panel);
+    const last = panel.querySelectorAll('.mv-tile')[EAGER_PICTURE_TILES];
+    const mark = last.querySelector('.mv-img-loading')!;
+    expect(mark.classList.contains('mv-img-done')).toBe(false);
+    last.querySelector('img')!.dispatchEvent(new Event('load'));
+    expect(mark.classList.contains('mv-img-done')).toBe(true);
+  });
+});
