@@ -2,12 +2,13 @@ import http from 'node:http';
 import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
 import { openDatabase, type Db } from './db/database.js';
-import { makeRepos, ReplyCache, type Ctx } from './endpoints/context.js';
+import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/context.js';
 import { endpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
-import { send, sendJson, sendPage, sendText } from './http/reply.js';
-import { readParams } from './http/request.js';
+import { Params } from './http/params.js';
+import { JsonHeaders, send, sendJson, sendPage, sendText } from './http/reply.js';
+import { parseTarget, readParams } from './http/request.js';
 import { serveStatic } from './http/static.js';
 import { downloadAppPng } from './media/png.js';
 import { MediaFilesRepo } from './repos/media-files.js';
@@ -32,6 +33,8 @@ const CORS = {
   'Access-Control-Max-Age': '86400',
 };
 
+const WS_JSON = new JsonHeaders(CORS);
+
 const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
 
 /** Builds the service: database opened, migrated and seeded, handler ready. It does not listen. */
@@ -46,21 +49,61 @@ export function createApp(settings: Settings): App {
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
 
+  let lastHost: string | undefined;
+  let lastOrigin = '';
   const originOf = (req: http.IncomingMessage): string => {
     if (settings.publicOrigin) return settings.publicOrigin;
     const host = req.headers.host ?? '';
-    return HOST_HEADER.test(host) ? `http://${host}` : `http://${settings.host}:${settings.port}`;
+    // a client keeps sending the same Host: the last answer is kept
+    if (host !== lastHost) {
+      lastOrigin = HOST_HEADER.test(host) ? `http://${host}` : `http://${settings.host}:${settings.port}`;
+      lastHost = host;
+    }
+    return lastOrigin;
   };
 
-  async function handleEndpoint(req: http.IncomingMessage, res: http.ServerResponse, url: URL, name: string) {
-    const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
-    if (!endpoint) throw new HttpError(404, `no endpoint "${name.slice(0, 60)}"`);
-    const params = await readParams(req, url, settings.maxBodyBytes);
-    const current = dataVersion.get();
-    if (current !== seenVersion) {
-      seenVersion = current;
-      cache.clear();
+  interface Asked {
+    req: http.IncomingMessage;
+    res: http.ServerResponse;
+    endpoint: Endpoint;
+    params: Params;
+  }
+
+  /*
+   * Cached replies must not outlive a content load by another process, which only the database's
+   * data_version tells; reading it costs a few microseconds, as much as the rest of a cached reply.
+   * So the endpoint requests read in one turn of the event loop are answered together right after
+   * that turn, behind one reading of it: each request was read in full before that reading, so a load
+   * that had ended before a request arrived is seen, just as with one reading per request.
+   */
+  let batch: Asked[] = [];
+  const answerBatch = () => {
+    const asked = batch;
+    batch = [];
+    let failure: unknown;
+    try {
+      const current = dataVersion.get();
+      if (current !== seenVersion) {
+        seenVersion = current;
+        cache.clear();
+      }
+    } catch (err) {
+      failure = err;
     }
+    for (const a of asked) {
+      try {
+        if (failure !== undefined) throw failure;
+        answer(a);
+      } catch (err) {
+        fail(a.req, a.res, err);
+      }
+    }
+  };
+  const ask = (a: Asked) => {
+    if (batch.push(a) === 1) setImmediate(answerBatch);
+  };
+
+  function answer({ req, res, endpoint, params }: Asked) {
     const now = settings.now();
     const ctx: Ctx = {
       params,
@@ -72,7 +115,19 @@ export function createApp(settings: Settings): App {
       settings,
       cache,
     };
-    sendJson(res, 200, endpoint(ctx), CORS);
+    sendJson(res, 200, endpoint(ctx), WS_JSON);
+  }
+
+  function handleEndpoint(req: http.IncomingMessage, res: http.ServerResponse, query: string, name: string) {
+    const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+    if (!endpoint) throw new HttpError(404, `no endpoint "${name.slice(0, 60)}"`);
+    const params = readParams(req, query, settings.maxBodyBytes);
+    if (params instanceof Params) ask({ req, res, endpoint, params });
+    else
+      params.then(
+        (p) => ask({ req, res, endpoint, params: p }),
+        (err: unknown) => fail(req, res, err),
+      );
   }
 
   function handleMedia(res: http.ServerResponse, pathname: string) {
@@ -86,14 +141,8 @@ export function createApp(settings: Settings): App {
     });
   }
 
-  async function route(req: http.IncomingMessage, res: http.ServerResponse) {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://service.invalid');
-    } catch {
-      throw new HttpError(400, 'the request address is not valid');
-    }
-    const { pathname } = url;
+  function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    const { pathname, query } = parseTarget(req.url ?? '/');
     const ws = /^\/ws16\/([^/]*)$/.exec(pathname);
     if (ws && req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS, 'X-Content-Type-Options': 'nosniff', 'Content-Length': '0' });
@@ -103,7 +152,7 @@ export function createApp(settings: Settings): App {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (ws) {
       if (!readOnly && req.method !== 'POST') throw new HttpError(405, 'use POST or GET');
-      return handleEndpoint(req, res, url, ws[1]);
+      return handleEndpoint(req, res, query, ws[1]);
     }
     if (!readOnly) throw new HttpError(405, 'only GET is answered here');
     if (pathname.startsWith('/media/')) return handleMedia(res, pathname);
@@ -120,20 +169,26 @@ export function createApp(settings: Settings): App {
     if (!serveStatic(settings.staticDir, pathname, res)) throw new HttpError(404, 'not found');
   }
 
+  function fail(req: http.IncomingMessage, res: http.ServerResponse, err: unknown) {
+    const isWs = (req.url ?? '').startsWith('/ws16/');
+    if (err instanceof HttpError) {
+      const headers: Record<string, string> = isWs ? { ...CORS } : {};
+      if (err.status === 413) headers.Connection = 'close';
+      if (isWs) sendJson(res, err.status, { error: err.message }, headers);
+      else sendText(res, err.status, err.message, headers);
+      return;
+    }
+    console.error('Marevo service: unexpected error', err);
+    if (isWs) sendJson(res, 500, { error: 'internal error' }, WS_JSON);
+    else sendText(res, 500, 'internal error');
+  }
+
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    route(req, res).catch((err: unknown) => {
-      const isWs = (req.url ?? '').startsWith('/ws16/');
-      if (err instanceof HttpError) {
-        const headers: Record<string, string> = isWs ? { ...CORS } : {};
-        if (err.status === 413) headers.Connection = 'close';
-        if (isWs) sendJson(res, err.status, { error: err.message }, headers);
-        else sendText(res, err.status, err.message, headers);
-        return;
-      }
-      console.error('Marevo service: unexpected error', err);
-      if (isWs) sendJson(res, 500, { error: 'internal error' }, CORS);
-      else sendText(res, 500, 'internal error');
-    });
+    try {
+      route(req, res);
+    } catch (err) {
+      fail(req, res, err);
+    }
   };
 
   const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);

@@ -170,6 +170,46 @@ describe('host lists', () => {
     }
   });
 
+  it('keeps hosts at the same distance, and those without a position, in the "similar" order', async () => {
+    const fixture = await startTestService({ now: () => NOW });
+    try {
+      const spot = { lat: 43.72, lng: 13.22 };
+      fixture.app.loadContent(
+        validateContent({
+          format: 'marevo-content',
+          version: 1,
+          categories: [{ id: 1, section: 'live', title: 'Bar' }],
+          hosts: [
+            { id: 1, category_id: 1, name: 'Zeta', ...spot },
+            { id: 2, category_id: 1, name: 'alfa', ...spot },
+            { id: 3, category_id: 1, name: 'Beta', lat: 43.7, lng: 13.2 },
+            { id: 4, category_id: 1, name: 'Alfa', ...spot },
+            { id: 5, category_id: 1, name: 'Gamma' },
+            { id: 6, category_id: 1, name: 'Delta' },
+          ],
+        }) as Content,
+      );
+      const list = await fixture.records('ospiti.php', {
+        lang: 'ita',
+        id_ospite_categoria: '1',
+        lat: String(spot.lat),
+        lng: String(spot.lng),
+        order_type: 'dist',
+      });
+      // "alfa" and "Alfa" are one name to the collation: the lower id comes first
+      expect(list.map((r) => `${r.descrizione} ${r.distanza}`)).toEqual([
+        'alfa 0.0 KM',
+        'Alfa 0.0 KM',
+        'Zeta 0.0 KM',
+        'Beta 2.7 KM',
+        'Delta -1 KM',
+        'Gamma -1 KM',
+      ]);
+    } finally {
+      await fixture.close();
+    }
+  });
+
   it('measures from the position sent: a host is at 0.0 KM from itself', async () => {
     const [first] = await svc.records('ospiti.php', {
       lang: 'ita',

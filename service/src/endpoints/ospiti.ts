@@ -3,18 +3,26 @@ import { optionalId, position } from '../http/params.js';
 import { hostRecord, hostValues, noHostsRecord } from '../records/hosts.js';
 import type { RecordValues } from '../records/wire.js';
 import { JsonText } from '../http/reply.js';
-import { distanceFrom, distanceText } from '../text/geo.js';
+import { cosLat, distanceText, haversineKm, NO_DISTANCE } from '../text/geo.js';
 import type { Ctx, Endpoint } from './context.js';
 
-interface Listed {
-  values: RecordValues<'OspiteModel'>;
-  /** The record as JSON bytes, cut where the distance goes. */
-  head: Buffer;
-  tail: Buffer;
-  lat: number | null;
-  lng: number | null;
-  /** The "similar" order: subcategory, then name. */
-  similarKey: string;
+/** A list's hosts in the "similar" order (subcategory, then name), as JSON cut where the distance goes. */
+interface HostParts {
+  count: number;
+  heads: Buffer[];
+  tails: Buffer[];
+  /** The position of each host; `placed` is 0 for a host without one. */
+  lats: Float64Array;
+  lngs: Float64Array;
+  cosLats: Float64Array;
+  placed: Uint8Array;
+  /** Bytes of the reply other than its distances: brackets, commas, heads and tails. */
+  fixedBytes: number;
+}
+
+interface HostList extends HostParts {
+  /** The whole reply to a request without a position, where every distance is unknown. */
+  unplaced: JsonText;
 }
 
 const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
@@ -33,28 +41,62 @@ export const ospiti: Endpoint = (ctx) => {
   const scope = sub !== undefined ? 'subcategory' : 'category';
   const id = (sub ?? cat)!;
 
-  const listed = listOf(ctx, scope, id);
-  if (listed.length === 0) return [placeholder(ctx, scope, id)];
+  const list = listOf(ctx, scope, id);
+  if (list.count === 0) return [placeholder(ctx, scope, id)];
+  if (!user) return list.unplaced;
 
-  const withKm = listed.map((l) => ({ l, km: distanceFrom(user, l.lat, l.lng) }));
-  if (order === 'dist') {
-    // hosts without a position go last, in the similar order
-    withKm.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity) || collator.compare(a.l.similarKey, b.l.similarKey));
+  const n = list.count;
+  const km = new Float64Array(n);
+  const texts = new Array<string>(n);
+  const userCos = cosLat(user.lat);
+  let size = list.fixedBytes;
+  for (let i = 0; i < n; i++) {
+    if (list.placed[i]) {
+      km[i] = haversineKm(user.lat, user.lng, userCos, list.lats[i], list.lngs[i], list.cosLats[i]);
+      texts[i] = distanceText(km[i]);
+    } else {
+      km[i] = Infinity;
+      texts[i] = NO_DISTANCE;
+    }
+    size += texts[i].length + 2;
   }
-  // Only the distances differ from one request to the next: the rest of each record is cached JSON.
-  const parts: Buffer[] = [OPEN];
-  withKm.forEach(({ l, km }, i) => {
-    if (i) parts.push(COMMA);
-    parts.push(l.head, Buffer.from(JSON.stringify(distanceText(km))), l.tail);
-  });
-  parts.push(CLOSE);
-  return new JsonText(Buffer.concat(parts));
+  const rank = new Array<number>(n);
+  for (let i = 0; i < n; i++) rank[i] = i;
+  // hosts without a position go last; equal distances keep the similar order the list is in
+  if (order === 'dist') rank.sort((a, b) => km[a] - km[b] || a - b);
+  return new JsonText(assemble(list, rank, texts, size));
 };
+
+const [OPEN, COMMA, CLOSE, QUOTE] = ['[', ',', ']', '"'].map((s) => s.charCodeAt(0));
+
+/**
+ * The reply's bytes, written once into a buffer of the right size: only the distances differ from
+ * one request to the next, the rest of each record is cached JSON. A distance text is plain ASCII
+ * that JSON writes as it is, between quotes.
+ */
+function assemble(list: HostParts, rank: readonly number[], texts: readonly string[], size: number): Buffer {
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  out[at++] = OPEN;
+  for (let r = 0; r < rank.length; r++) {
+    const i = rank[r];
+    if (r) out[at++] = COMMA;
+    out.set(list.heads[i], at);
+    at += list.heads[i].length;
+    out[at++] = QUOTE;
+    const text = texts[i];
+    for (let c = 0; c < text.length; c++) out[at++] = text.charCodeAt(c);
+    out[at++] = QUOTE;
+    out.set(list.tails[i], at);
+    at += list.tails[i].length;
+  }
+  out[at++] = CLOSE;
+  if (at !== size) throw new Error(`host list of ${size} bytes came out as ${at}`);
+  return out;
+}
 
 const CUT = '\u0000distanza\u0000';
 const CUT_JSON = JSON.stringify(CUT);
-
-const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((s) => Buffer.from(s));
 
 function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tail: Buffer } {
   const json = JSON.stringify(hostRecord({ ...values, distanza: CUT }, undefined, true));
@@ -62,7 +104,7 @@ function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tai
   return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + CUT_JSON.length)) };
 }
 
-function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): Listed[] {
+function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList {
   return ctx.cache.get(`hosts:${scope}:${id}:${ctx.lang}:${ctx.origin}:${ctx.today}`, () => {
     const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
       const values = hostValues(b, ctx.lang, ctx.origin);
@@ -74,9 +116,30 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): Listed
         similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}`,
       };
     });
-    return listed.sort(
-      (a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id),
-    );
+    listed.sort((a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id));
+    const n = listed.length;
+    const parts: HostParts = {
+      count: n,
+      heads: listed.map((l) => l.head),
+      tails: listed.map((l) => l.tail),
+      lats: new Float64Array(n),
+      lngs: new Float64Array(n),
+      cosLats: new Float64Array(n),
+      placed: new Uint8Array(n),
+      fixedBytes: 2 + Math.max(0, n - 1),
+    };
+    listed.forEach((l, i) => {
+      parts.fixedBytes += l.head.length + l.tail.length;
+      if (l.lat === null || l.lng === null) return;
+      parts.placed[i] = 1;
+      parts.lats[i] = l.lat;
+      parts.lngs[i] = l.lng;
+      parts.cosLats[i] = cosLat(l.lat);
+    });
+    const inOrder = listed.map((_, i) => i);
+    const unknown = listed.map(() => NO_DISTANCE);
+    const size = parts.fixedBytes + n * (NO_DISTANCE.length + 2);
+    return { ...parts, unplaced: new JsonText(assemble(parts, inOrder, unknown, size)) };
   });
 }
 

@@ -5,23 +5,52 @@ import { HttpError } from './errors.js';
 export const MAX_PARAM_LENGTH = 2000;
 export const MAX_PARAMS = 100;
 
+/** Printable ASCII with no percent sign: such a form decodes to itself, only split and with "+" for spaces. */
+const PLAIN_FORM = /^[\x20-\x24\x26-\x7e]*$/;
+
 /** The parameters of one request: the first value of each name, query and body together. */
 export class Params {
   private readonly values = new Map<string, string>();
+  private count = 0;
 
-  constructor(sources: URLSearchParams[]) {
-    let count = 0;
-    for (const source of sources) {
-      for (const [name, value] of source) {
-        if (++count > MAX_PARAMS) throw new HttpError(400, `too many parameters (at most ${MAX_PARAMS})`);
-        if (value.length > MAX_PARAM_LENGTH)
-          throw new HttpError(
-            400,
-            `parameter "${name.slice(0, 40)}" is too long (at most ${MAX_PARAM_LENGTH} characters)`,
-          );
-        if (!this.values.has(name)) this.values.set(name, value);
-      }
+  /** Each form is form-encoded text (a query after its "?", or a body), read in order. */
+  constructor(forms: readonly string[]) {
+    for (const form of forms) {
+      if (form === '') continue;
+      if (PLAIN_FORM.test(form)) this.readPlain(form);
+      // URLSearchParams drops a leading "?" from a text it is given, which here belongs to the first name
+      else for (const [name, value] of new URLSearchParams(form[0] === '?' ? `&${form}` : form)) this.add(name, value);
     }
+  }
+
+  /**
+   * The form of nearly every request has nothing encoded in it: splitting it is all that decoding
+   * would do, and it is several times cheaper than going through URLSearchParams.
+   */
+  private readPlain(form: string): void {
+    let start = 0;
+    while (start <= form.length) {
+      let end = form.indexOf('&', start);
+      if (end === -1) end = form.length;
+      if (end > start) {
+        const eq = form.indexOf('=', start);
+        const part = eq === -1 || eq > end ? -1 : eq;
+        const name = form.slice(start, part === -1 ? end : part);
+        const value = part === -1 ? '' : form.slice(part + 1, end);
+        this.add(
+          name.includes('+') ? name.replaceAll('+', ' ') : name,
+          value.includes('+') ? value.replaceAll('+', ' ') : value,
+        );
+      }
+      start = end + 1;
+    }
+  }
+
+  private add(name: string, value: string): void {
+    if (++this.count > MAX_PARAMS) throw new HttpError(400, `too many parameters (at most ${MAX_PARAMS})`);
+    if (value.length > MAX_PARAM_LENGTH)
+      throw new HttpError(400, `parameter "${name.slice(0, 40)}" is too long (at most ${MAX_PARAM_LENGTH} characters)`);
+    if (!this.values.has(name)) this.values.set(name, value);
   }
 
   /** Trimmed text, or "" when absent. */

@@ -1,6 +1,26 @@
 import type { ServerResponse } from 'node:http';
 
 const BASE = ['X-Content-Type-Options', 'nosniff', 'Referrer-Policy', 'no-referrer'];
+/** Where the length goes in a header list made by `headerList`. */
+const LENGTH_AT = BASE.length + 3;
+
+/**
+ * A flat list of names and values is the cheapest form of headers for node:http to write; the
+ * length is left blank for each reply to fill in.
+ */
+function headerList(contentType: string, headers: Record<string, string>): string[] {
+  const list = [...BASE, 'Content-Type', contentType, 'Content-Length', ''];
+  for (const name in headers) list.push(name, headers[name]);
+  return list;
+}
+
+function sendList(res: ServerResponse, status: number, list: readonly string[], body: Buffer): void {
+  if (res.headersSent) return;
+  const headers = list.slice();
+  headers[LENGTH_AT] = String(body.length);
+  res.writeHead(status, headers);
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
 
 export function send(
   res: ServerResponse,
@@ -9,13 +29,7 @@ export function send(
   body: string | Buffer,
   headers: Record<string, string> = {},
 ): void {
-  if (res.headersSent) return;
-  const buf = typeof body === 'string' ? Buffer.from(body) : body;
-  // A flat list of names and values is the cheapest form of headers for node:http to write.
-  const list = [...BASE, 'Content-Type', contentType, 'Content-Length', String(buf.length)];
-  for (const name in headers) list.push(name, headers[name]);
-  res.writeHead(status, list);
-  res.end(res.req.method === 'HEAD' ? undefined : buf);
+  sendList(res, status, headerList(contentType, headers), typeof body === 'string' ? Buffer.from(body) : body);
 }
 
 /** A reply already written as JSON, for the lists whose records are put together from cached parts. */
@@ -37,16 +51,27 @@ function jsonBytes(value: unknown): Buffer {
   return buf;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The headers of JSON replies that go out often, put in node:http's form once. */
+export class JsonHeaders {
+  readonly list: readonly string[];
+
+  constructor(headers: Record<string, string>) {
+    this.list = headerList(JSON_TYPE, { 'Cache-Control': 'no-store', ...headers });
+  }
+}
+
+const PLAIN_JSON = new JsonHeaders({});
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
-  headers: Record<string, string> = {},
+  headers: Record<string, string> | JsonHeaders = PLAIN_JSON,
 ): void {
-  send(res, status, 'application/json; charset=utf-8', jsonBytes(value), {
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
+  const list = headers instanceof JsonHeaders ? headers.list : new JsonHeaders(headers).list;
+  sendList(res, status, list, jsonBytes(value));
 }
 
 export function sendText(

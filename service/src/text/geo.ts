@@ -8,11 +8,29 @@ const rad = (deg: number): number => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres (haversine). */
 export function distanceKm(a: Position, b: Position): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return haversineKm(a.lat, a.lng, Math.cos(rad(a.lat)), b.lat, b.lng, Math.cos(rad(b.lat)));
+}
+
+/**
+ * The haversine with the cosines of both latitudes given, for a list of places whose cosines are
+ * worked out once; the same arithmetic as `distanceKm`, so the same distance to the last bit.
+ */
+export function haversineKm(
+  aLat: number,
+  aLng: number,
+  aCosLat: number,
+  bLat: number,
+  bLng: number,
+  bCosLat: number,
+): number {
+  const dLat = rad(bLat - aLat);
+  const dLng = rad(bLng - aLng);
+  const h = Math.sin(dLat / 2) ** 2 + aCosLat * bCosLat * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/** The cosine of a latitude in degrees, as `haversineKm` takes it. */
+export const cosLat = (lat: number): number => Math.cos(rad(lat));
 
 export const NO_DISTANCE = '-1 KM';
 
