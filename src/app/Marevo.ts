@@ -13,6 +13,7 @@ class Run implements Runtime {
   globals: Globals = createGlobals();
   readonly stores: Stores;
   readonly controllers: Controllers;
+  readonly windowSize = { innerHeight: window.innerHeight, screenHeight: window.screen?.height ?? 0 };
 
   constructor(
     readonly shell: Shell,
@@ -73,6 +74,8 @@ export class MarevoApp {
     rt.globals = createGlobals();
 
     if (app.checkConnection(false)) {
+      // The slides' request goes first, so that its reply travels while the home screen is built.
+      void rt.stores.HomeSlideshowStore.preload({ lang: rt.lang });
       app.buildMain();
       rt.controllers.PushController.initPushSystem();
       if (shell.isDevice) {

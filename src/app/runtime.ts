@@ -13,6 +13,11 @@ export interface Runtime {
   readonly controllers: Controllers;
   /** The element the viewport lives in. */
   readonly root: HTMLElement;
+  /**
+   * The window's size as the run began, read before any screen was built: reading it later, with
+   * screens half built, would lay them out before they are finished.
+   */
+  readonly windowSize?: { readonly innerHeight: number; readonly screenHeight: number };
   /** Discards this run and starts a new one. */
   restart(): Promise<void>;
 }

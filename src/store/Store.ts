@@ -4,6 +4,13 @@ import { postForm, type Params } from './request';
 
 export type Comparator<R> = (a: R, b: R) => number;
 
+const keyOf = (body: Params): string =>
+  JSON.stringify(
+    Object.keys(body)
+      .sort()
+      .map((k) => [k, body[k]]),
+  );
+
 /**
  * The records of one endpoint's last load. The URL is fixed at creation; fixed parameters go with
  * every request, and a value a caller sets on them stays for later loads. `P` names the per-request
@@ -39,14 +46,45 @@ export class Store<N extends RecordTypeName, P extends string = never> {
     return { ...this.fixed };
   }
 
-  /** Sends one request; resolves with the new records, never rejects. */
-  async load(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
-    if (this.url === null) return this.getRange();
+  /**
+   * Sends one request; resolves with the new records, never rejects. A request started by `preload`
+   * with the same parameters answers the first load that asks for them, in place of a new one.
+   */
+  load(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
+    if (this.url === null) return Promise.resolve(this.getRange());
+    const body = this.bodyOf(params);
+    const early = this.early;
+    if (early && early.key === keyOf(body)) {
+      this.early = null;
+      return early.reply;
+    }
+    return this.send(this.url, body);
+  }
+
+  /**
+   * Starts the request of a load that is sure to come, so that its reply travels while the caller
+   * is still being built (start-up); the next `load` with the same parameters takes it over.
+   */
+  preload(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
+    if (this.url === null) return Promise.resolve(this.getRange());
+    const body = this.bodyOf(params);
+    const reply = this.send(this.url, body);
+    this.early = { key: keyOf(body), reply };
+    return reply;
+  }
+
+  private early: { key: string; reply: Promise<ModelOf<N>[]> } | null = null;
+
+  private bodyOf(params: Partial<Record<P, string>>): Params {
     const body: Params = { ...this.fixed };
     for (const [k, v] of Object.entries(params) as [string, string | undefined][]) {
       if (v !== undefined) body[k] = v;
     }
-    const reply = await postForm(this.url, body);
+    return body;
+  }
+
+  private async send(url: string, body: Params): Promise<ModelOf<N>[]> {
+    const reply = await postForm(url, body);
     this.setRecords(readRecords(this.type, reply));
     return this.getRange();
   }

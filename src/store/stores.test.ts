@@ -216,6 +216,25 @@ describe('store replies', () => {
   });
 });
 
+describe('a load started ahead', () => {
+  it('answers the first load with the same parameters, and only that one', async () => {
+    const s = stores().HomeSlideshowStore;
+    reply = async () => [{ id: '1' }];
+    const early = s.preload({ lang: 'ita' });
+    expect(await s.load({ lang: 'ita' })).toEqual(await early);
+    expect(sent).toHaveLength(1);
+    await s.load({ lang: 'ita' });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('leaves a load with other parameters to its own request', async () => {
+    const s = stores().HomeSlideshowStore;
+    void s.preload({ lang: 'ita' });
+    await s.load({ lang: 'eng' });
+    expect(sent.map((r) => r.body.lang)).toEqual(['ita', 'eng']);
+  });
+});
+
 describe('local sub-category stores', () => {
   it('fill from the tapped button without a request', () => {
     const s = stores().LiveButtonsSottoCatStore;

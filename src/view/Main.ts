@@ -51,13 +51,14 @@ export class Main implements View {
       platform: this.rt.shell.platform(),
       freeze: this.scroller,
       lang: this.rt.lang,
+      size: this.rt.windowSize,
     });
     this.slideshowSlot.appendChild(this.carousel.root);
     app.getViewport().setMenuContent(
       buildSideMenu((target) => {
         app.removeMaskForMenuOpen();
         app.goToFromSideMenu(target);
-      }),
+      }, this.rt.windowSize),
     );
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);

@@ -11,18 +11,26 @@ const ENTRIES: readonly { key: TextKey; target: string; icon: IconName }[] = [
   { key: 'menu_tourismo', target: 'Tourismo', icon: 'compass' },
 ];
 
+export interface WindowSize {
+  readonly innerHeight: number;
+  readonly screenHeight: number;
+}
+
+const windowSizeNow = (): WindowSize => ({ innerHeight: window.innerHeight, screenHeight: window.screen?.height ?? 0 });
+
 /** Window height, or the screen's when the window reports 0. */
-export function menuEntryHeight(win: Pick<Window, 'innerHeight' | 'screen'> = window): number {
-  const H = win.innerHeight || win.screen.height;
+export function menuEntryHeight(size: WindowSize = windowSizeNow()): number {
+  const H = size.innerHeight || size.screenHeight;
   return (H - 60) / 5;
 }
 
 /**
  * The five entries of the side menu, each (H - 60) / 5 high with H taken once, when the menu is
- * built, so a later resize does not move them under the user's finger.
+ * built, so a later resize does not move them under the user's finger. `size`, when given, is the
+ * window's size read before the screens were built (reading it now would lay them out early).
  */
-export function buildSideMenu(onEntry: (target: string) => void): HTMLElement[] {
-  const height = `${menuEntryHeight()}px`;
+export function buildSideMenu(onEntry: (target: string) => void, size: WindowSize = windowSizeNow()): HTMLElement[] {
+  const height = `${menuEntryHeight(size)}px`;
   return ENTRIES.map((e) =>
     h(
       'button',
