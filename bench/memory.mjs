@@ -60,6 +60,12 @@ export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }
               .slice(0, 5)
               .map((g) => `${g.entry} +${(g.bytes / 1000).toFixed(0)} kB (${g.count > 0 ? '+' : ''}${g.count})`)
               .join(', ')}`
+          : '') +
+        (codeGrew.length
+          ? `; the compiled code by kind: ${codeGrew
+              .slice(0, 3)
+              .map((g) => `${g.entry} +${(g.bytes / 1000).toFixed(0)} kB (${g.count > 0 ? '+' : ''}${g.count})`)
+              .join(', ')}`
           : ''),
     };
   } finally {

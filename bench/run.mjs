@@ -277,6 +277,18 @@ try {
         budget: '≤ 1.10× (for reading)',
         holds: r.objectsAfter / r.objectsFirst <= 1.1,
       });
+      // the same heap against round 10, once the engine has compiled the walk's hot code
+      const warm = r.samples.find((x) => x.round === 10);
+      if (warm && r.rounds > 10)
+        figures.push({
+          id: 'memory.warm',
+          figure: 'Memory: heap after 50 rounds, against round 10',
+          value: fmt.kB(r.after),
+          reference: `after round 10 ${fmt.kB(warm.heap)}`,
+          ratio: fmt.x(r.after / warm.heap),
+          budget: '≤ 1.10× (for reading)',
+          holds: r.after / warm.heap <= 1.1,
+        });
     });
   }
   await bareServer.close();

@@ -64,19 +64,74 @@ function readList(v: unknown, keys: readonly string[]): Record<string, string>[]
   return out;
 }
 
-/** Each type's fields in order, with the item keys of its list fields: worked out once per type. */
-const plans = new Map<RecordTypeName, readonly (readonly [string, readonly string[] | undefined])[]>();
+interface Plan {
+  /** The type's fields in order, with the item keys of its list fields. */
+  readonly fields: readonly (readonly [string, readonly string[] | undefined])[];
+  /** Its text fields, and its list fields with their item keys. */
+  readonly texts: ReadonlySet<string>;
+  readonly lists: ReadonlyMap<string, ReadonlySet<string>>;
+}
 
-function planOf(type: RecordTypeName): readonly (readonly [string, readonly string[] | undefined])[] {
+/** Worked out once per type. */
+const plans = new Map<RecordTypeName, Plan>();
+
+function planOf(type: RecordTypeName): Plan {
   let plan = plans.get(type);
   if (!plan) {
-    const lists = ListFieldKeys as Record<string, readonly string[]>;
-    plan = (RecordFields[type] as readonly string[]).map(
-      (field) => [field, Object.prototype.hasOwnProperty.call(lists, field) ? lists[field] : undefined] as const,
+    const listKeys = ListFieldKeys as Record<string, readonly string[]>;
+    const fields = (RecordFields[type] as readonly string[]).map(
+      (field) => [field, Object.prototype.hasOwnProperty.call(listKeys, field) ? listKeys[field] : undefined] as const,
     );
+    const texts = new Set<string>();
+    const lists = new Map<string, ReadonlySet<string>>();
+    for (const [field, keys] of fields) {
+      if (keys) lists.set(field, new Set(keys));
+      else texts.add(field);
+    }
+    plan = { fields, texts, lists };
     plans.set(type, plan);
   }
   return plan;
+}
+
+const isBareObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/** True when every key of `o`, inherited ones included, is one of `keys` and holds a text. */
+function onlyTextsOf(o: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
+  for (const key in o) {
+    if (!keys.has(key) || typeof o[key] !== 'string') return false;
+  }
+  return true;
+}
+
+/**
+ * The usual reply object holds texts in declared text fields and lists of such objects in declared
+ * list fields, nothing else: then a plain copy reads it exactly as the field-by-field reading does,
+ * many times faster (lists hold hundreds of them). Null for any other object.
+ */
+function plainCopy(raw: Record<string, unknown>, plan: Plan): Record<string, unknown> | null {
+  if (Object.getPrototypeOf(raw) !== Object.prototype) return null;
+  let withLists = false;
+  for (const key in raw) {
+    const value = raw[key];
+    if (typeof value === 'string') {
+      if (!plan.texts.has(key)) return null;
+      continue;
+    }
+    const itemKeys = plan.lists.get(key);
+    if (!itemKeys || !Array.isArray(value)) return null;
+    for (const item of value as unknown[]) if (!isBareObject(item) || !onlyTextsOf(item, itemKeys)) return null;
+    withLists = true;
+  }
+  const out: Record<string, unknown> = { ...raw };
+  if (withLists) {
+    for (const key of plan.lists.keys()) {
+      const list = out[key];
+      if (Array.isArray(list)) out[key] = list.map((item: Record<string, unknown>) => ({ ...item }));
+    }
+  }
+  return out;
 }
 
 /**
@@ -85,8 +140,11 @@ function planOf(type: RecordTypeName): readonly (readonly [string, readonly stri
  */
 export function readRecord<N extends RecordTypeName>(type: N, raw: unknown): ModelOf<N> | undefined {
   if (!isPlainObject(raw)) return undefined;
+  const plan = planOf(type);
+  const copy = plainCopy(raw, plan);
+  if (copy) return copy as ModelOf<N>;
   const out: Record<string, unknown> = {};
-  for (const [field, listKeys] of planOf(type)) {
+  for (const [field, listKeys] of plan.fields) {
     if (!Object.hasOwn(raw, field)) continue;
     const value = raw[field];
     const read = listKeys ? readList(value, listKeys) : readScalar(value);

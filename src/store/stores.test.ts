@@ -174,6 +174,26 @@ describe('store replies', () => {
     expect(s.getCount()).toBe(1);
   });
 
+  it('reads a reply of plain texts the same as any other, as copies of its own', async () => {
+    const s = stores().CreditsStore;
+    const raw = { id: '1', testo: 't', colore: '#fff' };
+    const withProto = JSON.parse('{"id":"2","__proto__":{"testo":"x"},"colore":"red"}') as object;
+    reply = async () => [raw, withProto, { id: '3', testo: 7 }];
+    const got = await s.load();
+    expect(got).toEqual([raw, { id: '2', colore: 'red' }, { id: '3', testo: '7' }]);
+    expect(got[0]).not.toBe(raw);
+    expect(Object.getPrototypeOf(got[1])).toBe(Object.prototype);
+  });
+
+  it('copies the lists of a plain reply too', async () => {
+    const s = stores().LiveCatStore;
+    const raw = { id: '3', foto: [{ foto: 'a.jpg', width: '640' }], video: [] };
+    reply = async () => [raw];
+    const [got] = await s.load();
+    expect(got).toEqual(raw);
+    expect([got.foto === raw.foto, got.foto![0] === raw.foto[0]]).toEqual([false, false]);
+  });
+
   it('keeps only declared keys inside list fields', async () => {
     const s = stores().LiveCatStore;
     reply = async () => [{ id: '3', foto: [{ foto: 'a.jpg', width: 640, onload: 'x' }, 7], video: 'nope' }];

@@ -10,6 +10,8 @@ afterEach(() => {
 });
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+/** The first look comes once the page has had time to slide in. */
+const settled = () => new Promise<void>((r) => setTimeout(() => requestAnimationFrame(() => r()), 450));
 
 const TILE_HEIGHT = 200;
 const hosts = (n: number): OspiteModel[] =>
@@ -43,7 +45,7 @@ describe('pictures of a long list', () => {
     expect(withAddress()).toBe(EAGER_PICTURE_TILES);
     const revealer = new PictureRevealer(root);
     revealer.watch(panel);
-    await frame();
+    await settled();
     // rows whose top is within one view height below the 800 px view: tops 0 … 1600, 9 rows
     expect(withAddress()).toBe(18);
     scroll.top = 2000;
@@ -60,7 +62,7 @@ describe('pictures of a long list', () => {
     const revealer = new PictureRevealer(root);
     vi.mocked(root.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 0, 0));
     revealer.watch(panel);
-    await frame();
+    await settled();
     expect(withAddress()).toBe(EAGER_PICTURE_TILES);
     vi.mocked(root.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 390, 800));
     revealer.stop();

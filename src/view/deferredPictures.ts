@@ -7,6 +7,9 @@
 
 import { TileClass } from './tileClasses';
 
+/** A page slides in within this time (see ui/transition.ts). */
+const SETTLE_MS = 400;
+
 const waiting = new WeakMap<HTMLImageElement, string>();
 
 /** Keeps `address` for `img` until `PictureRevealer` hands it over. */
@@ -36,6 +39,7 @@ export class PictureRevealer {
   private next = 0;
   private frame = 0;
   private listening = false;
+  private settle: ReturnType<typeof setTimeout> | undefined;
   private readonly onScroll = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
@@ -61,8 +65,9 @@ export class PictureRevealer {
     this.root.addEventListener('scroll', this.onScroll, { passive: true });
     window.addEventListener('resize', this.onScroll);
     this.listening = true;
-    // a screen taller than the eager pictures cover is filled without waiting for a scroll
-    this.refresh();
+    // A screen taller than the eager pictures cover is filled without waiting for a scroll, once the
+    // page has had time to come in: measuring during its first frames would only lay it out early.
+    this.settle = setTimeout(() => this.refresh(), SETTLE_MS);
   }
 
   /** Gives the address to every waiting picture whose top is within one view height below the view. */
@@ -84,6 +89,7 @@ export class PictureRevealer {
   }
 
   stop(): void {
+    clearTimeout(this.settle);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     if (this.listening) {
