@@ -12,6 +12,7 @@ import { ButtonList, type GridButton } from '../view/ButtonList';
 import { ButtonGridPage } from '../view/ButtonGridPage';
 import { HostListPage } from '../view/HostListPage';
 import { buildHostTiles, readHostList, tileLines } from '../view/HostTile';
+import { TileClass } from '../view/tileClasses';
 import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../view/CatBottomBar';
 import type { SectionNav } from '../view/SectionNav';
 import { LiveNav } from '../view/LiveNav';
@@ -361,7 +362,9 @@ export abstract class HostSectionController extends Controller {
       this.listPage = shown;
       app.applyImageLoader(shown.panel);
       app.applyTileLayout(shown.panel);
-      if (placed) void placed.then(() => app.applyTileLayout(shown.panel));
+      if (placed && !shown.panel.classList.contains(TileClass.sized)) {
+        void placed.then(() => app.applyTileLayout(shown.panel));
+      }
       app.removeActiveButtonTabBar(s.section);
       shown.bottomBar.markOrder(order);
     }
