@@ -258,37 +258,40 @@ try {
       details.memory = r;
       if (r.notMeasured)
         return notMeasured('memory', 'Memory: heap after 50 rounds, after GC', '≤ 1.1×', r.notMeasured);
-      figures.push({
-        id: 'memory',
-        figure: 'Memory: heap after 50 rounds, after GC',
-        value: fmt.kB(r.after),
-        reference: `after round 1 ${fmt.kB(r.first)}`,
-        ratio: fmt.x(r.after / r.first),
-        budget: '≤ 1.10×',
-        holds: r.after / r.first <= 1.1,
+      // one figure per pair of heap readings: what was read after the walk against a reading before it
+      const heapFigure = (id, figure, after, before, beforeLabel, budget, extra = {}) =>
+        figures.push({
+          id,
+          figure,
+          value: fmt.kB(after),
+          reference: `${beforeLabel} ${fmt.kB(before)}`,
+          ratio: fmt.x(after / before),
+          budget,
+          holds: after / before <= 1.1,
+          ...extra,
+        });
+      heapFigure('memory', 'Memory: heap after 50 rounds, after GC', r.after, r.first, 'after round 1', '≤ 1.10×', {
         note: r.note,
       });
-      figures.push({
-        id: 'memory.objects',
-        figure: 'Memory: JS objects only (no code, no native)',
-        value: fmt.kB(r.objectsAfter),
-        reference: `after round 1 ${fmt.kB(r.objectsFirst)}`,
-        ratio: fmt.x(r.objectsAfter / r.objectsFirst),
-        budget: '≤ 1.10× (for reading)',
-        holds: r.objectsAfter / r.objectsFirst <= 1.1,
-      });
+      heapFigure(
+        'memory.objects',
+        'Memory: JS objects only (no code, no native)',
+        r.objectsAfter,
+        r.objectsFirst,
+        'after round 1',
+        '≤ 1.10× (for reading)',
+      );
       // the same heap against round 10, once the engine has compiled the walk's hot code
       const warm = r.samples.find((x) => x.round === 10);
       if (warm && r.rounds > 10)
-        figures.push({
-          id: 'memory.warm',
-          figure: 'Memory: heap after 50 rounds, against round 10',
-          value: fmt.kB(r.after),
-          reference: `after round 10 ${fmt.kB(warm.heap)}`,
-          ratio: fmt.x(r.after / warm.heap),
-          budget: '≤ 1.10× (for reading)',
-          holds: r.after / warm.heap <= 1.1,
-        });
+        heapFigure(
+          'memory.warm',
+          'Memory: heap after 50 rounds, against round 10',
+          r.after,
+          warm.heap,
+          'after round 10',
+          '≤ 1.10× (for reading)',
+        );
     });
   }
   await bareServer.close();
