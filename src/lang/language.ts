@@ -9,6 +9,11 @@ export function languageFromTag(tag: string): Lang {
   return primary === 'it' ? 'ita' : 'eng';
 }
 
+/** The page's `lang` for a language of ours. */
+export function htmlLang(lang: Lang): string {
+  return lang === 'ita' ? 'it' : 'en';
+}
+
 let current: Lang | undefined;
 
 /** Fixes the language once for the run; later calls keep the first choice. */
@@ -18,6 +23,8 @@ export function chooseLanguage(tag: string): Lang {
     const w = globalThis as typeof globalThis & { MVCurrentLang?: Lang; MVLangs?: typeof MVLangs };
     w.MVCurrentLang = current;
     w.MVLangs = MVLangs;
+    // Screen readers pick their voice, and browsers their hyphenation, from the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = htmlLang(current);
   }
   return current;
 }

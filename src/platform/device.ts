@@ -12,6 +12,7 @@ import type { Position as NativePosition } from '@capacitor/geolocation';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import { deliverLink, isSystemAddress, isWebAddress } from './links';
+import { fixWebViewScale } from './webViewScale';
 import { nativePlatformId } from './nativePlatform';
 import type {
   BrowserHandlers,
@@ -224,6 +225,7 @@ export class DeviceShell implements Shell {
 
   /** Never rejects: a plugin that fails to load leaves its defaults, and the app still starts. */
   prepare(): Promise<void> {
+    if (!this.preparing && typeof document !== 'undefined') fixWebViewScale();
     this.preparing ??= this.fillCaches().catch(() => this.markReady());
     return this.preparing;
   }
