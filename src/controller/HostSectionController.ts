@@ -21,6 +21,7 @@ import { LiveNavBottomBar } from '../view/LiveNavBottomBar';
 import { TourismoNavBottomBar } from '../view/TourismoNavBottomBar';
 import { LiveCatBottomBar } from '../view/LiveCatBottomBar';
 import { TourismoCatBottomBar } from '../view/TourismoCatBottomBar';
+import { loadState, type LoadState } from '../view/LoadNotice';
 
 export type HostSection = 'live' | 'tourismo';
 type OrderField = 'MVOrderLiveCat' | 'MVOrderLiveSottoCat' | 'MVOrderTourismoCat' | 'MVOrderTourismoSottoCat';
@@ -185,12 +186,12 @@ export abstract class HostSectionController extends Controller {
       this.listPage = null;
       app.setScreen(s.kind, fresh);
       app.showLoader();
-      void store.load({ lang: this.rt.lang }).then((records) => {
+      void store.loadResult({ lang: this.rt.lang }).then((result) => {
         if (this.getNav() !== fresh) {
           app.hideLoader();
           return;
         }
-        this.drawGrid(fresh, records);
+        this.drawGrid(fresh, result.records, loadState(result, result.records.length));
         void app.show(fresh, 'left');
         app.hideLoader();
         this.analytics(s.analyticsGrid);
@@ -199,15 +200,28 @@ export abstract class HostSectionController extends Controller {
     }
     const existing = nav;
     void existing.stack.popToRoot('none');
-    void store.load({ lang: this.rt.lang }).then((records) => {
+    void store.loadResult({ lang: this.rt.lang }).then((result) => {
       if (this.getNav() !== existing) return;
       void app.show(existing, 'left');
-      this.drawGrid(existing, records);
+      this.drawGrid(existing, result.records, loadState(result, result.records.length));
+    });
+  }
+
+  /** The retry of a grid whose load failed: asks again under the mask and redraws in place. */
+  private reloadGrid(): void {
+    const s = this.setup;
+    const app = this.app;
+    const nav = this.getNav();
+    if (!nav || !app.checkConnection()) return;
+    app.showLoader();
+    void this.stores[s.buttonsStore].loadResult({ lang: this.rt.lang }).then((result) => {
+      if (this.getNav() === nav) this.drawGrid(nav, result.records, loadState(result, result.records.length));
+      app.hideLoader();
     });
   }
 
   /** Draws the grid from fresh records, building its page on the stack's root the first time. */
-  private drawGrid(nav: SectionNav, records: ButtonModel[]): void {
+  private drawGrid(nav: SectionNav, records: ButtonModel[], state: LoadState): void {
     const s = this.setup;
     let page = this.gridPage;
     if (!page || nav.stack.getRoot() !== page) {
@@ -222,11 +236,12 @@ export abstract class HostSectionController extends Controller {
         heading: t(s.gridHeading),
         grid,
         bottom: s.navBottomBar(() => this.app.backButtonHandler(s.back.root)).root,
+        onRetry: () => this.reloadGrid(),
       });
       this.gridPage = page;
       void nav.stack.setRoot(page, 'none');
     }
-    page.grid.setRecords(records);
+    page.show(records, state);
   }
 
   /** Subcategories first, then an outside page, then the category's hosts. */
@@ -262,7 +277,8 @@ export abstract class HostSectionController extends Controller {
         grid,
         bottom: s.navBottomBar(() => app.backButtonHandler(s.back.sottoCat)).root,
       });
-      grid.setRecords(store.getRange());
+      const items = store.getRange();
+      page.show(items, loadState({ failed: false }, items.length));
       void nav.stack.push(page, 'left');
       app.applyImageLoader(grid.root);
       if (s.analyticsSottoCat) this.analytics(s.analyticsSottoCat);
@@ -288,8 +304,8 @@ export abstract class HostSectionController extends Controller {
     store.removeAll();
     const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
     void store
-      .load({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
-      .then((records) => this.showList(records, id, order, fromLink, subcategory));
+      .loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
+      .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
   }
 
   private activeList(): HostListPage | null {
@@ -304,6 +320,7 @@ export abstract class HostSectionController extends Controller {
     order: ListOrder,
     fromLink: boolean,
     subcategory: boolean,
+    failed = false,
   ): void {
     const s = this.setup;
     const app = this.app;
@@ -328,6 +345,8 @@ export abstract class HostSectionController extends Controller {
           onOrder: (o) => this.orderOp(id, o, subcategory),
           onMap: () => this.mapOp(id),
         }),
+        // The page is the active list by then, so the new load fills it in place.
+        onRetry: () => this.loadList(id, false, subcategory),
       });
 
     let page: HostListPage | null = null;
@@ -358,7 +377,7 @@ export abstract class HostSectionController extends Controller {
       // task (at the same width it changes nothing), so the frames of the slide only paint. A page
       // still waiting for its turn has no width yet and is sized once it stands.
       app.applyTileLayout(shown.panel);
-      shown.setTiles(tiles);
+      shown.setTiles(tiles, loadState({ failed }, tiles.length));
       this.listPage = shown;
       app.applyImageLoader(shown.panel);
       app.applyTileLayout(shown.panel);

@@ -70,6 +70,9 @@ const ita = {
   vista_settimana: 'settimana',
   vista_giorno: 'giorno',
   area_ospiti: 'area ospiti',
+  load_error: 'Il servizio non risponde. Riprova tra poco.',
+  retry_load: 'Riprova',
+  empty_list: 'Nessun contenuto da mostrare.',
 };
 
 export type TextKey = keyof typeof ita;
@@ -148,6 +151,9 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     vista_settimana: 'settimana',
     vista_giorno: 'giorno',
     area_ospiti: 'guest area',
+    load_error: 'The service is not answering. Please try again shortly.',
+    retry_load: 'Try again',
+    empty_list: 'Nothing to show here.',
   };
 
 export const MVLangs: { ita: Record<TextKey, string>; eng: Record<string, string> } = { ita, eng };

@@ -4,6 +4,16 @@ import { postForm, type Params } from './request';
 
 export type Comparator<R> = (a: R, b: R) => number;
 
+/**
+ * A load as its loader sees it: the records (none when it failed), and whether the request failed
+ * (network error, time-out, HTTP error, a reply that is not a JSON array). An empty list that came
+ * back fine has `failed` false.
+ */
+export interface LoadResult<R> {
+  records: R[];
+  failed: boolean;
+}
+
 const keyOf = (body: Params): string =>
   JSON.stringify(
     Object.keys(body)
@@ -51,7 +61,12 @@ export class Store<N extends RecordTypeName, P extends string = never> {
    * with the same parameters answers the first load that asks for them, in place of a new one.
    */
   load(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
-    if (this.url === null) return Promise.resolve(this.getRange());
+    return this.loadResult(params).then((r) => r.records);
+  }
+
+  /** `load`, telling also whether the request failed; resolves the same way and never rejects. */
+  loadResult(params: Partial<Record<P, string>> = {}): Promise<LoadResult<ModelOf<N>>> {
+    if (this.url === null) return Promise.resolve({ records: this.getRange(), failed: false });
     const body = this.bodyOf(params);
     const early = this.early;
     if (early && early.key === keyOf(body)) {
@@ -70,10 +85,10 @@ export class Store<N extends RecordTypeName, P extends string = never> {
     const body = this.bodyOf(params);
     const reply = this.send(this.url, body);
     this.early = { key: keyOf(body), reply };
-    return reply;
+    return reply.then((r) => r.records);
   }
 
-  private early: { key: string; reply: Promise<ModelOf<N>[]> } | null = null;
+  private early: { key: string; reply: Promise<LoadResult<ModelOf<N>>> } | null = null;
 
   private bodyOf(params: Partial<Record<P, string>>): Params {
     const body: Params = { ...this.fixed };
@@ -83,10 +98,10 @@ export class Store<N extends RecordTypeName, P extends string = never> {
     return body;
   }
 
-  private async send(url: string, body: Params): Promise<ModelOf<N>[]> {
+  private async send(url: string, body: Params): Promise<LoadResult<ModelOf<N>>> {
     const reply = await postForm(url, body);
-    this.setRecords(readRecords(this.type, reply));
-    return this.getRange();
+    this.setRecords(readRecords(this.type, reply.items));
+    return { records: this.getRange(), failed: !reply.ok };
   }
 
   /** Replaces the records (local stores, and every reply). */

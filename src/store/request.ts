@@ -1,14 +1,23 @@
 /**
  * One form-encoded POST per load. Every failure (network, status, a body that is not a JSON array,
- * a time-out) ends as "no reply objects": callers never see an error.
+ * a time-out) ends as "no reply objects" with `ok` false: callers never see an error, but the one
+ * that started the load can tell a failed request from an empty list.
  */
 
 export type Params = Record<string, string>;
 
+/** A transport answers the parsed body, or throws (rejects) when the request failed. */
 export interface Transport {
-  post(url: string, body: URLSearchParams, timeoutMs: number): Promise<unknown[]>;
+  post(url: string, body: URLSearchParams, timeoutMs: number): Promise<unknown>;
 }
 
+/** What came back: the reply's objects, and whether the request worked at all. */
+export interface Reply {
+  ok: boolean;
+  items: unknown[];
+}
+
+// The protocol sets no limit, but a reply that never ends would hold the loading mask for good.
 const DEFAULT_TIMEOUT_MS = 30_000;
 
 export const fetchTransport: Transport = {
@@ -22,12 +31,9 @@ export const fetchTransport: Transport = {
         body,
         signal: controller?.signal,
       });
-      if (!res.ok) return [];
-      const text = await res.text();
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed : [];
-    } catch {
-      return [];
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      // The time-out covers the body too: a reply that starts and never ends is aborted here.
+      return JSON.parse(await res.text()) as unknown;
     } finally {
       clearTimeout(timer);
     }
@@ -48,12 +54,13 @@ export function resetTransport(): void {
   timeoutMs = DEFAULT_TIMEOUT_MS;
 }
 
-export async function postForm(url: string, params: Params): Promise<unknown[]> {
+export async function postForm(url: string, params: Params): Promise<Reply> {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) body.append(k, v);
   try {
-    return await transport.post(url, body, timeoutMs);
+    const parsed = await transport.post(url, body, timeoutMs);
+    return Array.isArray(parsed) ? { ok: true, items: parsed } : { ok: false, items: [] };
   } catch {
-    return [];
+    return { ok: false, items: [] };
   }
 }

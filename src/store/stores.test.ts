@@ -207,7 +207,7 @@ describe('store replies', () => {
     ['JSON object', async () => new Response('{"id":"1"}', { status: 200 })],
     ['JSON null', async () => new Response('null', { status: 200 })],
   ];
-  it.each(failures)('a %s yields no records', async (_n, respond) => {
+  it.each(failures)('a %s yields no records, and tells its loader it failed', async (_n, respond) => {
     resetTransport();
     const orig = globalThis.fetch;
     globalThis.fetch = (() => respond()) as typeof fetch;
@@ -216,9 +216,27 @@ describe('store replies', () => {
       s.setRecords([{ id: 'old' }]);
       await expect(s.load({ lang: 'ita' })).resolves.toEqual([]);
       expect(s.getCount()).toBe(0);
+      await expect(s.loadResult({ lang: 'ita' })).resolves.toEqual({ records: [], failed: true });
     } finally {
       globalThis.fetch = orig;
     }
+  });
+
+  it('an empty list that came back fine is not a failure, nor is a store without a request', async () => {
+    reply = async () => [];
+    await expect(stores().LiveButtonsStore.loadResult({ lang: 'ita' })).resolves.toEqual({
+      records: [],
+      failed: false,
+    });
+    await expect(stores().LiveButtonsSottoCatStore.loadResult()).resolves.toEqual({ records: [], failed: false });
+  });
+
+  it('a transport that throws or answers something else than a list is a failure', async () => {
+    const s = stores().CreditsStore;
+    reply = async () => Promise.reject(new Error('down'));
+    expect((await s.loadResult()).failed).toBe(true);
+    reply = async () => ({ id: '1' }) as unknown as unknown[];
+    expect((await s.loadResult()).failed).toBe(true);
   });
 
   it('a request that never answers ends empty after the time-out', async () => {
@@ -229,7 +247,7 @@ describe('store replies', () => {
       )) as typeof fetch;
     try {
       setTransport(fetchTransport, 20);
-      await expect(stores().CalendarStore.load()).resolves.toEqual([]);
+      await expect(stores().CalendarStore.loadResult()).resolves.toEqual({ records: [], failed: true });
     } finally {
       globalThis.fetch = orig;
     }
@@ -241,7 +259,7 @@ describe('a load started ahead', () => {
     const s = stores().HomeSlideshowStore;
     reply = async () => [{ id: '1' }];
     const early = s.preload({ lang: 'ita' });
-    expect(await s.load({ lang: 'ita' })).toEqual(await early);
+    expect(await s.loadResult({ lang: 'ita' })).toEqual({ records: await early, failed: false });
     expect(sent).toHaveLength(1);
     await s.load({ lang: 'ita' });
     expect(sent).toHaveLength(2);

@@ -3,6 +3,7 @@ import { h } from '../ui/el';
 import type { CreditsModel } from '../model/records';
 import { safeColour, setMarkup } from '../util/markup';
 import { TrackedPopup } from './TrackedPopup';
+import { LoadNotice, loadState } from './LoadNotice';
 
 /** The colour a tile takes while a finger rests on it. */
 export const PRESSED_COLOUR = '#e9510e';
@@ -17,32 +18,42 @@ export interface CreditsOptions {
   onShow(): void;
   /** The panel starts to go away, by any means. */
   onHide(): void;
+  /** Asks for the credits again after a failed load. */
+  onRetry(): void;
 }
 
 /** The credits panel: a pop-up of square tiles whose texts and targets come from the service. */
 export class Credits {
   /** The tile grid. */
   readonly root: HTMLElement;
+  readonly notice: LoadNotice;
   private readonly popup: TrackedPopup;
 
   constructor(private readonly options: CreditsOptions) {
     this.root = h('div', { class: 'mv-credits-grid', dataset: { name: 'credits_grid' } });
+    this.notice = new LoadNotice(() => options.onRetry());
     this.popup = new TrackedPopup(
       {
         name: 'credits_panel',
         host: options.host,
         className: 'mv-credits-popup',
         closeLabel: options.closeLabel,
-        content: this.root,
+        content: [this.root, this.notice.root],
       },
       () => options.onHide(),
     );
   }
 
-  /** Fills the panel with one tile per record, in order, and shows it. */
-  setViewContent(records: readonly CreditsModel[]): void {
+  /** Fills the panel with one tile per record, in order, and shows it; `failed` shows the retry instead. */
+  setViewContent(records: readonly CreditsModel[], failed = false): void {
     this.root.replaceChildren(...records.map((r) => this.tile(r)));
-    this.show();
+    this.notice.set(loadState({ failed }, records.length));
+    if (!this.isShown()) this.show();
+  }
+
+  /** Whether the last load failed, so that the next opening asks again. */
+  loadFailed(): boolean {
+    return this.notice.getState() === 'failed';
   }
 
   show(): void {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeSlideshowModel } from '../model/records';
-import { HomeCarousel, homeCarouselHeight, slideAction, type SlideTargets } from './HomeCarousel';
+import {
+  HomeCarousel,
+  homeCarouselHeight,
+  slideAction,
+  type HomeCarouselOptions,
+  type SlideTargets,
+} from './HomeCarousel';
 
 function fakeApp() {
   const calls: unknown[][] = [];
@@ -15,9 +21,9 @@ function fakeApp() {
 
 async function mount(records: unknown, extra: { freeze?: { freeze(): void; unfreeze(): void } } = {}) {
   const { app, calls } = fakeApp();
-  const load = vi.fn(async () => records as HomeSlideshowModel[]);
+  const load = vi.fn(async (_p: { lang: string }) => records as HomeSlideshowModel[]);
   const home = new HomeCarousel({
-    store: { load },
+    store: { loadResult: async (p) => ({ records: await load(p), failed: false }) },
     app,
     platform: 'Android',
     lang: 'ita',
@@ -169,22 +175,51 @@ describe('HomeCarousel', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['a reply that is not a list', () => Promise.resolve({ id: '1' })],
-    ['no usable record', () => Promise.resolve([{ immagine: 'x.jpg' }, null])],
-  ])('%s gives an empty slideshow whose arrows do nothing', async (_name, reply) => {
+    ['a rejected load', () => Promise.reject(new Error('offline')), 'load_error'],
+    ['a failed request', () => Promise.resolve({ records: [], failed: true }), 'load_error'],
+    ['records that are not a list', () => Promise.resolve({ records: { id: '1' }, failed: false }), 'load_error'],
+    [
+      'no usable record',
+      () => Promise.resolve({ records: [{ immagine: 'x.jpg' }, null], failed: false }),
+      'empty_list',
+    ],
+  ])('%s gives an empty slideshow that says why, with no arrows', async (_name, reply, notice) => {
     const { app } = fakeApp();
     const home = new HomeCarousel({
-      store: { load: reply as () => Promise<HomeSlideshowModel[]> },
+      store: { loadResult: reply as HomeCarouselOptions['store']['loadResult'] },
       app,
       platform: 'Android',
       size: { innerHeight: 600, screenHeight: 600 },
     });
     await home.ready;
     expect(home.HomeCarouselSlides).toEqual([]);
+    expect(home.root.querySelector(`[data-name="${notice}"]`)).not.toBeNull();
+    expect(home.root.querySelector('[data-name="retry_load"]') !== null).toBe(notice === 'load_error');
     for (const side of ['left', 'right']) {
-      expect(() => home.root.querySelector<HTMLElement>(`[data-name="arrow_${side}"]`)!.click()).not.toThrow();
+      const arrow = home.root.querySelector<HTMLElement>(`[data-name="arrow_${side}"]`)!;
+      expect(arrow.hidden).toBe(true);
+      expect(() => arrow.click()).not.toThrow();
     }
+  });
+
+  it('retries a failed load and shows the slides that come then', async () => {
+    const { app } = fakeApp();
+    const replies = [
+      { records: [], failed: true },
+      { records: [{ id: '1' }, { id: '2' }], failed: false },
+    ];
+    const home = new HomeCarousel({
+      store: { loadResult: async () => replies.shift()! },
+      app,
+      platform: 'Android',
+      size: { innerHeight: 600, screenHeight: 600 },
+    });
+    await home.ready;
+    home.root.querySelector<HTMLElement>('[data-name="retry_load"]')!.click();
+    await vi.waitFor(() => expect(home.HomeCarouselSlides).toHaveLength(4));
+    expect(home.root.querySelector('[data-name="load_error"]')).toBeNull();
+    expect(home.root.querySelectorAll('[data-name="carousel_strip"]')).toHaveLength(1);
+    expect(home.arrowLeft.hidden).toBe(false);
   });
 
   it("freezes the home screen's scrolling for the length of a drag", async () => {

@@ -9,6 +9,7 @@ import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
 import { carouselArrow } from './carouselArrow';
 import { pictureAddress, setBackgroundPicture } from './pictureStyle';
+import { LoadNotice, loadState } from './LoadNotice';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
@@ -96,7 +97,7 @@ export function homeCarouselHeight(innerHeight: number, screenHeight: number, pl
 }
 
 export interface SlideSource {
-  load(params: { lang: string }): Promise<readonly HomeSlideshowModel[]>;
+  loadResult(params: { lang: string }): Promise<{ records: readonly HomeSlideshowModel[]; failed: boolean }>;
 }
 
 export interface Freezable {
@@ -118,8 +119,9 @@ export interface HomeCarouselOptions {
 
 /**
  * The home slideshow: the publisher's slides in the wrap-around carousel, with an arrow at each
- * edge. It fetches its slides once, on creation, without a loading mask; until they come (or when
- * none come) it is an empty frame whose arrows do nothing.
+ * edge. It fetches its slides on creation, without a loading mask; until they come it is an empty
+ * frame whose arrows do nothing. A failed load says so with a retry button, an empty one says there
+ * is nothing to show; the arrows are hidden while there are no slides.
  */
 export class HomeCarousel implements View {
   readonly root: HTMLElement;
@@ -131,6 +133,7 @@ export class HomeCarousel implements View {
   carousel: InfiniteCarousel | null = null;
   /** Settles when the slides are in place (or when it is clear there are none). */
   readonly ready: Promise<void>;
+  readonly notice: LoadNotice;
   private destroyed = false;
 
   constructor(private readonly options: HomeCarouselOptions) {
@@ -138,25 +141,42 @@ export class HomeCarousel implements View {
     this.height = homeCarouselHeight(size.innerHeight, size.screenHeight, options.platform);
     this.arrowLeft = carouselArrow('left', () => this.carousel?.previous());
     this.arrowRight = carouselArrow('right', () => this.carousel?.next());
+    this.notice = new LoadNotice(() => void this.reload());
     this.root = h('div', { class: 'mv-home-carousel', style: { height: `${this.height}px` } }, [
       this.arrowLeft,
       this.arrowRight,
+      this.notice.root,
     ]);
     this.ready = this.load();
   }
 
+  /** Asks for the slides again (the retry of a failed load) and shows what comes. */
+  reload(): Promise<void> {
+    this.notice.set('shown');
+    this.carousel?.destroy();
+    this.carousel?.root.remove();
+    this.carousel = null;
+    this.HomeCarouselSlides = [];
+    return this.load();
+  }
+
   private async load(): Promise<void> {
     let records: readonly HomeSlideshowModel[] = [];
+    let failed = false;
     try {
-      const reply = await this.options.store.load({ lang: this.options.lang ?? currentLang() });
-      if (Array.isArray(reply)) records = reply;
+      const reply = await this.options.store.loadResult({ lang: this.options.lang ?? currentLang() });
+      failed = reply.failed || !Array.isArray(reply.records);
+      if (!failed) records = reply.records;
     } catch {
-      // A failed request is a slideshow without slides.
+      failed = true;
     }
     if (this.destroyed) return;
     const usable = records.filter(
       (r) => r !== null && typeof r === 'object' && typeof r.id === 'string' && r.id !== '',
     );
+    const state = loadState({ failed }, usable.length);
+    this.notice.set(state);
+    this.arrowLeft.hidden = this.arrowRight.hidden = state !== 'shown';
     const arranged = arrangeCards(usable);
     this.HomeCarouselSlides = arranged.map((r) => this.buildSlide(r));
     const freeze = this.options.freeze;

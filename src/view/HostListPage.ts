@@ -6,6 +6,7 @@ import { h, setChildren } from '../ui/el';
 import { safeClassNames } from '../util/markup';
 import type { CatBottomBar } from './CatBottomBar';
 import { PictureRevealer } from './deferredPictures';
+import { LoadNotice, type LoadState } from './LoadNotice';
 
 export interface HostListPageParts {
   /** data-page of the page. */
@@ -17,6 +18,8 @@ export interface HostListPageParts {
   /** The service's style class for the heading, kept only when it is a plain class name. */
   headingClass?: string;
   bottomBar: CatBottomBar;
+  /** Loads the list again after a failed load. */
+  onRetry(): void;
 }
 
 /** A host list: title bar, heading, the tile panel, and the order bar. The whole page scrolls. */
@@ -25,6 +28,7 @@ export class HostListPage implements View {
   readonly panel: HTMLElement;
   readonly bottomBar: CatBottomBar;
   readonly scroller: Scroller;
+  readonly notice: LoadNotice;
   private readonly pictures: PictureRevealer;
 
   constructor(parts: HostListPageParts) {
@@ -34,7 +38,8 @@ export class HostListPage implements View {
       class: ['mv-section-heading', 'mv-list-heading', ...safeClassNames(parts.headingClass)],
       text: parts.heading,
     });
-    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel] });
+    this.notice = new LoadNotice(() => parts.onRetry());
+    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel, this.notice.root] });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
       page: parts.page,
@@ -46,8 +51,9 @@ export class HostListPage implements View {
   }
 
   /** Replaces the tiles only: the heading and the bar stay as they are. */
-  setTiles(tiles: readonly Node[]): void {
+  setTiles(tiles: readonly Node[], state: LoadState = tiles.length ? 'shown' : 'empty'): void {
     setChildren(this.panel, tiles);
+    this.notice.set(state);
     this.pictures.watch(this.panel);
   }
 

@@ -29,10 +29,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function setup(reply: CreditsModel[] = RECORDS) {
+function setup(reply: CreditsModel[] = RECORDS, failures = 0) {
   const fake = fakeShell({ platform: 'Android' });
-  const load = vi.fn(() => Promise.resolve(reply));
-  const ctx = testApp(fake.shell, { CreditsStore: { load } });
+  let failing = failures;
+  const load = vi.fn(() =>
+    Promise.resolve(failing-- > 0 ? { records: [], failed: true } : { records: reply, failed: false }),
+  );
+  const ctx = testApp(fake.shell, { CreditsStore: { loadResult: load } });
   return { ...ctx, fake, load };
 }
 
@@ -74,12 +77,13 @@ describe('openPopUpCredits', () => {
     expect(globals.MVIsPopupCreditsOpen).toBe(false);
   });
 
-  it('keeps an empty panel after a failed request', async () => {
+  it('keeps an empty panel that says so after an empty reply', async () => {
     const { app, load, globals } = setup([]);
     app.openPopUpCredits();
     await settle();
     expect(panel()).not.toBeNull();
     expect(tiles()).toEqual([]);
+    expect(document.querySelector('[data-name="empty_list"]')).not.toBeNull();
     app.closePopUpCredits();
     await settle();
     app.openPopUpCredits();
@@ -87,6 +91,25 @@ describe('openPopUpCredits', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(panel()).not.toBeNull();
     expect(globals.MVIsPopupCreditsOpen).toBe(true);
+  });
+
+  it('says a failed request with a retry, and asks again on the retry and on the next opening', async () => {
+    const { app, load, globals } = setup(RECORDS, 2);
+    app.openPopUpCredits();
+    await settle();
+    expect(globals.MVIsPopupCreditsOpen).toBe(true);
+    document.querySelector<HTMLElement>('[data-name="retry_load"]')!.click();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('[data-name="load_error"]')).toHaveLength(1);
+    app.closePopUpCredits();
+    await settle();
+    app.openPopUpCredits();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(tiles()).toHaveLength(3);
+    expect(document.querySelector('[data-name="load_error"]')).toBeNull();
+    expect(document.querySelectorAll('[data-name="credits_panel"]')).toHaveLength(1);
   });
 
   it('renders the tile text sanitized and takes only real colours', async () => {

@@ -14,6 +14,7 @@ declare module '../App' {
 
 interface CreditsState {
   panel?: Credits;
+  /** A request is on its way. */
   requested: boolean;
 }
 
@@ -29,14 +30,27 @@ const ANALYTICS_VIEW = 'About Us';
 AppController.prototype.openPopUpCredits = function (this: AppController) {
   const state = stateOf(this);
   const g = this.globals;
-  if (state.panel) {
+  // Taps while the request is on its way add nothing: the panel shows when the reply comes.
+  if (state.requested) return;
+  if (state.panel && !state.panel.loadFailed()) {
     state.panel.show();
     return;
   }
-  // Taps while the one request is on its way add nothing: the panel shows when the reply comes.
-  if (state.requested) return;
-  state.requested = true;
-  const build = (records: Parameters<Credits['setViewContent']>[0]): void => {
+  // Credits are asked for once per run; only a failed load is asked for again.
+  const request = (): void => {
+    if (state.requested) return;
+    state.requested = true;
+    const done = (records: Parameters<Credits['setViewContent']>[0], failed: boolean): void => {
+      state.requested = false;
+      build().setViewContent(records, failed);
+    };
+    this.stores.CreditsStore.loadResult().then(
+      (r) => done(Array.isArray(r.records) ? r.records : [], r.failed),
+      () => done([], true),
+    );
+  };
+  const build = (): Credits => {
+    if (state.panel) return state.panel;
     const panel = new Credits({
       host: this.rt.root,
       closeLabel: t('chiudi'),
@@ -49,15 +63,12 @@ AppController.prototype.openPopUpCredits = function (this: AppController) {
       onHide: () => {
         g.MVIsPopupCreditsOpen = false;
       },
+      onRetry: request,
     });
     state.panel = panel;
-    panel.setViewContent(records);
+    return panel;
   };
-  // The store answers a failed request with no records: the panel is then built, and kept, empty.
-  this.stores.CreditsStore.load().then(
-    (records) => build(Array.isArray(records) ? records : []),
-    () => build([]),
-  );
+  request();
 };
 
 AppController.prototype.closePopUpCredits = function (this: AppController) {

@@ -7,6 +7,7 @@ import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { SchedaCarousel } from '../../view/SchedaCarousel';
 import { SchedaView } from '../../view/SchedaView';
 import { SingleImageView } from '../../view/SingleImageView';
+import { LoadFailedPage } from '../../view/LoadFailedPage';
 import { schedaBody } from '../../view/schedaBody';
 import { schedaSlide } from '../../view/schedaSlide';
 import { topBarFor } from '../../view/topBarFor';
@@ -79,7 +80,7 @@ AppController.prototype.openScheda = function (this: AppController, section, id,
     const fetchCard = (): void => {
       const store = section === 'live' ? stores.LiveSchedaStore : stores.TourismoSchedaStore;
       void store
-        .load({
+        .loadResult({
           lang: this.rt.lang,
           id_ospite: ctx.id,
           id_ospite_categoria: ctx.id_cat,
@@ -87,11 +88,13 @@ AppController.prototype.openScheda = function (this: AppController, section, id,
           lat: ctx.lat,
           lng: ctx.lng,
         })
-        .then((records) => {
+        .then(({ records, failed }) => {
           // One record is expected; a second one would push a second card of the same host.
           const record = records.find(usable);
           if (record) this.showScheda(record, ctx);
-          else this.hideLoader(); // no card: the user stays where they were
+          else if (failed)
+            showLoadFailed(this, ctx, () => this.openScheda(section, id, categoria, sottocategoria, fromLink));
+          else this.hideLoader(); // no such host: the user stays where they were
         });
     };
     if (plan.fetch) {
@@ -130,6 +133,37 @@ AppController.prototype.MVReadMore = function (this: AppController, idScheda, ca
   const view = el ? cards.get(el) : undefined;
   view?.readMore();
 };
+
+/**
+ * A card whose record could not be fetched: a page with the card's bars and a retry stands where the
+ * card would have stood, so that a failed service is never a tap that does nothing.
+ */
+function showLoadFailed(app: AppController, ctx: SchedaContext, retry: () => void): void {
+  app.hideLoader();
+  const nav = ctx.fromLink ? undefined : stackFor(app, ctx.navView);
+  if (!ctx.fromLink && !nav) return;
+  const back = new SectionBottomBar('SchedaBottomBar', [
+    { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(ctx.backButtonSource) },
+  ]);
+  const page = new LoadFailedPage({
+    screen: ctx.fromLink ? 'SchedaViewFromLink' : undefined,
+    page: ctx.id_scheda,
+    top: topBarFor(app).root,
+    bottom: back.root,
+    onRetry: () => {
+      // The card that comes takes this page's place: a stand-alone one replaces the screen, a
+      // stacked one is pushed where this page stood.
+      if (nav) void nav.stack.pop('none');
+      retry();
+    },
+  });
+  if (ctx.fromLink) {
+    void app.show(page, 'left');
+    app.setScreen('schedaView', page);
+  } else {
+    void nav!.stack.push(page, 'left');
+  }
+}
 
 /** Card views by their root element, for `MVReadMore` by identity. */
 const cards = new WeakMap<HTMLElement, SchedaView>();

@@ -13,6 +13,18 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** Replies of a service that does not answer well; put one in `replies` in place of a body. */
+export const failing = {
+  /** A page of HTML with status 200, as a proxy or a misconfigured server sends. */
+  html: Symbol('html'),
+  /** Headers and a first chunk, then nothing, for ever. */
+  neverEnds: Symbol('neverEnds'),
+  /** The connection is cut before any reply: what the browser sees of a stopped service. */
+  drop: Symbol('drop'),
+  /** A server error. */
+  status500: Symbol('status500'),
+} as const;
+
 export interface StubRequest {
   path: string;
   method: string;
@@ -42,6 +54,7 @@ function body(req: IncomingMessage): Promise<string> {
 export async function startStubServer(replies: Record<string, unknown> = {}): Promise<StubServer> {
   const requests: StubRequest[] = [];
   const state = { replies };
+  const hanging = new Set<import('node:http').ServerResponse>();
   const server: Server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://x');
     if (u.pathname.startsWith('/ws16/')) {
@@ -53,8 +66,23 @@ export async function startStubServer(replies: Record<string, unknown> = {}): Pr
         contentType: String(req.headers['content-type'] ?? ''),
         params: Object.fromEntries(new URLSearchParams(text)),
       });
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(state.replies[file] ?? []));
+      const reply = state.replies[file] ?? [];
+      if (reply === failing.drop) {
+        req.socket.destroy();
+      } else if (reply === failing.html) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><html><body><h1>Service unavailable</h1></body></html>');
+      } else if (reply === failing.neverEnds) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.write('[');
+        hanging.add(res);
+      } else if (reply === failing.status500) {
+        res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end('[]');
+      } else {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(reply));
+      }
       return;
     }
     const rel = normalize(decodeURIComponent(u.pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -82,6 +110,9 @@ export async function startStubServer(replies: Record<string, unknown> = {}): Pr
     set replies(r) {
       state.replies = r;
     },
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () => {
+      for (const res of hanging) res.destroy();
+      return new Promise((ok) => server.close(() => ok()));
+    },
   };
 }

@@ -1,0 +1,202 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
+import { failing, startStubServer, type StubServer } from './support/stubServer';
+
+const TEXTS = {
+  'it-IT': {
+    error: 'Il servizio non risponde. Riprova tra poco.',
+    retry: 'Riprova',
+    empty: 'Nessun contenuto da mostrare.',
+  },
+  'en-US': {
+    error: 'The service is not answering. Please try again shortly.',
+    retry: 'Try again',
+    empty: 'Nothing to show here.',
+  },
+} as const;
+
+const mask = (page: Page) => page.locator('[data-name="ajaxMask"]');
+
+/** The screen says the load failed, in the page's language, and nothing covers its retry. */
+async function expectFailed(page: Page, where: Locator, locale: keyof typeof TEXTS): Promise<Locator> {
+  const error = where.locator('[data-name="load_error"]');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText(TEXTS[locale].error);
+  const retry = error.locator('[data-name="retry_load"]');
+  await expect(retry).toHaveText(TEXTS[locale].retry);
+  await expect(mask(page)).toHaveCount(0);
+  return retry;
+}
+
+const port = (url: string) => new URL(url).port;
+
+for (const locale of ['it-IT', 'en-US'] as const) {
+  test.describe(`${locale}: the reference service stopped`, () => {
+    test.use({ locale });
+    let service: ReferenceService;
+    test.beforeEach(async () => {
+      service = await startReferenceService();
+    });
+    test.afterEach(async () => service.stop());
+
+    /** Stops the service, runs `down`, and starts it again on the same address. */
+    async function whileStopped(down: () => Promise<void>): Promise<void> {
+      const at = port(service.url);
+      await service.stop();
+      await down();
+      service = await startReferenceService({ PORT: at });
+    }
+
+    test('every entry point says so with a retry, and the retry loads it once the service is back', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.goto(service.url + '/');
+      const home = page.locator('[data-screen="HomeView"]');
+      await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
+
+      // The home slideshow, on a run started while the service is down.
+      await whileStopped(async () => {
+        await page.evaluate(() => window.Marevo.restart());
+        await expectFailed(page, home, locale);
+        await expect(home.locator('[data-name="arrow_left"]')).toBeHidden();
+        await page.screenshot({ path: `test-results/load-error-home-${locale}.png` });
+      });
+      await home.locator('[data-name="retry_load"]').tap();
+      await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
+      await expect(home.locator('[data-name="load_error"]')).toHaveCount(0);
+      await expect(home.locator('[data-name="arrow_left"]')).toBeVisible();
+
+      // The credits, from the logo.
+      await whileStopped(async () => {
+        await home.locator('[data-name="logo_head"]').tap();
+        await expectFailed(page, page.locator('[data-name="credits_panel"]'), locale);
+      });
+      await page.locator('[data-name="credits_panel"] [data-name="retry_load"]').tap();
+      await expect(page.locator('[data-name="credits_tile"]').first()).toBeVisible();
+      await page.locator('[data-name="credits_panel"] [data-name="close_btn"]').tap();
+      await expect(page.locator('[data-name="credits_panel"]')).toHaveCount(0);
+
+      // The two category grids.
+      for (const [tab, screen] of [
+        ['BtnMainLive', 'LiveNavView'],
+        ['BtnMainReport', 'TourismoNavView'],
+      ] as const) {
+        const nav = page.locator(`[data-screen="${screen}"]`);
+        await whileStopped(async () => {
+          await home.locator(`[data-name="${tab}"]`).tap();
+          await expectFailed(page, nav, locale);
+          await page.screenshot({ path: `test-results/load-error-${screen}-${locale}.png` });
+        });
+        await nav.locator('[data-name="retry_load"]').tap();
+        await expect(nav.locator('[data-name="category_btn"]').first()).toBeVisible();
+        await expect(nav.locator('[data-name="load_error"]')).toHaveCount(0);
+        if (screen === 'TourismoNavView') break;
+        await nav.locator('[data-name="back_btn"]').tap();
+        await expect(home).toBeVisible();
+      }
+
+      // A host list of the Tourismo grid, then a card of that list.
+      const tourismo = page.locator('[data-screen="TourismoNavView"]');
+      const category = await page.evaluate(
+        () =>
+          window.Marevo.getStore('TourismoButtonsStore')
+            .getRange()
+            .find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!,
+      );
+      const list = tourismo.locator(`[data-page="cat_tourismo_${category}"]`);
+      await whileStopped(async () => {
+        await tourismo.locator(`[data-name="category_btn"][data-id="${category}"]`).tap();
+        await expectFailed(page, list, locale);
+      });
+      await list.locator('[data-name="retry_load"]').tap();
+      const tile = list.locator('[data-name="host_tile"]').first();
+      await expect(tile).toBeVisible();
+      const host = await tile.getAttribute('data-id');
+      const card = tourismo.locator(`[data-page="scheda_tourismo_${host}"]`);
+      await whileStopped(async () => {
+        // The list holds the record; only a card the list does not hold is asked for, so ask for one.
+        await page.evaluate((id) => {
+          window.Marevo.getStore('TourismoCatStore').removeAll();
+          return id;
+        }, host);
+        await tile.tap();
+        await expectFailed(page, card, locale);
+      });
+      await card.locator('[data-name="retry_load"]').tap();
+      await expect(card.locator('[data-name="load_error"]')).toHaveCount(0);
+      await expect(card.locator('[data-name="back_btn"]')).toBeVisible();
+      expect(await tourismo.locator(`[data-page="scheda_tourismo_${host}"]`).count()).toBe(1);
+      await card.locator('[data-name="back_btn"]').tap();
+      await expect(list).toBeVisible();
+
+      // A card from a link, standing alone.
+      const alone = page.locator('[data-screen="SchedaViewFromLink"]');
+      await whileStopped(async () => {
+        await page.evaluate((id) => window.handleOpenURL(`orvaneapp://tourismo/${id}`), host);
+        await expectFailed(page, alone, locale);
+        await page.screenshot({ path: `test-results/load-error-card-${locale}.png` });
+      });
+      await alone.locator('[data-name="retry_load"]').tap();
+      await expect(alone.locator('[data-name="load_error"]')).toHaveCount(0);
+      await expect(alone).toHaveAttribute('data-page', `scheda_tourismo_${host}`);
+      await expect(alone.locator('[data-name="back_btn"]')).toBeVisible();
+    });
+  });
+}
+
+test.describe('a service that answers garbage', () => {
+  test.use({ locale: 'en-US' });
+  let stub: StubServer;
+  test.beforeAll(async () => {
+    stub = await startStubServer();
+  });
+  test.afterAll(async () => stub.close());
+
+  const cases: [string, symbol][] = [
+    ['a page of HTML', failing.html],
+    ['a server error', failing.status500],
+    ['a cut connection', failing.drop],
+  ];
+  for (const [name, reply] of cases) {
+    test(`${name}: the slideshow and the grid say so, and the mask goes`, async ({ page }) => {
+      stub.replies = { 'home_slideshow.php': reply, 'live_buttons.php': reply };
+      await page.goto(stub.url + '/');
+      const home = page.locator('[data-screen="HomeView"]');
+      await expectFailed(page, home, 'en-US');
+      await home.locator('[data-name="BtnMainLive"]').tap();
+      const nav = page.locator('[data-screen="LiveNavView"]');
+      await expectFailed(page, nav, 'en-US');
+      stub.replies = { 'live_buttons.php': [{ id: '1', titolo: 'Spiagge', immagine: '' }] };
+      await nav.locator('[data-name="retry_load"]').tap();
+      await expect(nav.locator('[data-name="category_btn"][data-id="1"]')).toBeVisible();
+    });
+  }
+
+  test('an empty list that came back fine says there is nothing, without a retry', async ({ page }) => {
+    stub.replies = {};
+    await page.goto(stub.url + '/');
+    const home = page.locator('[data-screen="HomeView"]');
+    await expect(home.locator('[data-name="empty_list"]')).toHaveText(TEXTS['en-US'].empty);
+    await home.locator('[data-name="BtnMainLive"]').tap();
+    const nav = page.locator('[data-screen="LiveNavView"]');
+    await expect(nav.locator('[data-name="empty_list"]')).toBeVisible();
+    await expect(page.locator('[data-name="retry_load"]')).toHaveCount(0);
+    await expect(mask(page)).toHaveCount(0);
+  });
+
+  test('a reply that never ends gives up after 30 s: the mask goes and the retry shows', async ({ page }) => {
+    test.setTimeout(90_000);
+    stub.replies = { 'home_slideshow.php': failing.neverEnds, 'live_buttons.php': failing.neverEnds };
+    await page.goto(stub.url + '/');
+    const started = Date.now();
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await expect(mask(page)).toHaveCount(1);
+    const nav = page.locator('[data-screen="LiveNavView"]');
+    await expect(nav.locator('[data-name="load_error"]')).toBeVisible({ timeout: 40_000 });
+    expect(Date.now() - started).toBeGreaterThan(29_000);
+    await expect(mask(page)).toHaveCount(0);
+    await nav.locator('[data-name="back_btn"]').tap();
+    await expect(page.locator('[data-screen="HomeView"] [data-name="load_error"]')).toBeVisible();
+  });
+});
