@@ -351,6 +351,9 @@ export class AppController extends Controller {
         if (s) void this.show(s, 'right');
         return;
       }
+      case 'eventiOspiteOrigin':
+        this.ctl('EventiController').backFromEventiOspite();
+        return;
       case 'none':
         return;
     }

@@ -1,24 +1,251 @@
 import { Controller } from './Controller';
+import type { AppController } from './App';
+import type { View } from '../ui/lifecycle';
+import { positionParams } from '../app/globals';
+import { t } from '../lang/language';
+import type { EventsReportModel } from '../model/records';
+import type { EventsStore } from '../store/stores';
+import { dayOfUnix } from '../util/dates';
+import { topBarFor } from '../view/topBarFor';
 
 export type EventiTab = 'eventi' | 'calendario' | 'events_report';
 
+type SectionModule = typeof import('../view/events/section');
+type EventiViewT = InstanceType<SectionModule['EventiView']>;
+type EventiListT = InstanceType<SectionModule['EventiList']>;
+
+/** The back word of the host-events screen, by the word of the section the host card belongs to. */
+const OSPITE_BACK: Readonly<Record<string, string>> = {
+  live: 'EventiOspiteLive',
+  tourismo: 'EventiOspiteTourismo',
+  news: 'EventiOspiteNews',
+  search: 'EventiOspiteSearch',
+};
+/** The back word of a host-events screen opened from a card of any other section. */
+export const OSPITE_BACK_OTHER = 'EventiOspite';
+
+export function eventiOspiteBackWord(sezione: string): string {
+  return Object.prototype.hasOwnProperty.call(OSPITE_BACK, sezione) ? OSPITE_BACK[sezione] : OSPITE_BACK_OTHER;
+}
+
+let sectionModule: Promise<SectionModule> | null = null;
+const loadSection = (): Promise<SectionModule> => (sectionModule ??= import('../view/events/section'));
+
 /** The events section, event cards, reports, calendar days and the events of a host. */
 export class EventiController extends Controller {
-  /** Creates the events section or resets it to its root, on the given tab, and slides it in. */
-  openSection(_tab: EventiTab): void {
-    /* the events section is built with its own screens */
+  private mod: SectionModule | null = null;
+  /** The screen that showed when the host's events opened: their back slides it in again. */
+  private ospiteOrigin: View | null = null;
+
+  protected get app(): AppController {
+    return this.ctl('App');
   }
-  setActiveTabEventi(_tab: EventiTab): void {
-    /* the events section is built with its own screens */
+
+  private analytics(name: string): void {
+    if (this.shell.isDevice) this.shell.analyticsView(name);
   }
-  loadSchedaFromLink(_id: string): void {
-    /* event cards are built with the events section */
+
+  /** The section's views, loaded once; the mask covers the first wait. */
+  private views(): Promise<SectionModule> {
+    if (this.mod) return Promise.resolve(this.mod);
+    this.app.showLoader();
+    return loadSection().then((m) => {
+      this.mod = m;
+      return m;
+    });
   }
-  loadEventsReportSchedaFromLink(_id: string): void {
-    /* report cards are built with the events section */
+
+  getEventiView(): EventiViewT | undefined {
+    return this.app.getEventiNav() as EventiViewT | undefined;
   }
-  /** The events of one host, with the word of the section its card was opened from. */
-  loadEventiOspite(_idOspite: string, _sezione: string): void {
-    /* the events of one host are built with the events section */
+
+  /** An events list bound to a store, wired to the app; it loads its store when asked. */
+  private newList(mod: SectionModule, store: EventsStore): EventiListT {
+    const app = this.app;
+    return new mod.EventiList({
+      store,
+      position: () => positionParams(this.globals),
+      showLoader: () => app.showLoader(),
+      hideLoader: () => app.hideLoader(),
+      onLoaded: () => app.getBadgeNotification(),
+      onRedraw: () => this.ctl('PushController').setLastAccessEventi(),
+      applyImageLoader: (el, selector) => app.applyImageLoader(el, selector),
+      onTap: (id) => this.loadScheda(id),
+      inProgressText: t('in_corso'),
+    });
+  }
+
+  // ---- the section ----------------------------------------------------------------------------
+
+  /**
+   * The section's entry (the "Eventi" and "EventsReport" targets): created with all its screens on
+   * the first entry, back at its root and on the given tab on a later one; then it slides in.
+   */
+  openSection(tab: EventiTab = 'eventi'): void {
+    void this.views().then((mod) => {
+      const app = this.app;
+      let nav = this.getEventiView();
+      if (!nav) {
+        nav = this.createSection(mod);
+        app.setScreen('eventiNav', nav);
+        const list = nav.container.tabs.today.list;
+        void list.load();
+        if (tab !== 'eventi') this.setActiveTabEventi(tab);
+      } else {
+        void nav.stack.popToRoot('none');
+        this.setActiveTabEventi(tab);
+      }
+      void app.show(nav, 'left');
+    });
+  }
+
+  private createSection(mod: SectionModule): EventiViewT {
+    const app = this.app;
+    const list = this.newList(mod, this.stores.EventiStore);
+    const calendar = new mod.MonthCalendarPanel({
+      showLoader: () => app.showLoader(),
+      hideLoader: () => app.hideLoader(),
+      loadMarks: () => this.stores.CalendarStore.load(),
+      locale: this.shell.languageTag(),
+      marksSized: () => this.globals.calendarRowHeight,
+      setMarksSized: () => {
+        this.globals.calendarRowHeight = true;
+      },
+      markLabel: (count, day) => `${day}: ${count}`,
+      onMarkTap: (id) => this.loadListaEventiCalendar(id),
+    });
+    const tabs = {
+      today: new mod.TodayView(topBarFor(app).root, list),
+      calendar: new mod.TodayCalendarView(topBarFor(app).root, calendar),
+      reports: new mod.EventsReportView(topBarFor(app).root),
+    };
+    const bar = mod.buildEventiTabBar({
+      onBack: () => app.backButtonHandler('EventiTabPanel'),
+      onTab: (tab) => this.setActiveTabEventi(tab),
+    });
+    return new mod.EventiView(new mod.EventiTabContainer(tabs, bar));
+  }
+
+  /** Clears the active look of the section's three tab buttons. */
+  removeActiveButtonTabBar(): void {
+    this.getEventiView()?.container.clearActive();
+  }
+
+  /**
+   * Switches the tab and its button's look at once; the tab's content loads behind. Without a
+   * connection nothing changes.
+   */
+  setActiveTabEventi(tab: EventiTab): void {
+    const app = this.app;
+    if (!app.checkConnection()) return;
+    const nav = this.getEventiView();
+    if (!nav) return;
+    const { tabs } = nav.container;
+    this.removeActiveButtonTabBar();
+    if (tab === 'eventi') {
+      const store = this.stores.EventiStore;
+      store.setParams(positionParams(this.globals));
+      app.showLoader();
+      void store.load().then(() => {
+        tabs.today.list.redraw();
+        app.hideLoader();
+        this.analytics('Eventi');
+      });
+    } else if (tab === 'calendario') {
+      if (tabs.calendar.calendar.built) tabs.calendar.calendar.discard();
+      void tabs.calendar.calendar.renderMonthCalendar();
+      this.analytics('Calendario');
+    } else if (tab === 'events_report') {
+      app.showLoader();
+      void this.stores.EventsReportStore.load().then((records) => {
+        this.drawEventsReportList(tabs.reports.listSlot, records);
+        app.hideLoader();
+        this.analytics('Events report');
+      });
+    } else {
+      return;
+    }
+    nav.container.show(tab);
+  }
+
+  /**
+   * The reports tab's list (`EventsReportList`), drawn into its slot after each load of
+   * `EventsReportStore`; the reports list is built with the report cards.
+   */
+  drawEventsReportList(slot: HTMLElement, _records: readonly EventsReportModel[]): void {
+    slot.replaceChildren();
+  }
+
+  // ---- cards (built with the event card and the reports) ------------------------------------
+
+  /** The event card, from a tap on an events list's row (and the other callers of the card). */
+  loadScheda(_idEvento: string, _fromLink = false, _stacked = false): void {
+    /* the event card is built with its own screens */
+  }
+  loadSchedaEventsReport(_id: string, _fromLink = false): void {
+    /* the report card is built with its own screens */
+  }
+  loadSchedaFromLink(id: string): void {
+    this.loadScheda(id, true);
+  }
+  loadEventsReportSchedaFromLink(id: string): void {
+    this.loadSchedaEventsReport(id, true);
+  }
+
+  // ---- the events of one calendar day ---------------------------------------------------------
+
+  /** Opens the events of the day of a calendar mark (its key: unix seconds), over the calendar. */
+  loadListaEventiCalendar(id: string): void {
+    const app = this.app;
+    if (!app.checkConnection()) return;
+    const day = dayOfUnix(id);
+    const nav = this.getEventiView();
+    const mod = this.mod;
+    // a key that is no time names no day: there is nothing to list
+    if (day === '' || !nav || !mod) return;
+    const store = this.stores.EventiCalendarStore;
+    store.setParams({ ...positionParams(this.globals), data_evento_dal: day });
+    const list = this.newList(mod, store);
+    const page = new mod.EventiListPage(`eventi_calendar_${day}`, topBarFor(app).root, list, () =>
+      app.backButtonHandler('EventiCalendar'),
+    );
+    void list.load();
+    void nav.stack.push(page, 'left');
+  }
+
+  // ---- the events of one host ---------------------------------------------------------------
+
+  /** The events of one host, with the word of the section its card belongs to. */
+  loadEventiOspite(idOspite: string, sezione: string): void {
+    const app = this.app;
+    if (!app.checkConnection()) return;
+    const origin = app.getViewport().getActive();
+    void this.views().then((mod) => {
+      const nav = new mod.SectionNav('EventiOspiteNav');
+      // the screen of an earlier host goes, with any card pushed onto it
+      app.setScreen('eventiOspiteNav', nav);
+      this.ospiteOrigin = origin ?? null;
+      const backWord = eventiOspiteBackWord(String(sezione ?? ''));
+      const store = this.stores.EventiOspiteStore;
+      store.setParams({ ...positionParams(this.globals), id_ospite: String(idOspite ?? '') });
+      const list = this.newList(mod, store);
+      const page = new mod.EventiListPage(`eventi_ospite_${String(idOspite ?? '')}`, topBarFor(app).root, list, () =>
+        app.backButtonHandler(backWord),
+      );
+      void nav.stack.push(page, 'none');
+      void list.load();
+      void app.show(nav, 'left');
+    });
+  }
+
+  /**
+   * Back from a host's events: the screen they were opened from slides in again (the host card on
+   * its stack), or home when that screen has gone since.
+   */
+  backFromEventiOspite(): void {
+    const app = this.app;
+    const origin = this.ospiteOrigin;
+    if (origin && app.viewport?.has(origin)) void app.show(origin, 'right');
+    else app.showHome('right');
   }
 }

@@ -8,6 +8,11 @@ export class PushController extends Controller {
     void this.shell.whenReady().then(() => this.onDeviceReady());
   }
 
+  /** Tells the service that the events list was looked at; sent with push registration. */
+  setLastAccessEventi(): void {
+    /* the events-visit report goes with push registration */
+  }
+
   protected onDeviceReady(): void {
     /* registration and badges are built with the news feed */
   }

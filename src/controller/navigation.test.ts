@@ -123,19 +123,6 @@ describe('backButtonHandler', () => {
     expect(app.getActiveView()).toBe('HomeView');
     expect(app.getLiveNav()).toBeUndefined();
   });
-
-  it('returns from the events of one host to the section it came from, on its page', async () => {
-    vi.useFakeTimers();
-    t = createTestApp();
-    const app = t.app.getController('App');
-    const search = await stackScreen(app, 'searchNav', 'SearchNavView', 2);
-    const ospite = await stackScreen(app, 'eventiOspiteNav', 'EventiOspiteNav', 1);
-    await app.show(ospite, 'none');
-    app.backButtonHandler('EventiOspiteSearch');
-    await settle();
-    expect(app.getActiveView()).toBe('SearchNavView');
-    expect(search.stack.length).toBe(2);
-  });
 });
 
 describe('hardware back button', () => {

@@ -28,6 +28,7 @@ export type BackStep =
   | { kind: 'pop'; stack: StackName }
   | { kind: 'popOrCloseMap'; stack: StackName }
   | { kind: 'show'; stack: StackName }
+  | { kind: 'eventiOspiteOrigin'; stack?: undefined }
   | { kind: 'none'; stack?: undefined };
 
 const home: BackStep = { kind: 'home' };
@@ -64,10 +65,13 @@ const BACK: Record<string, BackStep> = {
   EventsReportScheda: pop('eventi'),
   LiveSchedaEvento: pop('eventi'),
   TourismoSchedaEvento: pop('eventi'),
-  EventiOspiteLive: { kind: 'show', stack: 'live' },
-  EventiOspiteTourismo: { kind: 'show', stack: 'tourismo' },
-  EventiOspiteSearch: { kind: 'show', stack: 'search' },
-  EventiOspiteNews: { kind: 'show', stack: 'news' },
+  // A host's events go back to the screen they were opened from, which need not be the section that
+  // the word names (a host card over an event, or from a link), nor exist still: the controller knows.
+  EventiOspiteLive: { kind: 'eventiOspiteOrigin' },
+  EventiOspiteTourismo: { kind: 'eventiOspiteOrigin' },
+  EventiOspiteSearch: { kind: 'eventiOspiteOrigin' },
+  EventiOspiteNews: { kind: 'eventiOspiteOrigin' },
+  EventiOspite: { kind: 'eventiOspiteOrigin' },
   EventiOspiteScheda: pop('eventiOspite'),
 };
 

@@ -40,6 +40,17 @@ describe('the seeded area', () => {
     ).toBe(true);
   });
 
+  it('gives a host of a Live category without subcategories three coming events of its own', () => {
+    const coming = new Map<number, number>();
+    for (const e of content.events)
+      if (e.host_id !== null && e.ends_at.slice(0, 10) >= day) coming.set(e.host_id, (coming.get(e.host_id) ?? 0) + 1);
+    const live = new Set(
+      content.categories.filter((c) => c.section === 'live' && !c.show_subcategories && !c.parent_id).map((c) => c.id),
+    );
+    const hosts = content.hosts.filter((h) => live.has(h.category_id) && (coming.get(h.id) ?? 0) >= 3);
+    expect(hosts.length).toBeGreaterThan(0);
+  });
+
   it('makes a picture for every address it uses, at the size the records give', () => {
     const files = new Map(seed.media.map((m) => [m.path, m]));
     const photos = [...content.hosts, ...content.events, ...content.reports].flatMap((x) => x.photos);

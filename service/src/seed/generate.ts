@@ -601,6 +601,17 @@ export function generateSeed(today: string): Seed {
     });
   }
 
+  // ---- a host with a programme of its own, so that a host card always leads to several events;
+  // made last, so that nothing drawn before it changes
+  const plainLive = new Set(
+    categories.filter((c) => c.section === 'live' && c.parent_id === null && !c.show_subcategories).map((c) => c.id),
+  );
+  const eventsHost = hosts.find((h) => plainLive.has(h.category_id) && h.lat !== null) ?? hosts[0];
+  [2, 5, 9].forEach((offset, k) => {
+    const day = addDays(today, offset);
+    makeEvent(day, day, times[k + 2], endOf(times[k + 2], 2), rnd.pick(eventKinds), { host: eventsHost });
+  });
+
   const credits: ContentCredit[] = [
     {
       id: 1,

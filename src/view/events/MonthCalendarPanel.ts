@@ -1,0 +1,202 @@
+import '../../resources/styles/calendar.css';
+import { Button } from '../../ui/button';
+import { Toolbar } from '../../ui/toolbar';
+import { h } from '../../ui/el';
+import type { CalendarModel } from '../../model/records';
+import { safeClassNames } from '../../util/markup';
+import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../../util/dates';
+import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
+
+export interface MonthCalendarPanelDeps {
+  showLoader(): void;
+  hideLoader(): void;
+  loadMarks(): Promise<readonly CalendarModel[]>;
+  /** The device's language tag, for month and week-day names. */
+  locale: string;
+  /** Whether the marks were sized already in this run, and the setter that records it. */
+  marksSized(): boolean;
+  setMarksSized(): void;
+  markLabel(count: string, day: string): string;
+  onMarkTap(id: string): void;
+  /** Lets tests and the clock seam choose today. */
+  now?: () => Date;
+  /** Test seam: the widget module; loaded on first use otherwise. */
+  loadWidget?: () => Promise<typeof import('../../platform/widgets/monthCalendar')>;
+}
+
+let widgetModule: Promise<typeof import('../../platform/widgets/monthCalendar')> | null = null;
+const loadWidgetModule = () => (widgetModule ??= import('../../platform/widgets/monthCalendar'));
+
+/** The key of the current-week shading, as the widget knows it. */
+export const CURRENT_WEEK = 'currentweek';
+
+/** The style rule that sizes the marks of every day cell, added once per run. */
+const SIZING_RULE_ID = 'mv-cal-mark-sizing';
+
+/** The calendar tab's panel: the month toolbar and the area the month grid is drawn in. */
+export class MonthCalendarPanel {
+  readonly root: HTMLElement;
+  readonly toolbar: Toolbar;
+  readonly prevButton: Button;
+  readonly nextButton: Button;
+  readonly area: HTMLElement;
+  /** The first day of the month two months back, YYYYMMDD; set at each build. */
+  minDate = '';
+  private widget: MonthCalendar | null = null;
+  private builds = 0;
+
+  constructor(private readonly deps: MonthCalendarPanelDeps) {
+    this.prevButton = new Button({
+      name: 'prev_month',
+      icon: 'arrowLeft',
+      label: '‹',
+      onTap: () => this.navigateCalendar('left'),
+    });
+    this.nextButton = new Button({
+      name: 'next_month',
+      icon: 'arrowRight',
+      label: '›',
+      onTap: () => this.navigateCalendar('right'),
+    });
+    this.toolbar = new Toolbar({
+      dock: 'top',
+      name: 'calendar_toolbar',
+      className: 'mv-cal-toolbar',
+      left: [this.prevButton.root],
+      right: [this.nextButton.root],
+    });
+    this.toolbar.root.querySelector('.mv-bar-title')?.setAttribute('data-name', 'calendar_title');
+    this.area = h('div', { class: 'mv-cal-area', dataset: { name: 'calendar_area' } });
+    this.root = h('div', { class: 'mv-month-calendar-panel', dataset: { name: 'MonthCalendarPanel' } }, [
+      this.toolbar.root,
+      this.area,
+    ]);
+  }
+
+  private now(): Date {
+    return this.deps.now ? this.deps.now() : new Date();
+  }
+
+  get built(): boolean {
+    return this.widget !== null;
+  }
+
+  /** The shown month's first day, while a grid is built. */
+  getShownDate(): Date | null {
+    return this.widget?.getDate() ?? null;
+  }
+
+  /** Clears the title and drops the month grid: the next build starts afresh. */
+  discard(): void {
+    this.toolbar.setTitle('');
+    this.widget?.destroy();
+    this.widget = null;
+  }
+
+  getDataInizioSettimana(): string {
+    return weekStartDay(this.now());
+  }
+
+  getDataFineSettimana(): string {
+    return weekEndDay(this.now());
+  }
+
+  /** Loads the day marks and builds the grid on the current month. */
+  renderMonthCalendar(): Promise<void> {
+    const build = ++this.builds;
+    this.deps.showLoader();
+    const widget = (this.deps.loadWidget ?? loadWidgetModule)();
+    return Promise.all([this.deps.loadMarks(), widget]).then(
+      ([records, mod]) => {
+        // a later build (the tab chosen again) has taken over
+        if (build !== this.builds) return;
+        this.discard();
+        const now = this.now();
+        this.minDate = calendarMinDate(now);
+        this.widget = new mod.MonthCalendar({
+          host: this.area,
+          locale: this.deps.locale,
+          firstDay: 1,
+          height: this.area.clientHeight,
+          marks: marksOf(records),
+          spans: [
+            {
+              id: CURRENT_WEEK,
+              start: this.getDataInizioSettimana(),
+              end: this.getDataFineSettimana(),
+              className: 'mv-cal-currentweek',
+            },
+          ],
+          date: now,
+          markLabel: (count, day) => this.deps.markLabel(count, day),
+          onMarkTap: (id) => this.deps.onMarkTap(id),
+          afterRender: (grid) => {
+            this.sizeMarks(grid.root);
+            this.widget = grid;
+            this.changeTitle();
+          },
+        });
+        this.checkMinMonth();
+        this.deps.hideLoader();
+      },
+      () => this.deps.hideLoader(),
+    );
+  }
+
+  navigateCalendar(direction: 'left' | 'right'): void {
+    if (!this.widget) return;
+    if (direction === 'left') this.widget.prev();
+    else this.widget.next();
+    this.checkMinMonth();
+    this.changeTitle();
+  }
+
+  changeTitle(): void {
+    this.toolbar.setTitle(this.widget?.getTitle() ?? '');
+  }
+
+  /** Hides the previous-month button on the earliest month the user may see; true when it hid it. */
+  checkMinMonth(): boolean {
+    const shown = this.widget?.getDate();
+    if (!shown) return false;
+    const hide = isEarliestMonth(shown.getFullYear(), shown.getMonth(), this.minDate);
+    this.prevButton.root.hidden = hide;
+    return hide;
+  }
+
+  /**
+   * Once per run: the marks' area takes what a day cell leaves below its number, and each mark sits
+   * in the middle of it. The rule stays for the later builds.
+   */
+  private sizeMarks(grid: HTMLElement): void {
+    if (this.deps.marksSized()) return;
+    const cell = grid.querySelector<HTMLElement>('.mv-cal-day');
+    const num = cell?.querySelector<HTMLElement>('.mv-cal-daynum');
+    if (!cell || !num || cell.offsetHeight === 0) return;
+    const u = cell.offsetHeight - num.offsetHeight - 5;
+    if (u <= 0) return;
+    const doc = grid.ownerDocument;
+    doc.getElementById(SIZING_RULE_ID)?.remove();
+    const style = doc.createElement('style');
+    style.id = SIZING_RULE_ID;
+    style.textContent =
+      `.mv-cal-marks{flex:0 0 auto;height:${u}px}` +
+      `.mv-cal-mark{position:absolute;top:${Math.round(u / 2)}px;transform:translateY(-50%)}`;
+    doc.head.appendChild(style);
+    this.deps.setMarksSized();
+  }
+}
+
+/** One mark per record with a time: placed at its minute, its count as text, its class if plain. */
+export function marksOf(records: readonly CalendarModel[]): CalendarMark[] {
+  const marks: CalendarMark[] = [];
+  for (const r of records) {
+    const seconds = Number(r.data_evento_unix);
+    if (r.data_evento_unix === undefined || String(r.data_evento_unix).trim() === '' || !Number.isFinite(seconds))
+      continue;
+    const at = new Date(seconds * 1000);
+    at.setSeconds(0, 0);
+    marks.push({ id: r.id ?? '', at, text: r.n_eventi ?? '', classNames: safeClassNames(r.event_class) });
+  }
+  return marks;
+}

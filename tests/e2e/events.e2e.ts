@@ -1,0 +1,219 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
+
+let service: ReferenceService;
+test.beforeAll(async () => {
+  service = await startReferenceService();
+});
+test.afterAll(async () => service.stop());
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The rows under each day heading, as drawn, with the records the store holds for them. */
+async function drawnGroups(page: Page) {
+  return page.evaluate(() => {
+    const store = window.Marevo.getStore('EventiStore');
+    const byId = new Map(store.getRange().map((r) => [r.id_evento, r]));
+    const list = document.querySelector('[data-name="TodayView"] [data-name="EventiList"]')!;
+    const groups: { heading: string; day: string; rows: Record<string, string | undefined>[] }[] = [];
+    for (const el of Array.from(list.querySelectorAll('[data-name="day_group"], [data-name="event_row"]'))) {
+      if (el.getAttribute('data-name') === 'day_group') {
+        groups.push({ heading: el.textContent ?? '', day: el.getAttribute('data-day') ?? '', rows: [] });
+      } else {
+        const r = byId.get(el.getAttribute('data-id') ?? '')!;
+        groups.at(-1)!.rows.push({
+          data_evento: r.data_evento,
+          contenitore: r.contenitore,
+          data_evento_fine: r.data_evento_fine,
+          distanza_num: r.distanza_num,
+        });
+      }
+    }
+    return groups;
+  });
+}
+
+const activeView = (page: Page) => page.evaluate(() => window.Marevo.getController('App').getActiveView());
+
+for (const [locale, words] of [
+  ['en-US', { today: 'today', tomorrow: 'tomorrow' }],
+  ['it-IT', { today: 'oggi', tomorrow: 'domani' }],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('home → events by day → calendar months → a day → reports → home', async ({ page }) => {
+      await page.goto(service.url + '/');
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      const nav = page.locator('[data-screen="EventiNavView"]');
+      const today = nav.locator('[data-name="TodayView"]');
+      await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
+      expect(await activeView(page)).toBe('EventiNavView');
+      await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+
+      // headings: today, tomorrow, then the service's own words; days ascending, each once
+      const now = new Date();
+      const groups = await drawnGroups(page);
+      expect(groups[0]).toMatchObject({ heading: words.today, day: dayOf(now) });
+      expect(groups[1]).toMatchObject({
+        heading: words.tomorrow,
+        day: dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)),
+      });
+      expect(groups.length).toBeGreaterThan(3);
+      const days = groups.map((g) => g.day);
+      expect([...days].sort()).toEqual(days);
+      expect(new Set(days).size).toBe(days.length);
+      for (const g of groups.slice(2))
+        expect(g.heading).not.toMatch(new RegExp(`^(${words.today}|${words.tomorrow})$`));
+      // within a day: single before container, then the earlier end, then the nearer
+      for (const g of groups) {
+        for (let i = 1; i < g.rows.length; i++) {
+          const [a, b] = [g.rows[i - 1], g.rows[i]];
+          expect(a.data_evento).toBe(g.day);
+          const key = (r: typeof a) => [r.contenitore ?? '', r.data_evento_fine ?? ''];
+          const [ka, kb] = [key(a), key(b)];
+          expect(ka <= kb).toBe(true);
+          if (ka[0] === kb[0] && ka[1] === kb[1])
+            expect(Number(a.distanza_num)).toBeLessThanOrEqual(Number(b.distanza_num));
+        }
+      }
+
+      // calendar: opens on this month, marks from the service, forward and back, not before the limit
+      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      await expect(nav.locator('[data-name="BtnTabCalendarEvents"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'false');
+      const cal = nav.locator('[data-name="TodayCalendarView"]');
+      const title = cal.locator('[data-name="calendar_title"]');
+      const monthName = (d: Date) =>
+        new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(d).toLowerCase();
+      const month = (k: number) => new Date(now.getFullYear(), now.getMonth() + k, 1);
+      await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
+      await expect(cal.locator(`[data-day="${dayOf(now)}"]`)).toBeVisible();
+      await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      const next = cal.locator('[data-name="next_month"]');
+      const prev = cal.locator('[data-name="prev_month"]');
+      await next.tap();
+      await expect(title).toHaveText(new RegExp(monthName(month(1)), 'i'));
+      await expect(cal.locator(`[data-day="${dayOf(month(1))}"]`)).toBeVisible();
+      await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      await prev.tap();
+      await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
+      await prev.tap();
+      await expect(prev).toBeVisible();
+      await prev.tap();
+      await expect(title).toHaveText(new RegExp(monthName(month(-2)), 'i'));
+      await expect(prev).toBeHidden();
+      await next.tap();
+      await next.tap();
+      await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
+      await expect(prev).toBeVisible();
+
+      // a day's mark opens that day's list over the calendar; back shows the calendar as it was
+      const mark = cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first();
+      const markDay = await cal.locator('[data-marked="true"]').first().getAttribute('data-day');
+      await mark.tap();
+      const dayPage = nav.locator(`[data-page="eventi_calendar_${markDay}"]`);
+      await expect(dayPage.locator('[data-name="event_row"]').first()).toBeVisible();
+      const sent = await page.evaluate(() => window.Marevo.getStore('EventiCalendarStore').getParams());
+      expect(sent.data_evento_dal).toBe(markDay);
+      await dayPage.locator('[data-name="back_btn"]').tap();
+      await expect(dayPage).toHaveCount(0);
+      await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
+
+      await nav.locator('[data-name="BtnTabEventsReport"]').tap();
+      await expect(nav.locator('[data-name="BtnTabEventsReport"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(nav.locator('[data-name="EventsReportView"]')).toBeVisible();
+      await expect(cal).toBeHidden();
+
+      await nav.locator('[data-name="EventiTabBar"] [data-name="back_btn"]').tap();
+      await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+      expect(await activeView(page)).toBe('HomeView');
+
+      // a later entry comes back on the next-events tab, reloaded
+      const reloads = page.waitForRequest((r) => new URL(r.url()).pathname === '/ws16/eventi.php');
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      await reloads;
+      await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(today).toBeVisible();
+    });
+  });
+}
+
+/** A Live host with three coming events or more, its category, and how many it has. */
+async function hostWithEvents(): Promise<{ cat: string; host: string }> {
+  const ask = async (file: string, params: Record<string, string>) =>
+    (await (
+      await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) })
+    ).json()) as Record<string, string>[];
+  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
+    if (b.mostra_sotto_cat === 'S' || b.link) continue;
+    const hosts = await ask('ospiti.php', {
+      lang: 'eng',
+      id_ospite_categoria: b.id,
+      lat: '',
+      lng: '',
+      order_type: 'similar',
+    });
+    const h = hosts.find((x) => Number(x.n_eventi) >= 3);
+    if (h) return { cat: b.id, host: h.id };
+  }
+  throw new Error('no Live host with three events');
+}
+
+test.describe('a host card', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens its events on a screen of their own, and back leads to that card', async ({ page }) => {
+    const { cat, host } = await hostWithEvents();
+    const seen: Record<string, string>[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/ws16/eventi.php')
+        seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+    });
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await page.locator(`[data-name="category_btn"][data-id="${cat}"]`).tap();
+    await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
+    const card = page.locator(`[data-page="scheda_live_${host}"]`);
+    await expect(card).toBeVisible();
+    await card.locator('[data-name="vai_agli_eventi"]').tap();
+
+    const ospite = page.locator('[data-screen="EventiOspiteNav"]');
+    const list = ospite.locator(`[data-page="eventi_ospite_${host}"]`);
+    await expect(list.locator('[data-name="event_row"]').nth(2)).toBeVisible();
+    expect(await activeView(page)).toBe('EventiOspiteNav');
+    expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180' });
+
+    await list.locator('[data-name="back_btn"]').tap();
+    await expect(card).toBeVisible();
+    expect(await activeView(page)).toBe('LiveNavView');
+
+    // a second opening replaces the screen
+    await card.locator('[data-name="vai_agli_eventi"]').tap();
+    await expect(ospite).toHaveCount(1);
+    await expect(list.locator('[data-name="event_row"]').first()).toBeVisible();
+    await list.locator('[data-name="back_btn"]').tap();
+    await expect(card).toBeVisible();
+  });
+});
+
+test.describe('without a connection', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a tab keeps showing and the no-connection screen appears once', async ({ page }) => {
+    await page.goto(service.url + '/?shell=sim');
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    const nav = page.locator('[data-screen="EventiNavView"]');
+    await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
+    await page.evaluate(() => window.MVSim!.setConnection('none'));
+    await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+    await expect(page.locator('[data-screen="NoConnection"]')).toHaveCount(1);
+    await expect(page.locator('[data-screen="NoConnection"]')).toBeVisible();
+    await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(nav.locator('[data-name="BtnTabCalendarEvents"]')).toHaveAttribute('aria-pressed', 'false');
+    const hidden = (name: string) => nav.locator(`[data-name="${name}"]`).evaluate((el) => (el as HTMLElement).hidden);
+    expect(await hidden('TodayView')).toBe(false);
+    expect(await hidden('TodayCalendarView')).toBe(true);
+  });
+});
