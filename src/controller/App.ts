@@ -9,6 +9,7 @@ import { parseDeepLink } from '../app/deepLink';
 import { backAction, hardwareBackAction, goToAction, type BackStep } from './navigationRules';
 import { Main } from '../view/Main';
 import { NoConnection } from '../view/NoConnection';
+import { newId as makeId } from '../util/newId';
 
 /** A top-level screen that shows the top page of its own stack. */
 export interface StackScreen extends View {
@@ -25,6 +26,7 @@ export type ScreenKind =
   | 'searchNav'
   | 'eventiOspiteNav'
   | 'schedaView'
+  | 'eventoSchedaView'
   | 'noConnection';
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
@@ -120,6 +122,10 @@ export class AppController extends Controller {
   getSchedaView(): View | undefined {
     return this.getScreen('schedaView');
   }
+  /** The stand-alone screen of an event or report card opened from a link. */
+  getEventoSchedaView(): StackScreen | undefined {
+    return this.getScreen('eventoSchedaView');
+  }
   getNoConnectionView(): NoConnection | undefined {
     return this.getScreen<NoConnection>('noConnection');
   }
@@ -156,6 +162,11 @@ export class AppController extends Controller {
     if (!main) return false;
     void this.show(main, animation);
     return true;
+  }
+
+  /** A new 32-hex-digit identifier, different on every call. */
+  newId(): string {
+    return makeId();
   }
 
   // ---- loading mask --------------------------------------------------------------------------
@@ -325,6 +336,8 @@ export class AppController extends Controller {
         return this.getNewsNav();
       case 'eventiOspite':
         return this.getEventiNavOspite();
+      case 'eventoSchedaView':
+        return this.getEventoSchedaView();
       default:
         return undefined;
     }

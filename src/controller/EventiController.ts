@@ -7,6 +7,9 @@ import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
+import { EventsReportList } from '../view/EventsReportList';
+import { loadEventoScheda } from './eventi/eventoScheda';
+import { loadReportScheda } from './eventi/reportScheda';
 
 export type EventiTab = 'eventi' | 'calendario' | 'events_report';
 
@@ -27,6 +30,9 @@ export const OSPITE_BACK_OTHER = 'EventiOspite';
 export function eventiOspiteBackWord(sezione: string): string {
   return Object.prototype.hasOwnProperty.call(OSPITE_BACK, sezione) ? OSPITE_BACK[sezione] : OSPITE_BACK_OTHER;
 }
+
+/** The reports list of each reports tab slot, made on its first drawing. */
+const reportLists = new WeakMap<HTMLElement, EventsReportList>();
 
 let sectionModule: Promise<SectionModule> | null = null;
 const loadSection = (): Promise<SectionModule> => (sectionModule ??= import('../view/events/section'));
@@ -157,8 +163,8 @@ export class EventiController extends Controller {
       this.analytics('Calendario');
     } else if (tab === 'events_report') {
       app.showLoader();
-      void this.stores.EventsReportStore.load().then((records) => {
-        this.drawEventsReportList(tabs.reports.listSlot, records);
+      void this.stores.EventsReportStore.loadResult().then(({ records, failed }) => {
+        this.drawEventsReportList(tabs.reports.listSlot, records, failed);
         app.hideLoader();
         this.analytics('Events report');
       });
@@ -170,20 +176,31 @@ export class EventiController extends Controller {
 
   /**
    * The reports tab's list (`EventsReportList`), drawn into its slot after each load of
-   * `EventsReportStore`; the reports list is built with the report cards.
+   * `EventsReportStore`, its pictures then handed to the image loader.
    */
-  drawEventsReportList(slot: HTMLElement, _records: readonly EventsReportModel[]): void {
-    slot.replaceChildren();
+  drawEventsReportList(slot: HTMLElement, records: readonly EventsReportModel[], failed = false): void {
+    let list = reportLists.get(slot);
+    if (!list) {
+      list = new EventsReportList(
+        (id) => this.loadSchedaEventsReport(id),
+        () => this.setActiveTabEventi('events_report'),
+      );
+      reportLists.set(slot, list);
+      slot.replaceChildren(list.root);
+    }
+    list.render(records, failed);
+    this.app.applyImageLoader(list.root);
   }
 
-  // ---- cards (built with the event card and the reports) ------------------------------------
+  // ---- cards ----------------------------------------------------------------------------------
 
-  /** The event card, from a tap on an events list's row (and the other callers of the card). */
-  loadScheda(_idEvento: string, _fromLink = false, _stacked = false): void {
-    /* the event card is built with its own screens */
+  /** The event card, from a list, a related event (stacked), search, news or a link. */
+  loadScheda(idEvento: string, fromLink = false, stacked = false): void {
+    loadEventoScheda(this.rt, idEvento, fromLink, stacked);
   }
-  loadSchedaEventsReport(_id: string, _fromLink = false): void {
-    /* the report card is built with its own screens */
+  /** The report card, from the reports list, search, news or a link. */
+  loadSchedaEventsReport(id: string, fromLink = false): void {
+    loadReportScheda(this.rt, id, fromLink);
   }
   loadSchedaFromLink(id: string): void {
     this.loadScheda(id, true);

@@ -21,7 +21,7 @@ export function goToAction(target: string): GoToAction {
   return Object.prototype.hasOwnProperty.call(GO_TO, target) ? GO_TO[target] : 'none';
 }
 
-export type StackName = 'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite';
+export type StackName = 'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite' | 'eventoSchedaView';
 
 export type BackStep =
   | { kind: 'home'; destroyLater?: ScreenKind; stack?: undefined }
@@ -60,6 +60,8 @@ const BACK: Record<string, BackStep> = {
   TourismoSchedaFromLink: home,
   EventoSchedaFromLink: home,
   EventsReportSchedaFromLink: home,
+  // A related event opened on a stand-alone card stands on that card's own stack.
+  EventoSchedaFromLinkCorrelato: pop('eventoSchedaView'),
   EventiCalendar: pop('eventi'),
   EventoScheda: pop('eventi'),
   EventsReportScheda: pop('eventi'),
@@ -95,6 +97,7 @@ const HARDWARE: Record<string, HardwareBackRule> = {
   TourismoNavViewFromLink: { kind: 'stack', destroyKind: 'tourismoNav' },
   EventiNavView: { kind: 'stack' },
   SearchNavView: { kind: 'stack' },
+  EventoSchedaViewFromLink: { kind: 'stack' },
 };
 
 export function hardwareBackAction(activeScreen: string): HardwareBackRule {

@@ -38,7 +38,9 @@ export class Popup extends Overlay<PopupDismissal> {
             },
             icon('close'),
           );
-    this.panel = h('div', { class: ['mv-popup', options.className], attrs: { role: 'dialog', 'aria-modal': 'true' } }, [
+    // A class list may hold several names; a name with a space in it would throw in Chromium.
+    const classes = ['mv-popup', ...(options.className ?? '').split(/\s+/)];
+    this.panel = h('div', { class: classes, attrs: { role: 'dialog', 'aria-modal': 'true' } }, [
       close,
       this.titleEl,
       this.body,

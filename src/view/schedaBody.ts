@@ -1,9 +1,9 @@
 import '../resources/styles/scheda.css';
 import { h } from '../ui/el';
-import { icon, type IconName } from '../resources/icons';
 import { t } from '../lang/language';
 import { pictureAddress } from './pictureStyle';
-import { safeClassNames, setMarkup, tableFromRows } from '../util/markup';
+import { safeClassNames, tableFromRows } from '../util/markup';
+import { cardButton, cardMarkup, readMoreBlock } from './cardParts';
 import { has, headings, hoursBlock, linksRow, socialBlock, type SchedaRecord, type SocialLink } from './schedaRules';
 
 export interface SchedaBodyActions {
@@ -23,28 +23,6 @@ export interface SchedaBodyParts {
   readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
 }
 
-function markup(
-  tag: 'div' | 'p' | 'h2' | 'h3' | 'span',
-  className: string,
-  text: string | undefined,
-  onLink: (href: string) => void,
-) {
-  return setMarkup(h(tag, { class: className }), text ?? '', onLink);
-}
-
-function button(name: string, text: string, onTap: () => void, iconName?: IconName, className = ''): HTMLButtonElement {
-  return h(
-    'button',
-    {
-      class: ['mv-scheda-btn', className],
-      dataset: { name },
-      attrs: { type: 'button' },
-      on: { click: () => onTap() },
-    },
-    [iconName ? icon(iconName) : null, h('span', { text })],
-  );
-}
-
 /**
  * The card's body, top to bottom: logo and name, headings, description with read-more, address and
  * hours, e-mail and website, share and events, the social pages. Service markup goes through the
@@ -61,29 +39,20 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
       h('img', { class: 'mv-scheda-logo', attrs: { src: logo, alt: '', decoding: 'async', draggable: 'false' } }),
     );
   }
-  logoBlock.append(markup('h2', 'mv-scheda-name', r.descrizione, link));
+  logoBlock.append(cardMarkup('h2', 'mv-scheda-name', r.descrizione, link));
   children.push(logoBlock);
 
   const head = headings(r);
-  if (head.main !== null) children.push(markup('h3', 'mv-scheda-heading', head.main, link));
-  if (head.sub !== null) children.push(markup('div', 'mv-scheda-subheading', head.sub, link));
+  if (head.main !== null) children.push(cardMarkup('h3', 'mv-scheda-heading', head.main, link));
+  if (head.sub !== null) children.push(cardMarkup('div', 'mv-scheda-subheading', head.sub, link));
 
-  let readMore: SchedaBodyParts['readMore'] = null;
-  const short = markup('div', 'mv-scheda-text', r.testo, link);
-  short.dataset.name = 'testo';
-  children.push(short);
-  if (has(r.testo_completo)) {
-    const full = markup('div', 'mv-scheda-text', r.testo_completo, link);
-    full.dataset.name = 'testo_completo';
-    full.hidden = true;
-    const more = button('read_more', t('read_more'), () => actions.onReadMore(), undefined, 'mv-scheda-readmore');
-    children.push(more, full);
-    readMore = { short, button: more, full };
-  }
+  const text = readMoreBlock(r.testo, r.testo_completo, link, () => actions.onReadMore());
+  children.push(...text.elements);
+  const readMore = text.readMore;
 
   const left = h('div', { class: 'mv-scheda-col', dataset: { name: 'address_col' } }, [
     h('h4', { class: 'mv-scheda-label', text: t('indirizzo') }),
-    markup('p', 'mv-scheda-address', r.indirizzo_testuale, link),
+    cardMarkup('p', 'mv-scheda-address', r.indirizzo_testuale, link),
     has(r.telefono_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_testuale }) : null,
     has(r.telefono_2_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_2_testuale }) : null,
   ]);
@@ -91,13 +60,13 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
   const hours = hoursBlock(r);
   if (hours.show) {
     if (hours.heading) right.append(h('h4', { class: 'mv-scheda-label', text: t('orari') }));
-    if (hours.text !== null) right.append(markup('p', 'mv-scheda-hours-text', hours.text, link));
+    if (hours.text !== null) right.append(cardMarkup('p', 'mv-scheda-hours-text', hours.text, link));
     else if (hours.rows.length) {
       const table = tableFromRows(hours.rows);
       table.classList.add('mv-scheda-hours');
       right.append(table);
     }
-    if (hours.note !== null) right.append(markup('p', 'mv-scheda-hours-note', hours.note, link));
+    if (hours.note !== null) right.append(cardMarkup('p', 'mv-scheda-hours-note', hours.note, link));
   }
   children.push(h('div', { class: 'mv-scheda-cols' }, [left, right]));
 
@@ -108,7 +77,7 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
         'div',
         { class: 'mv-scheda-links', dataset: { name: 'links_row' } },
         links.map((l) =>
-          button(
+          cardButton(
             `${l.kind}_btn`,
             l.label,
             () => (l.kind === 'email' ? actions.onMail(l.address) : actions.onWebsite(l.address)),
@@ -124,9 +93,9 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
   if (social.show) {
     const block = h('div', { class: 'mv-scheda-social', dataset: { name: 'social_block' } }, [
       h('div', { class: 'mv-scheda-links' }, [
-        button('share', t('share'), () => actions.onShare(), 'share', 'mv-scheda-left'),
+        cardButton('share', t('share'), () => actions.onShare(), 'share', 'mv-scheda-left'),
         social.events
-          ? button('vai_agli_eventi', t('vai_agli_eventi'), () => actions.onEvents(), 'calendar', 'mv-scheda-right')
+          ? cardButton('vai_agli_eventi', t('vai_agli_eventi'), () => actions.onEvents(), 'calendar', 'mv-scheda-right')
           : null,
       ]),
     ]);
@@ -137,7 +106,7 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
           'div',
           { class: 'mv-scheda-follow' },
           social.follow.map((s) =>
-            button(`${s.name}_btn`, s.label, () => actions.onSocial(s), undefined, 'mv-scheda-social-btn'),
+            cardButton(`${s.name}_btn`, s.label, () => actions.onSocial(s), undefined, 'mv-scheda-social-btn'),
           ),
         ),
       );

@@ -7,15 +7,18 @@ import type { Slide } from './schedaRules';
 /**
  * One slide of a card's carousel: its picture covering a frame three quarters as high as wide, a
  * spinner over it until the picture has loaded or failed, a play mark on videos. A refused address
- * gives an empty slide that keeps its tap.
+ * gives an empty slide that keeps its tap. Without a spinner the picture simply shows as it comes.
  */
-export function schedaSlide(slide: Slide, onTap: () => void): HTMLElement {
+export function schedaSlide(slide: Slide, onTap: () => void, options: { spinner?: boolean } = {}): HTMLElement {
   const address = pictureAddress(slide.thumb);
-  const mark = h(
-    'div',
-    { class: TileClass.loading, attrs: { 'aria-hidden': 'true' } },
-    h('span', { class: 'mv-img-spinner' }),
-  );
+  const mark =
+    options.spinner === false
+      ? null
+      : h(
+          'div',
+          { class: TileClass.loading, attrs: { 'aria-hidden': 'true' } },
+          h('span', { class: 'mv-img-spinner' }),
+        );
   const img =
     address === null
       ? null
@@ -23,7 +26,7 @@ export function schedaSlide(slide: Slide, onTap: () => void): HTMLElement {
           class: ['mv-scheda-slide-img', TileClass.lazy],
           attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
         });
-  if (!img) mark.classList.add(TileClass.loaded);
+  if (!img) mark?.classList.add(TileClass.loaded);
   return h(
     'div',
     {

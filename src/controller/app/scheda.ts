@@ -2,14 +2,13 @@ import { AppController, type StackScreen } from '../App';
 import { t } from '../../lang/language';
 import { NO_RESULT_ID } from '../../model/records';
 import { markupToText } from '../../util/markup';
-import { arrangeCards } from '../../view/carouselArrangement';
 import { SectionBottomBar } from '../../view/SectionBottomBar';
-import { SchedaCarousel } from '../../view/SchedaCarousel';
+import type { SchedaCarousel } from '../../view/SchedaCarousel';
 import { SchedaView } from '../../view/SchedaView';
-import { SingleImageView } from '../../view/SingleImageView';
+import type { SingleImageView } from '../../view/SingleImageView';
 import { LoadFailedPage } from '../../view/LoadFailedPage';
 import { schedaBody } from '../../view/schedaBody';
-import { schedaSlide } from '../../view/schedaSlide';
+import { schedaMedia } from '../../view/schedaMedia';
 import { topBarFor } from '../../view/topBarFor';
 import {
   bottomButtons,
@@ -38,7 +37,7 @@ declare module '../App' {
 }
 
 /** Stays for the photo viewer's opening fade to start from a settled tap. */
-const PHOTO_DELAY_MS = 500;
+export const PHOTO_DELAY_MS = 500;
 /** Lets the loading mask show before the record is read (or asked for). */
 const RECORD_DELAY_MS = 200;
 
@@ -277,15 +276,12 @@ function buildMedia(
   ctx: SchedaContext,
   drag: { onDragStart(): void; onDragEnd(): void },
 ): SchedaCarousel | SingleImageView | null {
-  const list = slides(r);
-  if (list.length === 0) return null;
   const photos = galleryPhotos(r);
-  const tap = (s: Slide) => () => {
-    if (s.kind === 'video') app.playVideo(s.video);
-    else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(ctx.id_scheda, s.photoIndex ?? 0, photos));
-  };
-  if (list.length === 1) return new SingleImageView(schedaSlide(list[0], tap(list[0])));
-  // The carousel wants one element per position: a slide shown twice is built twice.
-  const arranged = arrangeCards(list).map((s) => schedaSlide(s, tap(s)));
-  return new SchedaCarousel(arranged, drag);
+  return schedaMedia(slides(r), {
+    ...drag,
+    onTap: (s: Slide) => {
+      if (s.kind === 'video') app.playVideo(s.video);
+      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(ctx.id_scheda, s.photoIndex ?? 0, photos));
+    },
+  });
 }

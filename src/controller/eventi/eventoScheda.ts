@@ -1,0 +1,155 @@
+import type { Runtime } from '../../app/runtime';
+import { positionParams } from '../../app/globals';
+import { t } from '../../lang/language';
+import { isYes, type EventoSchedaModel } from '../../model/records';
+import { markupToText } from '../../util/markup';
+import { eventoBody } from '../../view/EventoBody';
+import { SchedaView } from '../../view/SchedaView';
+import { SectionBottomBar } from '../../view/SectionBottomBar';
+import { schedaMedia } from '../../view/schedaMedia';
+import { replaceBr, splitLatLng } from '../../view/schedaRules';
+import { topBarFor } from '../../view/topBarFor';
+import {
+  eventLook,
+  eventoBottomButtons,
+  hostLinkTarget,
+  mediaGallery,
+  mediaShareImage,
+  mediaSlides,
+  offeredPhone,
+} from '../../view/eventoRules';
+import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
+import { PHOTO_DELAY_MS } from '../app/scheda';
+import { planEventoScheda, type CardPlan } from './cardPlan';
+import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
+
+/**
+ * The event card: asked for with the event id, whether it comes from a link, and whether it is a
+ * related event stacked over another card (which gives it an identity of its own).
+ */
+export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stacked = false): void {
+  const app = rt.controllers.App;
+  if (!app.checkConnection()) return;
+  const eventId = String(id ?? '').trim();
+  const plan = planEventoScheda(eventId, app.getActiveView(), fromLink === true, stacked === true, () => app.newId());
+  // The route starts where the user was when the card was asked for.
+  const start = positionParams(rt.globals);
+  app.showLoader();
+  void rt.stores.EventoSchedaStore.loadResult({
+    lang: rt.lang,
+    id_evento: eventId,
+    lat: start.lat,
+    lng: start.lng,
+  }).then(({ records, failed }) => {
+    try {
+      const record = records.find(usableRecord);
+      if (record) buildEventoScheda(rt, record, plan, start);
+      else if (failed) showCardLoadFailed(app, plan, () => loadEventoScheda(rt, id, fromLink, stacked));
+    } catch (error) {
+      // A record that breaks the card leaves the user where they were, never under the mask.
+      console.error(error);
+    } finally {
+      app.hideLoader();
+    }
+  });
+}
+
+function buildEventoScheda(
+  rt: Runtime,
+  r: EventoSchedaModel,
+  plan: CardPlan,
+  start: { lat: string; lng: string },
+): void {
+  const app = rt.controllers.App;
+  const shell = rt.shell;
+  const title = markupToText(r.titolo_evento);
+  if (shell.isDevice) shell.analyticsView(`Evento - ${title}`);
+
+  let view: SchedaView | null = null;
+  const photos = mediaGallery(r);
+  const media = schedaMedia(mediaSlides(r), {
+    videoSpinner: false,
+    onTap: (s) => {
+      if (s.kind === 'video') app.playVideo(s.video);
+      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(plan.page, s.photoIndex ?? 0, photos));
+    },
+    onDragStart: () => view?.scroller.freeze(),
+    onDragEnd: () => view?.scroller.unfreeze(),
+  });
+
+  const open = (url: string) => app.MVOpenInAppBrowser(url, '_blank', DEFAULT_BROWSER_OPTIONS);
+  const body = eventoBody(
+    r,
+    { insideHostEvents: plan.nav === 'eventiOspite' },
+    {
+      onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
+      onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
+      onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
+      onMail: (address) => app.MVMailTo(address),
+      onWebsite: open,
+      onShare: () =>
+        app.MVShare(
+          replaceBr(r.titolo_evento),
+          replaceBr(r.testo),
+          mediaShareImage(r),
+          r.website?.trim() ?? '',
+          r.url_condivisione?.trim() ?? '',
+        ),
+      onHost: () => {
+        const host = hostLinkTarget(r);
+        if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
+        else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
+      },
+      onFollow: (f) => open(f.url),
+      onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
+      onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
+    },
+  );
+
+  const bar = new SectionBottomBar(
+    'EventoSchedaBottomBar',
+    eventoBottomButtons(r, start).map((b) => {
+      if (b === 'back') {
+        return { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) };
+      }
+      if (b === 'route') {
+        return {
+          name: 'naviga_btn',
+          text: t('naviga'),
+          icon: 'route',
+          onTap: () => {
+            const destination = splitLatLng(r.latlng);
+            if (shell.isDevice && destination)
+              rt.controllers.GeoController.launchNavigator(destination, [start.lat, start.lng]);
+          },
+        };
+      }
+      return {
+        name: 'call_btn',
+        text: t('call'),
+        icon: 'phone',
+        onTap: () => {
+          const contact = offeredPhone(r.contact);
+          const reservation = offeredPhone(r.reservation);
+          app.openPopUpTelefono(
+            title,
+            contact?.numero,
+            contact?.label,
+            reservation?.numero,
+            reservation?.label,
+            eventLook(isYes(r.contenitore)),
+          );
+        },
+      };
+    }),
+  );
+
+  const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
+  view = card;
+  if (!placeCard(app, plan.nav, card)) return;
+  if (media) {
+    card.addTapNotice(t('tap_to_enlarge'));
+    app.applyImageLoader(media.root);
+  }
+  app.applyImageLoader(body.root);
+}

@@ -1,0 +1,75 @@
+import type { AppController, StackScreen } from '../App';
+import { NO_RESULT_ID } from '../../model/records';
+import { SectionNav } from '../../view/SectionNav';
+import type { View } from '../../ui/lifecycle';
+import { t } from '../../lang/language';
+import { LoadFailedPage } from '../../view/LoadFailedPage';
+import { SectionBottomBar } from '../../view/SectionBottomBar';
+import { topBarFor } from '../../view/topBarFor';
+import { STAND_ALONE_SCREEN, type CardNav, type CardPlan } from './cardPlan';
+
+/** A reply record worth a card: an object with an id that is not the no-result placeholder. */
+export function usableRecord<R extends { readonly id?: string }>(r: R | undefined): r is R {
+  return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id.trim() !== '' && r.id !== NO_RESULT_ID;
+}
+
+function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
+  switch (nav) {
+    case 'eventi':
+      return app.getEventiView();
+    case 'search':
+      return app.getSearchNav();
+    case 'news':
+      return app.getNewsNav();
+    case 'eventiOspite':
+      return app.getEventiNavOspite();
+    case 'aloneStack':
+      return app.getEventoSchedaView();
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Shows a built card where its plan says. A stand-alone card gets a new screen of its own, a stack
+ * with the card at its root (related events stack on it), which replaces the one of an earlier link.
+ * Returns false when the stack it was meant for went away while its record was on its way.
+ */
+export function placeCard(app: AppController, nav: CardNav, card: View): boolean {
+  if (nav === 'alone') {
+    const screen = new SectionNav(STAND_ALONE_SCREEN);
+    void screen.stack.push(card, 'none');
+    // Slides in over whatever shows (an earlier stand-alone card included), which then goes.
+    void app.show(screen, 'left');
+    app.setScreen('eventoSchedaView', screen);
+    return true;
+  }
+  const stack = stackFor(app, nav);
+  if (!stack) {
+    card.destroy?.();
+    return false;
+  }
+  void stack.stack.push(card, 'left');
+  return true;
+}
+
+/**
+ * A card whose record could not be fetched: a page with the card's bars and a retry stands where
+ * the card would have stood, so that a failed service is never a tap that does nothing. The card
+ * that a retry brings takes its place.
+ */
+export function showCardLoadFailed(app: AppController, plan: CardPlan, retry: () => void): void {
+  const back = new SectionBottomBar('SchedaBottomBar', [
+    { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
+  ]);
+  const page = new LoadFailedPage({
+    page: plan.page,
+    top: topBarFor(app).root,
+    bottom: back.root,
+    onRetry: () => {
+      if (plan.nav !== 'alone') void stackFor(app, plan.nav)?.stack.pop('none');
+      retry();
+    },
+  });
+  placeCard(app, plan.nav, page);
+}

@@ -1,0 +1,57 @@
+import '../resources/styles/scheda.css';
+import { h } from '../ui/el';
+import { icon, type IconName } from '../resources/icons';
+import { t } from '../lang/language';
+import { setMarkup } from '../util/markup';
+import { has } from './schedaRules';
+import type { SchedaBodyParts } from './schedaBody';
+
+/** An element holding sanitized service markup; links in it go to `onLink` with their checked address. */
+export function cardMarkup(
+  tag: 'div' | 'p' | 'h2' | 'h3' | 'span',
+  className: string,
+  text: string | undefined,
+  onLink: (href: string) => void,
+): HTMLElement {
+  return setMarkup(h(tag, { class: className }), text ?? '', onLink);
+}
+
+/** A card's button: its test name, a caption, an optional icon before it. */
+export function cardButton(
+  name: string,
+  text: string,
+  onTap: () => void,
+  iconName?: IconName,
+  className = '',
+): HTMLButtonElement {
+  return h(
+    'button',
+    {
+      class: ['mv-scheda-btn', className],
+      dataset: { name },
+      attrs: { type: 'button' },
+      on: { click: () => onTap() },
+    },
+    [iconName ? icon(iconName) : null, h('span', { text })],
+  );
+}
+
+/**
+ * The short text, and when there is a full one, the read-more button with the full text held
+ * hidden under it. The card swaps them when told (`SchedaView.readMore`).
+ */
+export function readMoreBlock(
+  short: string | undefined,
+  full: string | undefined,
+  onLink: (href: string) => void,
+  onReadMore: () => void,
+): { elements: HTMLElement[]; readMore: SchedaBodyParts['readMore'] } {
+  const shortEl = cardMarkup('div', 'mv-scheda-text', short, onLink);
+  shortEl.dataset.name = 'testo';
+  if (!has(full)) return { elements: [shortEl], readMore: null };
+  const fullEl = cardMarkup('div', 'mv-scheda-text', full, onLink);
+  fullEl.dataset.name = 'testo_completo';
+  fullEl.hidden = true;
+  const button = cardButton('read_more', t('read_more'), onReadMore, undefined, 'mv-scheda-readmore');
+  return { elements: [shortEl, button, fullEl], readMore: { short: shortEl, button, full: fullEl } };
+}
