@@ -3,14 +3,16 @@ import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
 import { openDatabase, type Db } from './db/database.js';
 import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/context.js';
-import { endpoints } from './endpoints/index.js';
+import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
-import { JsonHeaders, send, sendJson, sendPage, sendText } from './http/reply.js';
+import { chooseEncoding } from './http/encoding.js';
+import { JsonHeaders, send, sendJson, sendJsonBytes, sendPage, sendText } from './http/reply.js';
 import { parseTarget, readParams } from './http/request.js';
-import { serveStatic } from './http/static.js';
+import { StaticFiles } from './http/static.js';
 import { downloadAppPng } from './media/png.js';
+import { ORIGIN_MARK } from './records/urls.js';
 import { MediaFilesRepo } from './repos/media-files.js';
 import { ensureContent } from './seed/seed.js';
 import type { Settings } from './settings.js';
@@ -34,6 +36,12 @@ const CORS = {
 };
 
 const WS_JSON = new JsonHeaders(CORS);
+/** The replies of the endpoints, by how their body is encoded. */
+const WS_REPLY = {
+  identity: new JsonHeaders({ ...CORS, Vary: 'Accept-Encoding' }),
+  br: new JsonHeaders({ ...CORS, Vary: 'Accept-Encoding', 'Content-Encoding': 'br' }),
+  gzip: new JsonHeaders({ ...CORS, Vary: 'Accept-Encoding', 'Content-Encoding': 'gzip' }),
+};
 
 const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
 
@@ -43,12 +51,19 @@ export function createApp(settings: Settings): App {
   ensureContent(db, settings.now());
   const repos = makeRepos(db);
   const media = new MediaFilesRepo(db);
-  const cache = new ReplyCache();
+  const cache = new ReplyCache(settings.cacheLimits);
   const mailPicture = downloadAppPng();
+  const appFiles = new StaticFiles(settings.staticDir);
   // another process (the content command) may load content into the same database
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
 
+  /** The address the service listens on, for a client whose Host is not a plain name. */
+  const ownOrigin = () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  };
   let lastHost: string | undefined;
   let lastOrigin = '';
   const originOf = (req: http.IncomingMessage): string => {
@@ -56,7 +71,7 @@ export function createApp(settings: Settings): App {
     const host = req.headers.host ?? '';
     // a client keeps sending the same Host: the last answer is kept
     if (host !== lastHost) {
-      lastOrigin = HOST_HEADER.test(host) ? `http://${host}` : `http://${settings.host}:${settings.port}`;
+      lastOrigin = HOST_HEADER.test(host) ? `http://${host}` : ownOrigin();
       lastHost = host;
     }
     return lastOrigin;
@@ -108,14 +123,15 @@ export function createApp(settings: Settings): App {
     const ctx: Ctx = {
       params,
       lang: pickLang(params.raw('lang')),
-      origin: originOf(req),
+      origin: ORIGIN_MARK,
       now,
       today: dayText(now),
       repos,
       settings,
       cache,
     };
-    sendJson(res, 200, endpoint(ctx), WS_JSON);
+    const body = cache.body(endpoint(ctx), originOf(req), chooseEncoding(req.headers['accept-encoding']));
+    sendJsonBytes(res, 200, body.bytes, WS_REPLY[body.encoding ?? 'identity']);
   }
 
   function handleEndpoint(req: http.IncomingMessage, res: http.ServerResponse, query: string, name: string) {
@@ -151,10 +167,13 @@ export function createApp(settings: Settings): App {
     }
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (ws) {
-      if (!readOnly && req.method !== 'POST') throw new HttpError(405, 'use POST or GET');
+      // HEAD would run the endpoint only to throw its reply away
+      const allowed = writingEndpoints.has(ws[1]) ? ['POST'] : ['GET', 'POST'];
+      if (!allowed.includes(req.method ?? ''))
+        throw new HttpError(405, `use ${allowed.join(' or ')}`, { Allow: [...allowed, 'OPTIONS'].join(', ') });
       return handleEndpoint(req, res, query, ws[1]);
     }
-    if (!readOnly) throw new HttpError(405, 'only GET is answered here');
+    if (!readOnly) throw new HttpError(405, 'only GET is answered here', { Allow: 'GET, HEAD' });
     if (pathname.startsWith('/media/')) return handleMedia(res, pathname);
     if (pathname === '/apps' || pathname === '/apps/') return sendPage(res, 200, appsPageHtml());
     if (pathname === '/wsnew/close.php') return sendPage(res, 200, closePageHtml());
@@ -166,13 +185,13 @@ export function createApp(settings: Settings): App {
       if (!media.get(poster)) throw new HttpError(404, 'no such video');
       return sendPage(res, 200, videoPageHtml(video[1], poster));
     }
-    if (!serveStatic(settings.staticDir, pathname, res)) throw new HttpError(404, 'not found');
+    if (!appFiles.serve(req, res, pathname)) throw new HttpError(404, 'not found');
   }
 
   function fail(req: http.IncomingMessage, res: http.ServerResponse, err: unknown) {
     const isWs = (req.url ?? '').startsWith('/ws16/');
     if (err instanceof HttpError) {
-      const headers: Record<string, string> = isWs ? { ...CORS } : {};
+      const headers: Record<string, string> = isWs ? { ...CORS, ...err.headers } : { ...err.headers };
       if (err.status === 413) headers.Connection = 'close';
       if (isWs) sendJson(res, err.status, { error: err.message }, headers);
       else sendText(res, err.status, err.message, headers);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultCacheLimits, type CacheLimits } from './cache/replies.js';
 
 /** Everything the service can be told from outside, validated once at start. */
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   publicOrigin: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Bounds of the reply cache (not read from the environment). */
+  cacheLimits: CacheLimits;
   /** Clock, replaceable in tests. */
   now: () => Date;
 }
@@ -51,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     currentAppVersion: version,
     publicOrigin: origin,
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
+    cacheLimits: defaultCacheLimits,
     now: () => new Date(),
     ...overrides,
   };

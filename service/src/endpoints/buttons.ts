@@ -6,7 +6,7 @@ import type { Ctx } from './context.js';
 /** The category grid of a section, each category with its subcategory buttons. */
 export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] {
   const type = section === 'live' ? 'LiveButtonModel' : 'TourismoButtonModel';
-  return ctx.cache.get(`buttons:${section}:${ctx.lang}:${ctx.origin}`, () => {
+  return ctx.cache.get(`buttons:${section}:${ctx.lang}`, () => {
     const title = (c: CategoryRow) => (ctx.lang === 'ita' ? c.title_ita : c.title_eng);
     const subs = ctx.repos.categories.subcategories(section);
     return ctx.repos.categories.topLevel(section).map((c) =>

@@ -1,3 +1,4 @@
+import type { ReplyCache } from '../cache/replies.js';
 import type { JsonText } from '../http/reply.js';
 import type { Db } from '../db/database.js';
 import type { Params } from '../http/params.js';
@@ -40,32 +41,13 @@ export function makeRepos(db: Db): Repos {
   };
 }
 
-/**
- * Replies (or parts of them) that depend only on the content, the language and the origin. Emptied
- * whenever content is loaded; bounded so that odd keys cannot grow it without end.
- */
-export class ReplyCache {
-  private readonly entries = new Map<string, unknown>();
-
-  constructor(private readonly maxEntries = 5000) {}
-
-  get<T>(key: string, make: () => T): T {
-    if (this.entries.has(key)) return this.entries.get(key) as T;
-    const value = make();
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(key, value);
-    return value;
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
 export interface Ctx {
   params: Params;
   lang: Lang;
-  /** scheme://host[:port] of the service as the client reached it. */
+  /**
+   * Where addresses of this service begin: the origin mark, which each client's origin replaces as
+   * the reply is sent, so that replies and their parts can be cached for every client alike.
+   */
   origin: string;
   now: Date;
   /** The local day of `now`, YYYY-MM-DD. */
@@ -76,3 +58,5 @@ export interface Ctx {
 }
 
 export type Endpoint = (ctx: Ctx) => WireRecord[] | JsonText;
+
+export { ReplyCache } from '../cache/replies.js';

@@ -4,7 +4,7 @@ import type { Endpoint } from './context.js';
 
 export const eventsReportScheda: Endpoint = (ctx) => {
   const id = requiredId(ctx.params, 'id_events_report');
-  return ctx.cache.get(`report:${id}:${ctx.lang}:${ctx.origin}`, () => {
+  return ctx.cache.get(`report:${id}:${ctx.lang}`, () => {
     const r = ctx.repos.reports.byId(id);
     if (!r) return [];
     return [

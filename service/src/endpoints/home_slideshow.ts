@@ -3,7 +3,7 @@ import { toRecord } from '../records/wire.js';
 import type { Endpoint } from './context.js';
 
 export const homeSlideshow: Endpoint = (ctx) =>
-  ctx.cache.get(`slides:${ctx.origin}`, () =>
+  ctx.cache.get('slides', () =>
     ctx.repos.home.slides().map((s) =>
       toRecord('HomeSlideshowModel', {
         id: String(s.id),

@@ -157,3 +157,36 @@ describe('hostile requests', () => {
     expect(hosts.length).toBeGreaterThan(10);
   });
 });
+
+describe('requests that change data', () => {
+  const device = (tag: string) => tag.repeat(32);
+  const stored = (id: string) => svc.app.db.prepare('SELECT id FROM devices WHERE id = ?').get(id);
+  const registration = (id: string) =>
+    new URLSearchParams({ op: 'newDispositivo', id_dispositivo: id, token: 'f'.repeat(64), model: 'x' });
+
+  it.each([
+    ['GET', 'b'],
+    ['HEAD', 'c'],
+  ])('are refused by %s and write nothing', async (method, tag) => {
+    const res = await fetch(`${svc.url}/ws16/pushRegistration.php?${registration(device(tag))}`, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST, OPTIONS');
+    expect(stored(device(tag))).toBeUndefined();
+  });
+
+  it('are taken by POST', async () => {
+    const res = await fetch(`${svc.url}/ws16/pushRegistration.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: registration(device('7')),
+    });
+    expect(res.status).toBe(200);
+    expect(stored(device('7'))).toEqual({ id: device('7') });
+  });
+
+  it('HEAD runs no endpoint, not even one that only reads', async () => {
+    const res = await fetch(`${svc.url}/ws16/live_buttons.php?lang=ita`, { method: 'HEAD' });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET, POST, OPTIONS');
+  });
+});

@@ -35,3 +35,9 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   'news_badge.php': newsBadge,
   'aboutUs.php': aboutUs,
 };
+
+/**
+ * The endpoints that change stored data: the protocol sends them by POST, and a GET (a link, a
+ * prefetch, a crawler) must never register anything.
+ */
+export const writingEndpoints: ReadonlySet<string> = new Set(['pushRegistration.php']);

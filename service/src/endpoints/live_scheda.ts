@@ -7,7 +7,7 @@ import type { Endpoint } from './context.js';
 export const liveScheda: Endpoint = (ctx) => {
   const id = requiredId(ctx.params, 'id_ospite');
   const user = position(ctx.params);
-  const found = ctx.cache.get(`host:${id}:${ctx.lang}:${ctx.origin}:${ctx.today}`, () => {
+  const found = ctx.cache.get(`host:${id}:${ctx.lang}:${ctx.today}`, () => {
     const [b] = ctx.repos.hosts.bundles('host', id, ctx.today);
     return b ? { values: hostValues(b, ctx.lang, ctx.origin), lat: b.host.lat, lng: b.host.lng } : null;
   });

@@ -105,43 +105,52 @@ function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tai
 }
 
 function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList {
-  return ctx.cache.get(`hosts:${scope}:${id}:${ctx.lang}:${ctx.origin}:${ctx.today}`, () => {
-    const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
-      const values = hostValues(b, ctx.lang, ctx.origin);
-      return {
-        values,
-        ...cutAtDistance(values),
-        lat: b.host.lat,
-        lng: b.host.lng,
-        similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}`,
+  return ctx.cache.get(
+    `hosts:${scope}:${id}:${ctx.lang}:${ctx.today}`,
+    () => {
+      const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
+        const values = hostValues(b, ctx.lang, ctx.origin);
+        return {
+          values,
+          ...cutAtDistance(values),
+          lat: b.host.lat,
+          lng: b.host.lng,
+          similarKey: `${b.host.subcategory_id === null ? '' : values.descrizione_sottocategoria}\u0000${b.host.name}`,
+        };
+      });
+      listed.sort((a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id));
+      const n = listed.length;
+      const parts: HostParts = {
+        count: n,
+        heads: listed.map((l) => l.head),
+        tails: listed.map((l) => l.tail),
+        lats: new Float64Array(n),
+        lngs: new Float64Array(n),
+        cosLats: new Float64Array(n),
+        placed: new Uint8Array(n),
+        fixedBytes: 2 + Math.max(0, n - 1),
       };
-    });
-    listed.sort((a, b) => collator.compare(a.similarKey, b.similarKey) || Number(a.values.id) - Number(b.values.id));
-    const n = listed.length;
-    const parts: HostParts = {
-      count: n,
-      heads: listed.map((l) => l.head),
-      tails: listed.map((l) => l.tail),
-      lats: new Float64Array(n),
-      lngs: new Float64Array(n),
-      cosLats: new Float64Array(n),
-      placed: new Uint8Array(n),
-      fixedBytes: 2 + Math.max(0, n - 1),
-    };
-    listed.forEach((l, i) => {
-      parts.fixedBytes += l.head.length + l.tail.length;
-      if (l.lat === null || l.lng === null) return;
-      parts.placed[i] = 1;
-      parts.lats[i] = l.lat;
-      parts.lngs[i] = l.lng;
-      parts.cosLats[i] = cosLat(l.lat);
-    });
-    const inOrder = listed.map((_, i) => i);
-    const unknown = listed.map(() => NO_DISTANCE);
-    const size = parts.fixedBytes + n * (NO_DISTANCE.length + 2);
-    return { ...parts, unplaced: new JsonText(assemble(parts, inOrder, unknown, size)) };
-  });
+      listed.forEach((l, i) => {
+        parts.fixedBytes += l.head.length + l.tail.length;
+        if (l.lat === null || l.lng === null) return;
+        parts.placed[i] = 1;
+        parts.lats[i] = l.lat;
+        parts.lngs[i] = l.lng;
+        parts.cosLats[i] = cosLat(l.lat);
+      });
+      const inOrder = listed.map((_, i) => i);
+      const unknown = listed.map(() => NO_DISTANCE);
+      const size = parts.fixedBytes + n * (NO_DISTANCE.length + 2);
+      const unplaced = new JsonText(assemble(parts, inOrder, unknown, size));
+      ctx.cache.share(unplaced);
+      return { ...parts, unplaced };
+    },
+    listBytes,
+  );
 }
+
+/** The parts and the whole reply, the positions, and the objects that hold them. */
+const listBytes = (list: HostList): number => 2 * list.fixedBytes + list.count * 120;
 
 function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
   const c = ctx.repos.categories.byId(id);

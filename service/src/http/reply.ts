@@ -40,7 +40,8 @@ export class JsonText {
 // Cached replies come back as the same object each time: their bytes are made once.
 const encoded = new WeakMap<object, Buffer>();
 
-function jsonBytes(value: unknown): Buffer {
+/** The JSON bytes of a reply; those of a reply object are made once and kept with it. */
+export function jsonBytes(value: unknown): Buffer {
   if (value instanceof JsonText) return value.bytes;
   if (typeof value !== 'object' || value === null) return Buffer.from(JSON.stringify(value));
   let buf = encoded.get(value);
@@ -72,6 +73,11 @@ export function sendJson(
 ): void {
   const list = headers instanceof JsonHeaders ? headers.list : new JsonHeaders(headers).list;
   sendList(res, status, list, jsonBytes(value));
+}
+
+/** JSON bytes made already (a cached reply, perhaps compressed), with headers that say how. */
+export function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, headers: JsonHeaders): void {
+  sendList(res, status, headers.list, bytes);
 }
 
 export function sendText(

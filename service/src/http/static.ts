@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BoundedCache } from '../cache/bounded.js';
+import { chooseEncoding, compressAsync, MIN_COMPRESSED_BYTES, type Encoding } from './encoding.js';
 import { send, sendPage } from './reply.js';
 
 const types: Record<string, string> = {
@@ -29,60 +32,128 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Types worth compressing: texts. Pictures, fonts and sounds are compressed already. */
+const TEXT_TYPE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
 /**
- * The app's page may run scripts only from the app itself (the map library comes in its bundle);
- * pictures come from anywhere the content points, and requests go only to this service.
+ * The app's page may run scripts only from the app itself (the map library comes in its bundle) and
+ * sets no style of its own in its markup (styles come from its style sheets, or through the CSSOM);
+ * pictures come from anywhere the content points, requests go only to this service, frames show only
+ * https pages, and no other site may frame the app.
  */
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
+  "style-src 'self'",
   'img-src * data: blob:',
   "font-src 'self' data:",
   "connect-src 'self'",
   'media-src * blob:',
-  'frame-src http: https:',
+  'frame-src https:',
+  "manifest-src 'self'",
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'none'",
 ].join('; ');
 
-/** Serves the built app; answers false when there is no such file so the caller can say 404. */
-export function serveStatic(staticDir: string, pathname: string, res: ServerResponse): boolean {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return false;
-  }
-  if (rel.includes('\0')) return false;
-  const root = path.resolve(staticDir);
-  let file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return false;
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-    if (stat.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = fs.statSync(file);
-    }
-  } catch {
-    if (pathname === '/' || pathname === '/index.html') {
+/** The build names its bundle files after a hash of what they hold: such a file never changes. */
+const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+interface AppFile {
+  size: number;
+  mtimeMs: number;
+  body: Buffer;
+  type: string;
+  headers: Record<string, string>;
+  etag: string;
+  /** Compressed forms, made once each, off the event loop. */
+  packed: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/**
+ * The built app at "/": only files whose real path (links followed) lies inside the app folder, kept
+ * in memory once read, compressed for the clients that ask, and revalidated by their ETag.
+ */
+export class StaticFiles {
+  private readonly files = new BoundedCache<AppFile>(1000, 64 * 1024 * 1024);
+  private root: string | undefined;
+
+  constructor(private readonly dir: string) {}
+
+  /** Answers false when there is no such file, so that the caller can say 404. */
+  serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    const found = this.find(pathname);
+    if (!found) {
+      if (pathname !== '/' && pathname !== '/index.html') return false;
       sendPage(res, 404, notBuiltPage);
       return true;
     }
-    return false;
+    const file = this.load(found, pathname);
+    if (req.headers['if-none-match'] === file.etag) {
+      res.writeHead(304, { ...file.headers, ETag: file.etag });
+      res.end();
+      return true;
+    }
+    const encoding =
+      file.body.length >= MIN_COMPRESSED_BYTES && TEXT_TYPE.test(file.type)
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : undefined;
+    if (!encoding) {
+      send(res, 200, file.type, file.body, { ...file.headers, ETag: file.etag });
+      return true;
+    }
+    const packed = (file.packed[encoding] ??= compressAsync(file.body, encoding, 'best'));
+    packed.then(
+      (bytes) => send(res, 200, file.type, bytes, { ...file.headers, ETag: file.etag, 'Content-Encoding': encoding }),
+      () => send(res, 200, file.type, file.body, { ...file.headers, ETag: file.etag }),
+    );
+    return true;
   }
-  if (!stat.isFile()) return false;
-  const ext = path.extname(file).toLowerCase();
-  const type = types[ext] ?? 'application/octet-stream';
-  const headers: Record<string, string> = {
-    // hashed bundle files never change; everything else is checked again
-    'Cache-Control': /\/assets\//.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  };
-  if (ext === '.html') headers['Content-Security-Policy'] = APP_CSP;
-  send(res, 200, type, fs.readFileSync(file), headers);
-  return true;
+
+  /** The real path of the file the address names, or undefined when it is not a file inside the folder. */
+  private find(pathname: string): { real: string; stat: fs.Stats } | undefined {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return undefined;
+    }
+    if (rel.includes('\0')) return undefined;
+    try {
+      this.root ??= fs.realpathSync(this.dir);
+      let real = fs.realpathSync(path.join(this.root, path.posix.normalize(`/${rel}`)));
+      let stat = fs.statSync(real);
+      if (stat.isDirectory()) {
+        real = fs.realpathSync(path.join(real, 'index.html'));
+        stat = fs.statSync(real);
+      }
+      // a link may lead anywhere: what counts is where the file really is
+      if (!real.startsWith(this.root + path.sep) || !stat.isFile()) return undefined;
+      return { real, stat };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private load({ real, stat }: { real: string; stat: fs.Stats }, pathname: string): AppFile {
+    const kept = this.files.get(real);
+    if (kept && kept.size === stat.size && kept.mtimeMs === stat.mtimeMs) return kept;
+    const body = fs.readFileSync(real);
+    const type = types[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      // a hashed bundle file is kept for good; everything else (index.html first) is asked for again each time
+      'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (TEXT_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
+    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = APP_CSP;
+    const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    const file: AppFile = { size: stat.size, mtimeMs: stat.mtimeMs, body, type, headers, etag, packed: {} };
+    // the compressed forms may take as much again
+    this.files.set(real, file, body.length * 2);
+    return file;
+  }
 }
 
 const notBuiltPage = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Marevo</title>

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/harness.js';
+import { BoundedCache } from './bounded.js';
+
+describe('a bounded cache', () => {
+  it('drops the least recently used once the count or the bytes would pass their bounds', () => {
+    const cache = new BoundedCache<string>(3, 100);
+    cache.set('a', 'A', 10);
+    cache.set('b', 'B', 10);
+    cache.set('c', 'C', 10);
+    cache.get('a');
+    cache.set('d', 'D', 10);
+    expect(['a', 'b', 'c', 'd'].map((k) => cache.get(k))).toEqual(['A', undefined, 'C', 'D']);
+    cache.set('e', 'E', 85);
+    expect(cache.bytes).toBeLessThanOrEqual(100);
+    expect(cache.get('e')).toBe('E');
+    cache.grow('e', 20);
+    expect(cache.get('e')).toBeUndefined();
+    cache.set('huge', 'H', 101);
+    expect([cache.get('huge'), cache.size, cache.bytes]).toEqual([undefined, 0, 0]);
+  });
+});
+
+/** A GET with the headers given, the body as it came. */
+function get(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: (b) => zlib.brotliDecompressSync(b),
+  gzip: (b) => zlib.gunzipSync(b),
+  none: (b) => b,
+};
+
+describe('endpoint replies', () => {
+  let svc: TestService;
+  let fixed: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+    fixed = await startTestService({ publicOrigin: 'https://guide.example' });
+  });
+  afterAll(async () => {
+    await svc.close();
+    await fixed.close();
+  });
+
+  const asked = [
+    ['a cached list', 'live_buttons.php?lang=ita'],
+    ['a host list', 'ospiti.php?lang=eng&id_ospite_categoria=1'],
+    [
+      'a host list by distance, made for the request',
+      'ospiti.php?lang=ita&id_ospite_categoria=1&lat=43.7&lng=13.2&order_type=dist',
+    ],
+  ] as const;
+
+  it.each(asked.flatMap(([what, query]) => ['br', 'gzip', 'none'].map((enc) => [what, query, enc] as const)))(
+    '%s, asked with %s, comes compressed only when asked and reads the same',
+    async (_what, query, enc) => {
+      const url = `${svc.url}/ws16/${query}`;
+      const plain = await get(url, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      // the first reply to a client is compressed quickly, the next ones more thoroughly: both read the same
+      for (let round = 0; round < 3; round++) {
+        const res = await get(url, enc === 'none' ? {} : { 'accept-encoding': `${enc}, deflate` });
+        expect(res.headers.vary).toBe('Accept-Encoding');
+        expect(res.headers['content-encoding']).toBe(enc === 'none' ? undefined : enc);
+        expect(decode[enc](res.bytes).equals(plain.bytes)).toBe(true);
+      }
+    },
+  );
+
+  it('names the configured public origin in its addresses whatever Host a client sends', async () => {
+    const port = new URL(fixed.url).port;
+    for (const host of ['127.0.0.1', 'attacker.example', 'localhost:1']) {
+      const res = await get(`http://127.0.0.1:${port}/ws16/live_buttons.php?lang=ita`, { host });
+      const text = res.bytes.toString();
+      expect(text).toContain('"https://guide.example/media/');
+      expect(text).not.toContain(host);
+    }
+  });
+
+  it('names the Host a client reached it by, or its own address for a Host that is not a plain name', async () => {
+    const port = new URL(svc.url).port;
+    const images = async (host: string) =>
+      (
+        JSON.parse((await get(`${svc.url}/ws16/home_slideshow.php`, { host })).bytes.toString()) as Record<
+          string,
+          string
+        >[]
+      ).map((s) => s.immagine);
+    expect((await images('guide.example:8080'))[0]).toMatch(/^http:\/\/guide\.example:8080\/media\//);
+    expect((await images('evil"host'))[0]).toMatch(`http://127.0.0.1:${port}/media/`);
+  });
+});

@@ -1,0 +1,120 @@
+import { compressSync, MIN_COMPRESSED_BYTES, type Encoding } from '../http/encoding.js';
+import { cutAtOrigin, fillOrigin } from '../http/origin.js';
+import { JsonText, jsonBytes } from '../http/reply.js';
+import { BoundedCache } from './bounded.js';
+
+export interface CacheLimits {
+  /** Values (replies and parts of replies) kept, at most. */
+  entries: number;
+  /** Bytes they may take, as estimated when each is made. */
+  bytes: number;
+  /** Bytes of replies as filled in for each origin and compressed: one or two origins are the rule. */
+  sentBytes: number;
+}
+
+export const defaultCacheLimits: CacheLimits = { entries: 5000, bytes: 48 * 1024 * 1024, sentBytes: 16 * 1024 * 1024 };
+
+/** A reply as it goes to clients of one origin, with its compressed forms once they are asked for. */
+interface Rendered {
+  bytes: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+  /** Compressed quickly, the first time: made again more thoroughly when it is asked for again. */
+  quick?: Encoding[];
+}
+
+/** What to send: the bytes, and their encoding when they are compressed. */
+export interface Body {
+  bytes: Buffer;
+  encoding?: Encoding;
+}
+
+/**
+ * Replies (or parts of them) that depend only on the content and the language, never on the client:
+ * addresses of this service carry the origin mark, filled in for each client as the reply goes out.
+ * Emptied whenever content is loaded; bounded by count and by bytes, so that odd keys cannot grow it
+ * without end. The replies as filled in for each origin, and their compressed forms, are kept in a
+ * second cache of their own bounds.
+ */
+export class ReplyCache {
+  private readonly values: BoundedCache<unknown>;
+  private readonly rendered: BoundedCache<Rendered>;
+  /** Replies served to many requests, by a number that names them in the keys of `rendered`. */
+  private readonly shared = new WeakMap<object, number>();
+  private readonly partsOf = new WeakMap<object, Buffer[]>();
+  private nextId = 1;
+
+  constructor(limits: CacheLimits = defaultCacheLimits) {
+    this.values = new BoundedCache(limits.entries, limits.bytes);
+    this.rendered = new BoundedCache(limits.entries, limits.sentBytes);
+  }
+
+  /** The value kept under the key, made by `make` when there is none; `size` estimates its bytes. */
+  get<T>(key: string, make: () => T, size: (value: T) => number = estimateBytes): T {
+    const kept = this.values.get(key);
+    if (kept !== undefined) return kept as T;
+    const value = make();
+    this.share(value);
+    this.values.set(key, value, size(value));
+    return value;
+  }
+
+  /** Marks a reply that is sent to many requests, so that its filled-in and compressed forms are kept. */
+  share(value: unknown): void {
+    if (typeof value === 'object' && value !== null && !this.shared.has(value)) this.shared.set(value, this.nextId++);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.rendered.clear();
+  }
+
+  /** The bytes of a reply for a client of `origin`, compressed in `encoding` when one is given and it pays. */
+  body(value: unknown, origin: string, encoding: Encoding | undefined): Body {
+    const id = typeof value === 'object' && value !== null ? this.shared.get(value) : undefined;
+    if (id === undefined) {
+      // made for this request alone
+      const bytes = fillOrigin(cutAtOrigin(jsonBytes(value)), origin);
+      if (!encoding || bytes.length < MIN_COMPRESSED_BYTES) return { bytes };
+      return { bytes: compressSync(bytes, encoding, 'quick'), encoding };
+    }
+    const key = `${id} ${origin}`;
+    let r = this.rendered.get(key);
+    if (r === undefined) {
+      const parts = this.parts(value as object);
+      r = { bytes: fillOrigin(parts, origin) };
+      this.rendered.set(key, r, parts.length > 1 ? r.bytes.length : 64);
+    }
+    if (!encoding || r.bytes.length < MIN_COMPRESSED_BYTES) return { bytes: r.bytes };
+    let packed = r[encoding];
+    const quick = r.quick?.includes(encoding);
+    if (packed === undefined || quick) {
+      // a first request (perhaps one Host of many) costs no more than a reply made for it alone
+      packed = compressSync(r.bytes, encoding, quick ? 'kept' : 'quick');
+      r.quick = quick ? r.quick!.filter((e) => e !== encoding) : [...(r.quick ?? []), encoding];
+      this.rendered.grow(key, packed.length - (r[encoding]?.length ?? 0));
+      r[encoding] = packed;
+    }
+    return { bytes: packed, encoding };
+  }
+
+  private parts(value: object): Buffer[] {
+    let parts = this.partsOf.get(value);
+    if (parts === undefined) {
+      parts = cutAtOrigin(jsonBytes(value));
+      this.partsOf.set(value, parts);
+    }
+    return parts;
+  }
+}
+
+/**
+ * About what a value takes: its bytes, or for objects (records) their JSON bytes, kept for sending,
+ * and some three times as much for the objects themselves.
+ */
+export function estimateBytes(value: unknown): number {
+  if (value instanceof JsonText) return value.bytes.length;
+  if (Buffer.isBuffer(value)) return value.length;
+  if (typeof value !== 'object' || value === null) return 64;
+  return jsonBytes(value).length * 4;
+}

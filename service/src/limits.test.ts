@@ -1,0 +1,72 @@
+// @vitest-environment node
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServiceProcess, type ServiceProcess } from './testing/compiled.js';
+
+const MB = 1024 * 1024;
+
+/** One GET with a Host of our choosing (fetch will not send one), over a kept-alive connection. */
+function get(svc: ServiceProcess, agent: http.Agent, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string; ms: number }>((resolve, reject) => {
+    const started = performance.now();
+    const req = http.get({ host: '127.0.0.1', port: svc.port, path, agent, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, ms: performance.now() - started }));
+    });
+    req.on('error', reject);
+  });
+}
+
+let svc: ServiceProcess;
+let agent: http.Agent;
+/** The address of the longest seeded host list, without and with a position. */
+let lists: string[];
+
+beforeAll(async () => {
+  svc = await startServiceProcess();
+  agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const buttons = JSON.parse((await get(svc, agent, '/ws16/live_buttons.php?lang=ita')).body) as { id: string }[];
+  let best = { id: '', bytes: 0 };
+  for (const b of buttons) {
+    const { body } = await get(svc, agent, `/ws16/ospiti.php?lang=ita&id_ospite_categoria=${b.id}`);
+    if (body.length > best.bytes) best = { id: b.id, bytes: body.length };
+  }
+  const list = `/ws16/ospiti.php?lang=ita&id_ospite_categoria=${best.id}`;
+  lists = [list, `${list}&lat=43.7181&lng=13.2180&order_type=dist`];
+}, 60_000);
+
+afterAll(async () => {
+  agent.destroy();
+  await svc?.stop();
+});
+
+describe.skipIf(process.platform !== 'linux')('memory under hostile clients', () => {
+  it('stays within 150 MB of its warmed size while 2,000 distinct Hosts ask for the longest host list', async () => {
+    // the budget: what the service holds after serving every list once, plus 150 MB
+    const BUDGET = 150 * MB;
+    for (const list of lists) for (let i = 0; i < 20; i++) await get(svc, agent, list);
+    const warmed = svc.rss();
+    let peak = warmed;
+    const HOSTS = 2000;
+    for (let start = 0; start < HOSTS; start += 8) {
+      await Promise.all(
+        Array.from({ length: 8 }, async (_, k) => {
+          const host = `client-${start + k}.example:8080`;
+          const { status, body } = await get(svc, agent, lists[(start + k) % 2], { host });
+          expect(status).toBe(200);
+          // every picture address names the Host that client reached the service by
+          const addresses = body.match(/"https?:\/\/[^/"]+\/(media|apps)\b/g) ?? [];
+          expect(addresses.length).toBeGreaterThan(0);
+          for (const a of addresses) expect(a).toMatch(`"http://${host}/`);
+        }),
+      );
+      peak = Math.max(peak, svc.rss());
+      // stop as soon as the budget is gone rather than fill the machine's memory
+      if (peak - warmed > BUDGET) break;
+    }
+    console.log('GROWTH', (peak - warmed) / MB, warmed / MB);
+    expect((peak - warmed) / MB).toBeLessThan(BUDGET / MB);
+  }, 50_000);
+});
