@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
+
+// The app page's Content-Security-Policy allows no inline style: the app must set every style
+// through its style sheets or the CSSOM. Any refusal the browser reports fails the walk.
+test.use({ locale: 'en-US' });
+
+let service: ReferenceService;
+test.beforeAll(async () => {
+  service = await startReferenceService();
+});
+test.afterAll(async () => service.stop());
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+  source: string;
+}
+
+async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as unknown as { MVPolicyViolations: Violation[] }).MVPolicyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+      }),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { MVPolicyViolations: Violation[] }).MVPolicyViolations);
+}
+
+test('home, the Live grid, a host list, a card and its photo viewer, and back home: no policy refusal', async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  const first = await page.goto(`${service.url}/`);
+  const policy = first?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("style-src 'self';");
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+
+  await page.locator('[data-name="BtnMainLive"]').tap();
+  const nav = page.locator('[data-screen="LiveNavView"]');
+  await expect(nav.locator('[data-name="category_btn"]').first()).toBeVisible();
+  const category = await page.evaluate(
+    () =>
+      window.Marevo.getStore('LiveButtonsStore')
+        .getRange()
+        .find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!,
+  );
+  await nav.locator(`[data-name="category_btn"][data-id="${category}"]`).tap();
+  const list = page.locator(`[data-page="cat_live_${category}"]`);
+  await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+  const host = await page.evaluate(
+    () =>
+      window.Marevo.getStore('LiveCatStore')
+        .getRange()
+        .find((r) => (r.foto ?? []).length > 1 && (r.video ?? []).length === 0)!.id!,
+  );
+  await list.locator(`[data-name="host_tile"][data-id="${host}"]`).tap();
+  const card = page.locator(`[data-page="scheda_live_${host}"]`);
+  await expect(card).toBeVisible();
+
+  await card.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(() => page.evaluate(() => window.Marevo.globals.galleryOpen)).toBe(true);
+  await expect(page.locator('.pswp img').first()).toBeVisible();
+  await page.locator('.pswp__button--close').tap();
+  await expect.poll(() => page.evaluate(() => window.Marevo.globals.galleryOpen)).toBe(false);
+
+  await card.locator('[data-name="back_btn"]').tap();
+  await expect(card).toHaveCount(0);
+  await list.locator('[data-name="back_btn"]').tap();
+  await expect(list).toHaveCount(0);
+  await nav.locator('.mv-page:not([hidden]) [data-name="back_btn"]').tap();
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  // the reports of the last steps come after them
+  await page.waitForTimeout(300);
+  expect(await violations()).toEqual([]);
+});
