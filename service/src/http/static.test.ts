@@ -65,13 +65,16 @@ describe('what the browser may keep, and in what encoding', () => {
     ['', null, (b: Buffer) => b],
     ['*;q=0', null, (b: Buffer) => b],
   ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
-    for (let round = 0; round < 2; round++) {
-      const body = await raw(`/assets/index-B4x_Qm9Z.js`, accept ? { 'accept-encoding': accept } : {});
-      expect(body.headers['content-encoding']).toBe(encoding ?? undefined);
-      expect(body.headers.vary).toBe('Accept-Encoding');
-      expect(decode(body.bytes).toString()).toBe(BUNDLE);
-      if (encoding) expect(body.bytes.length).toBeLessThan(BUNDLE.length / 2);
+    // the first request may get the file as it is while its compressed form is made
+    let body = await raw(`/assets/index-B4x_Qm9Z.js`, accept ? { 'accept-encoding': accept } : {});
+    for (let round = 0; round < 50 && body.headers['content-encoding'] !== encoding; round++) {
+      await new Promise((r) => setTimeout(r, 20));
+      body = await raw(`/assets/index-B4x_Qm9Z.js`, accept ? { 'accept-encoding': accept } : {});
     }
+    expect(body.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(body.headers.vary).toBe('Accept-Encoding');
+    expect(decode(body.bytes).toString()).toBe(BUNDLE);
+    if (encoding) expect(body.bytes.length).toBeLessThan(BUNDLE.length / 2);
   });
 
   it('answers 304 to a page it has sent already, and the page again once it changed', async () => {

@@ -67,9 +67,10 @@ interface AppFile {
   body: Buffer;
   type: string;
   headers: Record<string, string>;
+  /** Names the content; each encoding of it adds its name. */
   etag: string;
   /** Compressed forms, made once each, off the event loop. */
-  packed: Partial<Record<Encoding, Promise<Buffer>>>;
+  packed: Partial<Record<Encoding, Buffer | 'making' | 'failed'>>;
 }
 
 /**
@@ -91,25 +92,35 @@ export class StaticFiles {
       return true;
     }
     const file = this.load(found, pathname);
-    if (req.headers['if-none-match'] === file.etag) {
-      res.writeHead(304, { ...file.headers, ETag: file.etag });
-      res.end();
-      return true;
-    }
-    const encoding =
+    const wanted =
       file.body.length >= MIN_COMPRESSED_BYTES && TEXT_TYPE.test(file.type)
         ? chooseEncoding(req.headers['accept-encoding'])
         : undefined;
-    if (!encoding) {
-      send(res, 200, file.type, file.body, { ...file.headers, ETag: file.etag });
+    if (wanted && !file.packed[wanted]) this.pack(file, wanted);
+    // until its compressed form is made (off the event loop), a file goes as it is
+    const encoding = wanted && file.packed[wanted] instanceof Buffer ? wanted : undefined;
+    const etag = encoding ? `"${file.etag}-${encoding}"` : `"${file.etag}"`;
+    if (matches(req.headers['if-none-match'], file.etag)) {
+      res.writeHead(304, { ...file.headers, ETag: etag });
+      res.end();
       return true;
     }
-    const packed = (file.packed[encoding] ??= compressAsync(file.body, encoding, 'best'));
-    packed.then(
-      (bytes) => send(res, 200, file.type, bytes, { ...file.headers, ETag: file.etag, 'Content-Encoding': encoding }),
-      () => send(res, 200, file.type, file.body, { ...file.headers, ETag: file.etag }),
-    );
+    if (!encoding) send(res, 200, file.type, file.body, { ...file.headers, ETag: etag });
+    else
+      send(res, 200, file.type, file.packed[encoding] as Buffer, {
+        ...file.headers,
+        ETag: etag,
+        'Content-Encoding': encoding,
+      });
     return true;
+  }
+
+  private pack(file: AppFile, encoding: Encoding): void {
+    file.packed[encoding] = 'making';
+    compressAsync(file.body, encoding, 'best').then(
+      (bytes) => (file.packed[encoding] = bytes),
+      () => (file.packed[encoding] = 'failed'),
+    );
   }
 
   /** The real path of the file the address names, or undefined when it is not a file inside the folder. */
@@ -148,12 +159,21 @@ export class StaticFiles {
     };
     if (TEXT_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = APP_CSP;
-    const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    const etag = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22);
     const file: AppFile = { size: stat.size, mtimeMs: stat.mtimeMs, body, type, headers, etag, packed: {} };
     // the compressed forms may take as much again
     this.files.set(real, file, body.length * 2);
     return file;
   }
+}
+
+/** Whether an If-None-Match header names the content, in whichever encoding the client got it. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim().replace(/^W\//, '');
+    return t === '*' || t === `"${etag}"` || t === `"${etag}-br"` || t === `"${etag}-gzip"`;
+  });
 }
 
 const notBuiltPage = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Marevo</title>
