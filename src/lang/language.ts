@@ -38,6 +38,11 @@ export function t(key: TextKey): string {
   return MVLangs[currentLang()][key];
 }
 
+/** The text of a key with its {placeholders} filled in. */
+export function tf(key: TextKey, values: Readonly<Record<string, string | number>>): string {
+  return t(key).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
 /** Test seam: forget the choice so a test can choose again. */
 export function resetLanguageForTests(): void {
   current = undefined;

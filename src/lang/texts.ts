@@ -73,6 +73,10 @@ const ita = {
   load_error: 'Il servizio non risponde. Riprova tra poco.',
   retry_load: 'Riprova',
   empty_list: 'Nessun contenuto da mostrare.',
+  slide_n_of: 'Immagine {n} di {total}',
+  photo_n_of: 'Foto {n} di {total}',
+  video_of: 'Video: {name}',
+  sections: 'Sezioni',
 };
 
 export type TextKey = keyof typeof ita;
@@ -154,6 +158,10 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     load_error: 'The service is not answering. Please try again shortly.',
     retry_load: 'Try again',
     empty_list: 'Nothing to show here.',
+    slide_n_of: 'Slide {n} of {total}',
+    photo_n_of: 'Photo {n} of {total}',
+    video_of: 'Video: {name}',
+    sections: 'Sections',
   };
 
 export const MVLangs: { ita: Record<TextKey, string>; eng: Record<string, string> } = { ita, eng };

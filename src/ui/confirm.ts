@@ -45,6 +45,11 @@ export class Confirm extends Overlay<boolean> {
   }
 
   protected onBackdropTap(): void {}
+
+  /** A tap outside does not answer, but Escape does: it is the keyboard's "no". */
+  protected override onEscape(): void {
+    void this.finish(false);
+  }
 }
 
 /** Asks once and settles with the answer. */

@@ -1,6 +1,7 @@
 import '../resources/styles/theme.css';
 import '../resources/styles/overlays.css';
 import { h } from './el';
+import { firstFocusable, keepFocusIn, returnFocus } from './focus';
 import { TaskQueue } from './queue';
 import { transition } from './transition';
 
@@ -24,6 +25,8 @@ export abstract class Overlay<R> {
   private readonly queue = new TaskQueue();
   /** The presentation that has not been dismissed yet, if any. */
   private current: { outcome: Promise<R>; settle: (result: R) => void } | null = null;
+  /** What had focus before the overlay came: it gets it back when the overlay goes. */
+  private opener: Element | null = null;
 
   protected constructor(kind: string, options: OverlayOptions) {
     this.host = options.host;
@@ -33,6 +36,12 @@ export abstract class Overlay<R> {
       on: {
         click: (event) => {
           if (event.target === this.backdrop) this.onBackdropTap();
+        },
+        keydown: (event) => {
+          if (event.key === 'Escape' && !event.defaultPrevented && this.current) {
+            event.preventDefault();
+            this.onEscape();
+          } else keepFocusIn(this.panel, event);
         },
       },
     });
@@ -53,6 +62,10 @@ export abstract class Overlay<R> {
       (this.host ?? document.body).appendChild(this.backdrop);
       this.backdrop.classList.remove('mv-in');
       this.panel.classList.remove('mv-in');
+      // Into the overlay at once, so that keys (Esc above all) reach it while it moves in.
+      this.opener = document.activeElement;
+      if (!this.panel.hasAttribute('tabindex')) this.panel.tabIndex = -1;
+      (firstFocusable(this.panel) ?? this.panel).focus({ preventScroll: true });
       await Promise.all([
         transition(this.backdrop, () => this.backdrop.classList.add('mv-in'), { properties: ['opacity'] }),
         transition(this.panel, () => this.panel.classList.add('mv-in')),
@@ -71,11 +84,19 @@ export abstract class Overlay<R> {
         transition(this.backdrop, () => this.backdrop.classList.remove('mv-in'), { properties: ['opacity'] }),
         transition(this.panel, () => this.panel.classList.remove('mv-in')),
       ]);
+      const hadFocus = this.backdrop.contains(document.activeElement);
       this.backdrop.remove();
+      if (hadFocus || document.activeElement === document.body) returnFocus(this.opener);
+      this.opener = null;
       presentation.settle(result);
     });
   }
 
   /** A tap on the backdrop, outside the panel. */
   protected abstract onBackdropTap(): void;
+
+  /** The Escape key while the overlay has focus: by default what a tap outside does. */
+  protected onEscape(): void {
+    this.onBackdropTap();
+  }
 }

@@ -16,11 +16,15 @@ export interface PanelOptions {
   bottom?: Node | null;
 }
 
-/** The root of a screen or page: bars of fixed height at the ends, the body in between. */
+/**
+ * The root of a screen or page: bars of fixed height at the ends, the body in between. The body
+ * is the screen's `main`; only the screen that shows is in the accessibility tree (the others are
+ * hidden), so there is one main at a time outside a slide.
+ */
 export function panel(options: PanelOptions): HTMLElement {
-  return h(
-    'section',
-    { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } },
-    [options.top ?? null, h('div', { class: 'mv-panel-body' }, options.body), options.bottom ?? null],
-  );
+  return h('div', { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } }, [
+    options.top ?? null,
+    h('main', { class: 'mv-panel-body' }, options.body),
+    options.bottom ?? null,
+  ]);
 }

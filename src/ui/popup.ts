@@ -64,4 +64,8 @@ export class Popup extends Overlay<PopupDismissal> {
   protected onBackdropTap(): void {
     void this.dismiss('backdrop');
   }
+
+  protected override onEscape(): void {
+    void this.dismiss('close');
+  }
 }

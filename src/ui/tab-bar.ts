@@ -18,6 +18,8 @@ export interface TabBarOptions {
   /** Marks the tapped button itself (section tabs); off for bars whose taps lead elsewhere. */
   pressOnTap?: boolean;
   className?: string;
+  /** Accessible name of the bar, which is the screen's navigation landmark. */
+  label?: string;
 }
 
 /** A bottom bar of equal-width buttons, each an icon above its text. */
@@ -27,7 +29,7 @@ export class TabBar {
   private pressed: string | null = null;
 
   constructor(options: TabBarOptions) {
-    this.root = h('div', { class: ['mv-tabbar', options.className], attrs: { role: 'toolbar' } });
+    this.root = h('nav', { class: ['mv-tabbar', options.className], attrs: { 'aria-label': options.label } });
     for (const item of options.items) {
       const button = new Button({
         name: item.name,

@@ -13,7 +13,10 @@ export interface ToolbarOptions {
   className?: string;
 }
 
-/** A fixed-height bar with a left group, a centred title and a right group. */
+/**
+ * A fixed-height bar with a left group, a centred title and a right group. A top bar is the
+ * screen's `header` (its banner); a bottom one a toolbar.
+ */
 export class Toolbar {
   readonly root: HTMLElement;
   private readonly titleEl: HTMLElement;
@@ -25,11 +28,11 @@ export class Toolbar {
     this.titleEl = h('div', { class: 'mv-bar-title', text: options.title ?? '' });
     this.rightEl = h('div', { class: 'mv-bar-right' }, options.right);
     this.root = h(
-      'div',
+      options.dock === 'top' ? 'header' : 'div',
       {
         class: ['mv-bar', `mv-bar-${options.dock}`, options.className],
         dataset: { name: options.name },
-        attrs: { role: 'toolbar' },
+        attrs: { role: options.dock === 'top' ? undefined : 'toolbar' },
       },
       [this.leftEl, this.titleEl, this.rightEl],
     );

@@ -1,6 +1,7 @@
 import '../resources/styles/theme.css';
 import '../resources/styles/viewport.css';
 import { h, setChildren, type Children } from './el';
+import { firstFocusable, returnFocus } from './focus';
 import { Lifecycle, callHook, discard, type View } from './lifecycle';
 import { TaskQueue } from './queue';
 import { slide, type SlideAnimation } from './slide';
@@ -11,7 +12,15 @@ export interface ViewportOptions {
   host?: HTMLElement;
   /** Share of the viewport's width that the open side menu takes. */
   menuFraction?: number;
+  /** Accessible name of the side menu. */
+  menuLabel?: string;
 }
+
+/**
+ * The id of the side menu. A button that opens it says so with aria-controls set to this id; the
+ * viewport keeps its aria-expanded up to date.
+ */
+export const SIDE_MENU_ID = 'mv-side-menu';
 
 export type MenuListener = (open: boolean) => void;
 
@@ -33,6 +42,9 @@ export class Viewport {
   private menuOpen = false;
   private readonly menuListeners = new Set<MenuListener>();
   private readonly menuShift: string;
+  /** What had focus when the menu opened; it gets focus back when the menu closes. */
+  private menuOpener: Element | null = null;
+  private readonly listening = new AbortController();
 
   constructor(options: ViewportOptions = {}) {
     const fraction = options.menuFraction ?? 0.6;
@@ -42,7 +54,7 @@ export class Viewport {
       class: 'mv-side-menu',
       dataset: { name: 'side_menu', open: 'false' },
       style: { width: `${fraction * 100}%` },
-      attrs: { 'aria-hidden': 'true', inert: true },
+      attrs: { id: SIDE_MENU_ID, 'aria-label': options.menuLabel ?? 'Menu', 'aria-hidden': 'true', inert: true },
     });
     this.mask = h('div', {
       class: 'mv-menu-mask',
@@ -51,6 +63,17 @@ export class Viewport {
     });
     this.stage = h('div', { class: 'mv-stage' });
     this.root = h('div', { class: 'mv-viewport' }, [this.menu, this.stage]);
+    // On the document: after a tap on the mask nothing inside may have focus.
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape' && this.menuOpen && !event.defaultPrevented) {
+          event.preventDefault();
+          void this.closeMenu();
+        }
+      },
+      { signal: this.listening.signal },
+    );
     // iOS shows :active styles only on pages that listen for touches.
     this.root.addEventListener('touchstart', () => {}, { passive: true });
     (options.host ?? document.body).appendChild(this.root);
@@ -133,15 +156,20 @@ export class Viewport {
    */
   openMenu(): Promise<void> {
     if (this.menuOpen) return this.menuQueue.idle();
+    this.menuOpener = document.activeElement;
     this.setMenuState(true);
     this.stage.appendChild(this.mask);
+    firstFocusable(this.menu)?.focus({ preventScroll: true });
     return this.menuQueue.run(() => transition(this.stage, () => (this.stage.style.transform = this.menuShift)));
   }
 
   closeMenu(): Promise<void> {
     if (!this.menuOpen) return this.menuQueue.idle();
+    const hadFocus = this.menu.contains(document.activeElement);
     this.setMenuState(false);
     this.mask.remove();
+    if (hadFocus || document.activeElement === document.body) returnFocus(this.menuOpener);
+    this.menuOpener = null;
     return this.menuQueue.run(() => transition(this.stage, () => (this.stage.style.transform = '')));
   }
 
@@ -154,6 +182,7 @@ export class Viewport {
     for (const screen of this.screens.splice(0)) discard(screen);
     this.active = null;
     this.menuListeners.clear();
+    this.listening.abort();
     this.root.remove();
   }
 
@@ -163,6 +192,9 @@ export class Viewport {
     this.menu.setAttribute('aria-hidden', String(!open));
     this.menu.toggleAttribute('inert', !open);
     this.root.classList.toggle('mv-menu-open', open);
+    for (const control of this.root.querySelectorAll(`[aria-controls="${SIDE_MENU_ID}"]`)) {
+      control.setAttribute('aria-expanded', String(open));
+    }
     for (const listener of [...this.menuListeners]) {
       try {
         listener(open);

@@ -141,6 +141,8 @@ export function markupToText(markup: string | undefined): string {
   if (!text.includes('<')) return (text.includes('&') ? decodeEntities(text) : text).replace(/\s+/g, ' ').trim();
   // A parsed, never attached document runs no script and loads no picture.
   const doc = new DOMParser().parseFromString(text.replace(/<br\s*\/?>/gi, ' '), 'text/html');
+  // Code is not text: a script's or a style's content would otherwise end up in the words.
+  for (const el of doc.body.querySelectorAll('script, style, template')) el.remove();
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 

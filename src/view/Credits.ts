@@ -2,6 +2,8 @@ import '../resources/styles/credits.css';
 import { h } from '../ui/el';
 import type { CreditsModel } from '../model/records';
 import { safeColour, setMarkup } from '../util/markup';
+import { inkOn } from '../util/colourInk';
+import { clickOnKeys } from '../ui/keys';
 import { TrackedPopup } from './TrackedPopup';
 import { LoadNotice, loadState } from './LoadNotice';
 
@@ -87,13 +89,19 @@ export class Credits {
       text,
     );
     const own = colour ?? '';
+    // The text takes whichever of white and black reads on the publisher's colour.
+    const ownInk = colour ? (inkOn(colour) ?? '') : '';
+    const pressedInk = inkOn(PRESSED_COLOUR) ?? '';
     if (colour) tile.style.backgroundColor = colour;
+    tile.style.color = ownInk;
 
     const press = (): void => {
       tile.style.backgroundColor = PRESSED_COLOUR;
+      tile.style.color = pressedInk;
     };
     const release = (): void => {
       tile.style.backgroundColor = own;
+      tile.style.color = ownInk;
     };
     tile.addEventListener('pointerdown', press);
     for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) tile.addEventListener(type, release);
@@ -104,6 +112,7 @@ export class Credits {
       if (url) this.options.openUrl(url, record.target?.trim() || '_blank');
       if (mail) this.options.mailTo(mail);
     });
+    if (active) clickOnKeys(tile);
     return tile;
   }
 }

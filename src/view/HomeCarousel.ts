@@ -3,7 +3,8 @@ import { h } from '../ui/el';
 import type { View } from '../ui/lifecycle';
 import type { HomeSlideshowModel } from '../model/records';
 import type { PlatformName } from '../platform/shell';
-import { currentLang } from '../lang/language';
+import { currentLang, tf } from '../lang/language';
+import { clickOnKeys } from '../ui/keys';
 import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
@@ -178,7 +179,7 @@ export class HomeCarousel implements View {
     this.notice.set(state);
     this.arrowLeft.hidden = this.arrowRight.hidden = state !== 'shown';
     const arranged = arrangeCards(usable);
-    this.HomeCarouselSlides = arranged.map((r) => this.buildSlide(r));
+    this.HomeCarouselSlides = arranged.map((r) => this.buildSlide(r, usable.indexOf(r) + 1, usable.length));
     const freeze = this.options.freeze;
     this.carousel = new InfiniteCarousel(this.HomeCarouselSlides, {
       className: 'mv-home-carousel-strip',
@@ -215,13 +216,20 @@ export class HomeCarousel implements View {
     setTimeout(rest, 1500);
   }
 
-  private buildSlide(record: HomeSlideshowModel): HTMLElement {
-    const slide = h('div', { class: 'mv-home-slide', dataset: { slideId: record.id } });
+  /** The slides carry no title of their own: each is named by its place in the show. */
+  private buildSlide(record: HomeSlideshowModel, n: number, total: number): HTMLElement {
+    const slide = h('div', {
+      class: 'mv-home-slide',
+      dataset: { slideId: record.id },
+      attrs: { role: 'img', 'aria-label': tf('slide_n_of', { n, total }) },
+    });
     const action = slideAction(record);
     if (action) {
       slide.classList.add('mv-home-slide-link');
       slide.setAttribute('role', 'link');
+      slide.tabIndex = 0;
       slide.addEventListener('click', () => performSlideAction(this.options.app, action));
+      clickOnKeys(slide, 'link');
     }
     return slide;
   }

@@ -131,6 +131,7 @@ export class InfiniteCarousel implements View {
     for (const card of this.cards) {
       card.classList.add('mv-carousel-card');
       card.setAttribute('aria-hidden', 'true');
+      if (card.hasAttribute('tabindex')) card.tabIndex = -1;
     }
     this.strip = h('div', { class: 'mv-carousel-strip', dataset: { name: 'carousel_strip' } }, this.cards);
     this.root = h(
@@ -257,9 +258,16 @@ export class InfiniteCarousel implements View {
     if (oldCard && oldCard !== newCard) {
       delete oldCard.dataset.active;
       oldCard.setAttribute('aria-hidden', 'true');
+      // Tab reaches only the card that shows; one that had focus hands it on to the new one.
+      if (oldCard.hasAttribute('tabindex')) {
+        const focused = oldCard === document.activeElement;
+        oldCard.tabIndex = -1;
+        if (focused && newCard.hasAttribute('tabindex')) newCard.focus({ preventScroll: true });
+      }
     }
     newCard.dataset.active = 'true';
     newCard.removeAttribute('aria-hidden');
+    if (newCard.hasAttribute('tabindex')) newCard.tabIndex = 0;
   }
 
   /** Goes one card on (1) or back (-1) from a strip dragged `fromPx`; false when there is no card there. */

@@ -24,6 +24,7 @@ export class Main implements View {
     const app = rt.controllers.App;
     this.tabBar = new TabBar({
       className: 'mv-home-tabs',
+      label: t('sections'),
       items: [
         { name: 'BtnMainToday', text: t('menu_today'), icon: 'calendar', onTap: () => app.goTo('Eventi') },
         { name: 'BtnMainNews', text: t('menu_news'), icon: 'bell', onTap: () => app.goTo('News') },

@@ -2,6 +2,7 @@ import '../resources/styles/screens.css';
 import logoUrl from '../resources/images/logo.svg';
 import { Button } from '../ui/button';
 import { Toolbar } from '../ui/toolbar';
+import { SIDE_MENU_ID } from '../ui/viewport';
 import { h } from '../ui/el';
 import { t } from '../lang/language';
 
@@ -20,6 +21,8 @@ export class TopBar {
 
   constructor(actions: TopBarActions) {
     this.menuBtn = new Button({ name: 'nav_btn', text: 'MENU', icon: 'menu', onTap: () => actions.onMenu() });
+    this.menuBtn.root.setAttribute('aria-controls', SIDE_MENU_ID);
+    this.menuBtn.root.setAttribute('aria-expanded', 'false');
     this.searchBtn = new Button({
       name: 'search_btn',
       text: t('menu_search'),

@@ -10,6 +10,11 @@ const LABELS = {
   eng: { left: 'Previous', right: 'Next' },
 } as const;
 
+/** The accessible name of a "previous" (left) or "next" (right) control. */
+export function arrowLabel(side: ArrowSide): string {
+  return LABELS[currentLang()][side];
+}
+
 /**
  * A carousel's round arrow button, overlaid at one edge and centred on the height of its frame
  * (the frame must be positioned). Every carousel uses this one, so they all look and are found

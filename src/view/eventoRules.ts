@@ -16,7 +16,9 @@ const listOf = <T>(v: readonly T[] | undefined): readonly T[] => (Array.isArray(
 export function mediaSlides(r: MediaRecord): Slide[] {
   const out: Slide[] = [];
   for (const v of listOf<Video>(r.video)) out.push({ kind: 'video', thumb: v.thumb ?? '', video: v.video ?? '' });
-  listOf<Foto>(r.immagini).forEach((f, i) => out.push({ kind: 'photo', thumb: f.thumb ?? '', photoIndex: i }));
+  listOf<Foto>(r.immagini).forEach((f, i) =>
+    out.push({ kind: 'photo', thumb: f.thumb ?? '', photoIndex: i, caption: f.didascalia ?? '' }),
+  );
   return out;
 }
 

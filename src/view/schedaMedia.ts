@@ -1,3 +1,5 @@
+import { tf } from '../lang/language';
+import { markupToText } from '../util/markup';
 import { arrangeCards } from './carouselArrangement';
 import { SchedaCarousel } from './SchedaCarousel';
 import { SingleImageView } from './SingleImageView';
@@ -11,6 +13,16 @@ export interface SchedaMediaOptions {
   onDragEnd(): void;
   /** Whether a video slide carries a loading spinner over its thumbnail too. */
   videoSpinner?: boolean;
+  /** The card's title as plain text; it names a video slide. */
+  name?: string;
+}
+
+/** A slide's accessible name: a photo's caption and its place among the photos, a video's card. */
+export function slideLabel(slide: Slide, photoCount: number, name = ''): string {
+  if (slide.kind === 'video') return tf('video_of', { name });
+  const place = tf('photo_n_of', { n: (slide.photoIndex ?? 0) + 1, total: photoCount });
+  const caption = markupToText(slide.caption);
+  return caption ? `${caption}, ${place}` : place;
 }
 
 /**
@@ -22,8 +34,12 @@ export function schedaMedia(
   options: SchedaMediaOptions,
 ): SchedaCarousel | SingleImageView | null {
   if (list.length === 0) return null;
+  const photos = list.filter((s) => s.kind === 'photo').length;
   const build = (s: Slide) =>
-    schedaSlide(s, () => options.onTap(s), { spinner: s.kind === 'photo' || options.videoSpinner !== false });
+    schedaSlide(s, () => options.onTap(s), {
+      spinner: s.kind === 'photo' || options.videoSpinner !== false,
+      label: slideLabel(s, photos, options.name),
+    });
   if (list.length === 1) return new SingleImageView(build(list[0]));
   // The carousel wants one element per position: a slide shown twice is built twice.
   return new SchedaCarousel(arrangeCards(list).map(build), {

@@ -123,6 +123,8 @@ export interface Slide {
   video?: string;
   /** Photo: its place in the photo list (videos not counted). */
   photoIndex?: number;
+  /** Photo: its caption (markup), "" when it has none. */
+  caption?: string;
 }
 
 const listOf = <T>(v: readonly T[] | undefined): readonly T[] => (Array.isArray(v) ? v : []);
@@ -131,7 +133,9 @@ const listOf = <T>(v: readonly T[] | undefined): readonly T[] => (Array.isArray(
 export function slides(r: SchedaRecord): Slide[] {
   const out: Slide[] = [];
   for (const v of listOf<Video>(r.video)) out.push({ kind: 'video', thumb: v.thumb ?? '', video: v.video ?? '' });
-  listOf<Foto>(r.foto).forEach((f, i) => out.push({ kind: 'photo', thumb: f.thumb_4 ?? '', photoIndex: i }));
+  listOf<Foto>(r.foto).forEach((f, i) =>
+    out.push({ kind: 'photo', thumb: f.thumb_4 ?? '', photoIndex: i, caption: f.didascalia ?? '' }),
+  );
   return out;
 }
 

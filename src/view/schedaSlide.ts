@@ -1,4 +1,5 @@
 import { h } from '../ui/el';
+import { clickOnKeys } from '../ui/keys';
 import { icon } from '../resources/icons';
 import { TileClass } from './tileClasses';
 import { pictureAddress } from './pictureStyle';
@@ -9,7 +10,11 @@ import type { Slide } from './schedaRules';
  * spinner over it until the picture has loaded or failed, a play mark on videos. A refused address
  * gives an empty slide that keeps its tap. Without a spinner the picture simply shows as it comes.
  */
-export function schedaSlide(slide: Slide, onTap: () => void, options: { spinner?: boolean } = {}): HTMLElement {
+export function schedaSlide(
+  slide: Slide,
+  onTap: () => void,
+  options: { spinner?: boolean; label?: string } = {},
+): HTMLElement {
   const address = pictureAddress(slide.thumb);
   const mark =
     options.spinner === false
@@ -27,14 +32,16 @@ export function schedaSlide(slide: Slide, onTap: () => void, options: { spinner?
           attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
         });
   if (!img) mark?.classList.add(TileClass.loaded);
-  return h(
+  const root = h(
     'div',
     {
       class: ['mv-scheda-slide', `mv-scheda-slide-${slide.kind}`],
       dataset: { slide: slide.kind === 'video' ? 'video' : `photo_${slide.photoIndex ?? 0}` },
-      attrs: { role: 'button' },
+      attrs: { role: 'button', tabindex: 0, 'aria-label': options.label },
       on: { click: () => onTap() },
     },
     [img, mark, slide.kind === 'video' ? h('span', { class: 'mv-scheda-play' }, icon('play')) : null],
   );
+  clickOnKeys(root);
+  return root;
 }

@@ -78,13 +78,13 @@ async function open(platform: 'Android' | 'iOS' | 'browser' = 'Android', index =
 }
 
 describe('showPhotoGallery', () => {
-  it('opens at the index with fading, no pinch-to-close, the sizes, and only web addresses', async () => {
+  it('opens at the index with fading, no pinch-to-close, the sizes, only web addresses, captions as plain names', async () => {
     const { swipe, globals } = await open();
     expect(swipe.options).toMatchObject({ index: 1, pinchToClose: false, showHideAnimationType: 'fade' });
     expect(swipe.options.dataSource).toEqual([
-      { src: 'https://img.example/1.jpg', width: 800, height: 600 },
-      { src: 'https://img.example/2.jpg', width: 1024, height: 768 },
-      { src: '', width: 1200, height: 800 },
+      { src: 'https://img.example/1.jpg', width: 800, height: 600, alt: 'Prima' },
+      { src: 'https://img.example/2.jpg', width: 1024, height: 768, alt: 'La spiaggia' },
+      { src: '', width: 1200, height: 800, alt: 'Photo 3 of 3' },
     ]);
     expect(globals.galleryOpen).toBe(true);
     expect(globals.galleryObject).not.toBe('');

@@ -1,8 +1,9 @@
 import { AppController } from '../App';
 import type { PhotoViewer, ViewerPhoto } from '../../platform/widgets/photoViewer';
 import { isWebUrl } from '../../util/safeUrl';
-import { setMarkup } from '../../util/markup';
-import { t } from '../../lang/language';
+import { markupToText, setMarkup } from '../../util/markup';
+import { t, tf } from '../../lang/language';
+import { arrowLabel } from '../../view/carouselArrow';
 import { createPhotoViewerFrame } from '../../view/photoViewerFrame';
 
 /** A photo as the cards hand it over: address, size in pixels (texts from the service), caption. */
@@ -71,11 +72,12 @@ AppController.prototype.showPhotoGallery = function (
   if (photos.length === 0) return;
 
   const seq = ++state.seq;
-  const list: ViewerPhoto[] = photos.map((p) => ({
+  const list: ViewerPhoto[] = photos.map((p, i) => ({
     // An address that is not a web page shows the viewer's "cannot load" face instead.
     src: p?.src && isWebUrl(p.src) ? p.src : '',
     width: pixels(p?.w),
     height: pixels(p?.h),
+    alt: markupToText(p?.didascalia) || tf('photo_n_of', { n: i + 1, total: photos.length }),
   }));
   const shell = this.shell;
   const device = shell.isDevice;
@@ -90,7 +92,7 @@ AppController.prototype.showPhotoGallery = function (
       viewer = openPhotoViewer(list, {
         container: createPhotoViewerFrame(this.rt.root),
         index,
-        labels: { close: t('chiudi'), zoom: 'Zoom', prev: '<', next: '>', error: '—' },
+        labels: { close: t('chiudi'), zoom: 'Zoom', prev: arrowLabel('left'), next: arrowLabel('right'), error: '—' },
         renderCaption: (el, at) => {
           const caption = photos[at]?.didascalia;
           if (caption) setMarkup(el, caption, (href) => this.MVOpenInAppBrowser(href));

@@ -279,6 +279,7 @@ function buildMedia(
   const photos = galleryPhotos(r);
   return schedaMedia(slides(r), {
     ...drag,
+    name: markupToText(r.descrizione),
     onTap: (s: Slide) => {
       if (s.kind === 'video') app.playVideo(s.video);
       else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(ctx.id_scheda, s.photoIndex ?? 0, photos));

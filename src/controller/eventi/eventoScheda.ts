@@ -69,6 +69,7 @@ function buildEventoScheda(
   const photos = mediaGallery(r);
   const media = schedaMedia(mediaSlides(r), {
     videoSpinner: false,
+    name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
       else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(plan.page, s.photoIndex ?? 0, photos));

@@ -45,6 +45,7 @@ function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPl
   const photos = mediaGallery(r);
   const media = schedaMedia(mediaSlides(r), {
     videoSpinner: false,
+    name: markupToText(r.titolo),
     // Unlike the event card, a report's photo opens at once.
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);

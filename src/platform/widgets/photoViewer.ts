@@ -12,6 +12,8 @@ export interface ViewerPhoto {
   /** Pixels; 0 or less when the service did not say. */
   width: number;
   height: number;
+  /** What the photo shows, for screen readers. */
+  alt?: string;
 }
 
 export interface PhotoViewerOptions {
@@ -41,10 +43,18 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
   const items: SlideData[] = photos.map((p, i) => {
     const known = p.width > 0 && p.height > 0;
     if (!known) unsized.add(i);
-    return { src: p.src, width: known ? p.width : STAND_IN.width, height: known ? p.height : STAND_IN.height };
+    return {
+      src: p.src,
+      width: known ? p.width : STAND_IN.width,
+      height: known ? p.height : STAND_IN.height,
+      alt: p.alt ?? '',
+    };
   });
   const index = Math.min(Math.max(0, Math.trunc(options.index) || 0), Math.max(0, items.length - 1));
 
+  // Focus goes back where it was once the viewer has gone; done here rather than by the library so
+  // that the card under it does not scroll to the opener.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const pswp = new PhotoSwipe({
     dataSource: items,
     index,
@@ -120,6 +130,9 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
   };
   pswp.on('close', closing);
   pswp.on('destroy', closing);
+  pswp.on('destroy', () => {
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  });
 
   pswp.init();
   // The frame may have been laid out while hidden; measure the screen again now it shows.
