@@ -152,3 +152,32 @@ describe('LoadingMask', () => {
     expect(masks()).toHaveLength(1);
   });
 });
+
+describe('overlays and the keyboard', () => {
+  const escape = () =>
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+
+  it.each<[string, () => { present(): Promise<unknown> }, unknown]>([
+    ['a pop-up', () => new Popup({ name: 'p', content: h('p', { text: 'x' }) }), 'close'],
+    ['an action sheet', () => new ActionSheet({ buttons: [{ value: 'a', text: 'A' }], cancelText: 'Annulla' }), null],
+    [
+      'a confirm, whose Escape answers no',
+      () => new Confirm({ title: 't', message: 'm', yesText: 'Sì', noText: 'No' }),
+      false,
+    ],
+  ])('%s takes focus, closes on Escape with %j and gives focus back to its opener', async (_, make, expected) => {
+    const opener = h('button', { text: 'open' });
+    document.body.append(opener);
+    opener.focus();
+    const result = track(make().present());
+    await vi.advanceTimersByTimeAsync(OUT_DONE);
+    expect(document.activeElement!.closest('.mv-overlay')).not.toBeNull();
+
+    escape();
+    await vi.advanceTimersByTimeAsync(OUT_DONE);
+    expect(result).toEqual({ settled: true, value: expected });
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -32,7 +32,7 @@ interface Violation {
  * readable list when any WCAG A/AA rule is broken. `label` names the screen in the failure.
  */
 export async function expectNoAxeViolations(page: Page, label: string, check: AxeCheck = {}): Promise<void> {
-  await settle(page);
+  await waitForStill(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const off = { ...DISABLED_RULES, ...check.disable };
   const violations = await page.evaluate(
@@ -71,7 +71,7 @@ export async function expectNoAxeViolations(page: Page, label: string, check: Ax
 }
 
 /** Waits until no finite animation or transition runs: a fading pop-up has no final colours yet. */
-async function settle(page: Page): Promise<void> {
+export async function waitForStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
