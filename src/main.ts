@@ -7,6 +7,8 @@ declare global {
   interface Window {
     Marevo: MarevoApp;
     handleOpenURL: (link: string) => void;
+    callMapLiveCat: () => void;
+    callMapTourismoCat: () => void;
   }
 }
 
@@ -16,6 +18,8 @@ async function boot(): Promise<void> {
   const app = new MarevoApp(shell, document.getElementById('app') ?? document.body);
   window.Marevo = app;
   window.handleOpenURL = (link: string) => app.handleOpenURL(link);
+  window.callMapLiveCat = () => app.callMapLiveCat();
+  window.callMapTourismoCat = () => app.callMapTourismoCat();
   app.launch();
   // The sanitizer is needed from the first section on, not by the home screen: fetch it once idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));

@@ -129,6 +129,14 @@ export class MarevoApp {
     if (yes) await this.restart();
   }
 
+  /** The ready entries the map code runs once it has loaded. */
+  callMapLiveCat(): void {
+    this.current.controllers.App.runMapEntry('live');
+  }
+  callMapTourismoCat(): void {
+    this.current.controllers.App.runMapEntry('tourismo');
+  }
+
   /** The platform hands over a link of the app's scheme. */
   handleOpenURL(link: string): void {
     this.current.controllers.App.handleOpenURL(String(link));

@@ -50,6 +50,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const app = new MarevoApp(shell, host);
   window.Marevo = app;
   window.handleOpenURL = (link: string) => app.handleOpenURL(link);
+  window.callMapLiveCat = () => app.callMapLiveCat();
+  window.callMapTourismoCat = () => app.callMapTourismoCat();
   if (options.launch !== false) app.launch();
   return {
     app,

@@ -251,7 +251,7 @@ export class AppController extends Controller {
         return;
       case 'live':
       case 'tourismo':
-        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap();
+        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap(this.globals.MVMapOpened);
         if (action === 'live') this.ctl('LiveController').loadLiveButtons();
         else this.ctl('TourismoController').loadTourismoButtons();
         return;
@@ -356,7 +356,7 @@ export class AppController extends Controller {
         void this.stackOf(step.stack)?.stack.pop();
         return;
       case 'popOrCloseMap':
-        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap();
+        if (this.globals.MVMapOpened !== '') this.ctl('GeoController').removeMap(this.globals.MVMapOpened);
         else void this.stackOf(step.stack)?.stack.pop();
         return;
       case 'show': {
@@ -418,8 +418,9 @@ export class AppController extends Controller {
       return;
     }
     const rule = hardwareBackAction(active);
-    if (rule.closeMap && g.MVMapOpened !== '') {
-      this.ctl('GeoController').removeMap();
+    const geo = this.ctl('GeoController');
+    if (rule.closeMap && g.MVMapOpened !== '' && !geo.isMapCovered()) {
+      geo.removeMap(g.MVMapOpened);
       return;
     }
     if (rule.kind === 'stack') {

@@ -1,6 +1,8 @@
 import { Controller } from './Controller';
 import type { Position, PositionFailure, WatchOptions } from '../platform/shell';
-import type { HostSection } from './HostSectionController';
+import type { HostSection, HostSectionController } from './HostSectionController';
+import { t } from '../lang/language';
+import type { CategoryMap } from '../platform/widgets/map';
 
 export const NORMAL_WATCH: Readonly<WatchOptions> = { timeout: 10000, maximumAge: 300000, enableHighAccuracy: false };
 /** After a time-out the retry accepts only a fresher cached fix. */
@@ -13,7 +15,7 @@ export const AFTER_TIMEOUT_WATCH: Readonly<WatchOptions> = {
 const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
 
-/** Position tracking and the category maps. */
+/** Position tracking, the category maps and routes. */
 export class GeoController extends Controller {
   /**
    * Whether the handle in `MVWatchId` still names a running watch. A pause clears the watch but the
@@ -64,32 +66,123 @@ export class GeoController extends Controller {
     this.watchRunning = false;
   }
 
+  // ---- category maps ---------------------------------------------------------------------------
+
+  /** The open maps by kind: their area, their adapter, and the level of the list they lie over. */
+  private readonly maps = new Map<HostSection, OpenMap>();
+
+  /** Builds the map of the list on screen and lays it over the list, between its bars. */
+  async showMapCat(kind: HostSection): Promise<void> {
+    const app = this.ctl('App');
+    const section = this.sectionOf(kind);
+    const { drawCategoryMap } = await import('./geo/categoryMap');
+    const host = section.getCatPanel()?.closest<HTMLElement>('.mv-panel-body');
+    const subcategory = section.activeListIsSubcategory();
+    if (!host || subcategory === null) {
+      // The list went away while the map code was coming: nothing to lay the map over.
+      app.hideLoader();
+      this.restoreOrderMark(kind, subcategory ?? false);
+      return;
+    }
+    this.closeMaps(kind);
+    const drawn = await drawCategoryMap({
+      host,
+      items: section.getMapItems(),
+      tipoMappa: section.getMapType(),
+      coords: this.globals.MVMyCoords,
+      openCard: (item) =>
+        this.openCardFromMap(kind, item.id_ospite, item.id_ospite_categoria, item.id_ospite_sottocategoria),
+    });
+    if (!drawn) {
+      this.mapLoadFailed(kind);
+      return;
+    }
+    this.maps.set(kind, { ...drawn, subcategory });
+    this.globals.MVMapOpened = kind;
+    app.hideLoader();
+  }
+
+  /** Takes every map away and marks the order in force on the bar of the list the map lay over. */
+  removeMap(kind: HostSection | '' = this.globals.MVMapOpened): void {
+    const opened = this.globals.MVMapOpened;
+    if (opened === '') return;
+    const which = kind || opened;
+    const subcategory = this.maps.get(which)?.subcategory ?? false;
+    this.closeMaps();
+    this.globals.MVMapOpened = '';
+    this.restoreOrderMark(which, subcategory);
+  }
+
   /**
-   * Opens the category map of a section's list. The map itself comes with the maps; until then the
-   * map button is only marked.
+   * The map code could not be loaded: nothing waits behind the mask any more, the bar shows the
+   * order again, and the next tap on the map button loads the code anew.
    */
-  showMap(section: HostSection): void {
-    const nav = section === 'live' ? this.ctl('App').getLiveNav() : this.ctl('App').getTourismoNav();
-    for (const b of Array.from(nav?.root.querySelectorAll(`[data-name="map_${section}_btn"]`) ?? [])) {
+  mapLoadFailed(kind: HostSection): void {
+    const app = this.ctl('App');
+    this.globals.MVIsMapApiLoaded = false;
+    app.hideLoader();
+    this.restoreOrderMark(kind, this.sectionOf(kind).activeListIsSubcategory() ?? false);
+    void this.shell.alert(t('mappa_non_disponibile'), 'Marevo', 'OK');
+  }
+
+  /**
+   * Whether a page of its own stack lies over the open map's list, such as a card opened from a
+   * bubble: the hardware back button then goes back to the map instead of closing it unseen.
+   */
+  isMapCovered(): boolean {
+    const opened = this.globals.MVMapOpened;
+    const open = opened === '' ? undefined : this.maps.get(opened);
+    if (!open || opened === '') return false;
+    return this.sectionOf(opened).getCatPanel()?.closest('.mv-panel-body') !== open.area.parentElement;
+  }
+
+  private openCardFromMap(kind: HostSection, id: string, cat: string, subcat: string): void {
+    if (kind === 'live') this.ctl('LiveController').loadSchedaLive(id, cat, subcat);
+    else this.ctl('TourismoController').loadSchedaTourismo(id, cat, subcat);
+  }
+
+  private sectionOf(kind: HostSection): HostSectionController {
+    return kind === 'live' ? this.ctl('LiveController') : this.ctl('TourismoController');
+  }
+
+  private closeMaps(only?: HostSection): void {
+    for (const [kind, open] of [...this.maps]) {
+      if (only && kind !== only) continue;
+      this.maps.delete(kind);
+      try {
+        open.map.destroy();
+      } finally {
+        open.area.remove();
+      }
+    }
+  }
+
+  /** The order button of the list's own level is marked: a subcategory list has an order of its own. */
+  private restoreOrderMark(kind: HostSection, subcategory: boolean): void {
+    const app = this.ctl('App');
+    app.removeActiveButtonTabBar(kind);
+    const order = this.globals[this.sectionOf(kind).orderField(subcategory)];
+    const name = `${order === 'dist' ? 'distance' : 'similar'}_${kind}_btn`;
+    const nav = kind === 'live' ? app.getLiveNav() : app.getTourismoNav();
+    for (const b of Array.from(nav?.root.querySelectorAll(`[data-name="${name}"]`) ?? [])) {
       b.setAttribute('aria-pressed', 'true');
     }
   }
 
-  /** Closes the open category map. */
-  removeMap(): void {
-    this.globals.MVMapOpened = '';
-  }
+  // ---- routes -----------------------------------------------------------------------------------
 
   /**
    * Hands a route to a navigation app: Google Maps when it is installed, Apple Maps next on iOS,
-   * otherwise the launcher's own choice. Pairs are (latitude, longitude) texts.
+   * otherwise the launcher's own choice. Pairs are (latitude, longitude) texts. The one entry for
+   * every route button; outside the native shell it does nothing.
    */
   launchNavigator(destination: readonly [string, string], start: readonly [string, string]): void {
     const platform = this.shell.platform();
     if (!this.shell.isDevice || (platform !== 'Android' && platform !== 'iOS')) return;
+    if (!routePair(destination) || !routePair(start)) return;
     void this.shell.navigatorApps().then(
       (apps) => {
-        let app: string | undefined;
+        let app: NavigatorApp | undefined;
         if (apps.google_maps) app = 'google_maps';
         else if (platform === 'iOS' && apps.apple_maps) app = 'apple_maps';
         this.openNavigator(destination, start, app);
@@ -98,11 +191,33 @@ export class GeoController extends Controller {
     );
   }
 
+  /** Asks the route launcher for the route; without an app the launcher lets the user choose. */
   openNavigator(
     destination: readonly [string, string],
     start: readonly [string, string],
-    app: string | undefined,
+    app: NavigatorApp | undefined,
   ): void {
-    this.shell.navigate(destination.join(','), { start: start.join(','), app });
+    const d = routePair(destination);
+    const s = routePair(start);
+    if (!d || !s) return;
+    this.shell.navigate(d, { start: s, app });
   }
+}
+
+interface OpenMap {
+  area: HTMLElement;
+  map: CategoryMap;
+  subcategory: boolean;
+}
+
+export type NavigatorApp = 'google_maps' | 'apple_maps';
+
+const DEGREES = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** A route point as the launcher takes it, "lat,lng"; null when the pair is not a place on Earth. */
+function routePair(pair: readonly [string, string]): string | null {
+  if (!Array.isArray(pair) || pair.length !== 2) return null;
+  const [lat, lng] = pair.map((x) => String(x).trim());
+  if (!DEGREES.test(lat) || !DEGREES.test(lng) || Math.abs(+lat) > 90 || Math.abs(+lng) > 180) return null;
+  return `${lat},${lng}`;
 }

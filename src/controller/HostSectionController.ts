@@ -131,6 +131,8 @@ export abstract class HostSectionController extends Controller {
   private gridPage: ButtonGridPage<ButtonModel> | null = null;
   /** The list on the stack; a load refreshes it in place while it is the page that shows. */
   private listPage: HostListPage | null = null;
+  /** Whether `listPage` lists a subcategory. */
+  private listIsSub = false;
   private mapItems: MapItem[] = [];
   private mapType = '';
 
@@ -162,6 +164,11 @@ export abstract class HostSectionController extends Controller {
 
   getMapType(): string {
     return this.mapType;
+  }
+
+  /** Whether the list that shows is a subcategory's; null when no list shows. */
+  activeListIsSubcategory(): boolean | null {
+    return this.activeList() ? this.listIsSub : null;
   }
 
   private analytics(name: string): void {
@@ -299,7 +306,7 @@ export abstract class HostSectionController extends Controller {
     if (g.MVMyCoords === '') g[field] = 'similar';
     app.showLoader();
     const order = g[field];
-    if (g.MVMapOpened !== '') this.ctl('GeoController').removeMap();
+    if (g.MVMapOpened !== '') this.ctl('GeoController').removeMap(g.MVMapOpened);
     const store = this.stores[s.catStore];
     store.removeAll();
     const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
@@ -379,6 +386,7 @@ export abstract class HostSectionController extends Controller {
       app.applyTileLayout(shown.panel);
       shown.setTiles(tiles, loadState({ failed }, tiles.length));
       this.listPage = shown;
+      this.listIsSub = subcategory;
       app.applyImageLoader(shown.panel);
       app.applyTileLayout(shown.panel);
       if (placed && !shown.panel.classList.contains(TileClass.sized)) {
@@ -429,9 +437,16 @@ export abstract class HostSectionController extends Controller {
     const app = this.app;
     if (!app.checkConnection()) return;
     app.removeActiveButtonTabBar(this.section);
-    const geo = this.ctl('GeoController');
-    if (this.globals.MVMapOpened !== '') geo.removeMap();
-    else geo.showMap(this.section);
+    const opened = this.globals.MVMapOpened;
+    if (opened !== '') {
+      this.ctl('GeoController').removeMap(opened);
+      return;
+    }
+    const name = `map_${this.section}_btn`;
+    for (const b of Array.from(this.getNav()?.root.querySelectorAll(`[data-name="${name}"]`) ?? [])) {
+      b.setAttribute('aria-pressed', 'true');
+    }
+    app.loadMapApi(this.section === 'live' ? 'callMapLiveCat' : 'callMapTourismoCat');
   }
 
   /** The section's named operations, so that the bar and the tiles go through them. */

@@ -72,6 +72,7 @@ const ICONS = {
   },
   clock: { paths: [circle(12, 12, 8.5), 'M12 7.5V12l3 2'] },
   refresh: { paths: ['M19 12a7 7 0 1 1-2.05-4.95', 'M19.5 4v4h-4'] },
+  locationArrow: { paths: ['M20.5 3.5L3.5 11l7.2 2.3 2.3 7.2z'], filled: true },
 } as const satisfies Record<string, IconDef>;
 
 export type IconName = keyof typeof ICONS;

@@ -63,6 +63,25 @@ export class ConfigRecord {
   getMapScriptUrl(): string {
     return env.VITE_MAP_SCRIPT_URL ?? '';
   }
+  /**
+   * Tile addresses of the bundled map per map type, as templates with {z}, {x}, {y} (and {s} for
+   * sub-domains); several templates separated by spaces are drawn in order, such as imagery and a
+   * label layer for the hybrid map. Empty (the default): no tiles, the map draws on a plain ground.
+   * A type without tiles of its own uses the road tiles.
+   */
+  getMapTiles(type: 'roadmap' | 'satellite' | 'hybrid' | 'terrain'): string[] {
+    const own = {
+      roadmap: env.VITE_MAP_TILES_ROAD,
+      satellite: env.VITE_MAP_TILES_SATELLITE,
+      hybrid: env.VITE_MAP_TILES_HYBRID,
+      terrain: env.VITE_MAP_TILES_TERRAIN,
+    }[type];
+    return (own || env.VITE_MAP_TILES_ROAD || '').split(/\s+/).filter((x: string) => /^https?:\/\/\S+$/i.test(x));
+  }
+  /** The tile service's credit line, shown on the map when tiles are drawn. */
+  getMapTileAttribution(): string {
+    return env.VITE_MAP_TILES_ATTRIBUTION ?? '';
+  }
   /** The loader's application identifier (a UUID of the build). */
   getAppId(): string {
     return env.VITE_APP_ID ?? '5b1f6c2e-8d4a-4e7b-9c3f-2a6d8e0b4f19';

@@ -5,3 +5,4 @@ import './gallery';
 import './credits';
 import './layout';
 import './scheda';
+import './mapApi';

@@ -1,0 +1,84 @@
+/**
+ * Draws a category map: loaded with import() the first time a map is shown, with the map loader
+ * already done, so none of it is part of the first download.
+ */
+import { Config } from '../../util/Config';
+import { h } from '../../ui/el';
+import type { Coords } from '../../app/globals';
+import type { MapItem } from '../HostSectionController';
+import { mapTypeOf, type CategoryMap, type LatLng } from '../../platform/widgets/map';
+import { mapProvider } from '../../platform/widgets/mapLoader';
+import { buildMapBubble } from '../../view/MapBubble';
+import { FIRST_ZOOM, HOST_MARKER, MYPOS_MARKER, firstCentre, mapHosts, userPosition } from './mapData';
+
+export interface CategoryMapInput {
+  /** Where the map area goes: the list page's part between its title bar and bottom bar. */
+  host: HTMLElement;
+  items: readonly MapItem[];
+  tipoMappa: string;
+  coords: Coords | '';
+  openCard(item: MapItem): void;
+}
+
+export interface DrawnMap {
+  area: HTMLElement;
+  map: CategoryMap;
+}
+
+/**
+ * Lays a new map area over the list and draws the hosts and the user on it, fitted to them.
+ * Answers null when the map code is not there (a script address whose component did not come).
+ */
+export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap | null> {
+  const provider = await mapProvider(Config.getMapScriptUrl());
+  if (!provider) return null;
+  const hosts = mapHosts(input.items);
+  const type = mapTypeOf(input.tipoMappa);
+  const user = userPosition(input.coords);
+  const middle = { lat: Number(Config.getDevLatitude()), lng: Number(Config.getDevLongitude()) };
+
+  const area = h('div', { class: 'mv-category-map', dataset: { name: 'category_map', mapType: type } });
+  input.host.appendChild(area);
+  let map: CategoryMap;
+  try {
+    map = provider.createMap(area, {
+      center: firstCentre(hosts, user, middle),
+      zoom: FIRST_ZOOM,
+      type,
+      tiles: Config.getMapTiles(type),
+      tileAttribution: Config.getMapTileAttribution(),
+    });
+  } catch {
+    area.remove();
+    return null;
+  }
+
+  const points: LatLng[] = [];
+  for (const { item, position } of hosts) {
+    map.addMarker({
+      position,
+      picture: HOST_MARKER,
+      title: item.descrizione,
+      dataset: { name: 'map_marker', id: item.id_ospite },
+      bubble: (close) =>
+        buildMapBubble(
+          {
+            id: item.id_ospite,
+            head: item.head,
+            title: item.descrizione,
+            picture: item.immagine,
+            place: item.place,
+            distance: item.distanza,
+          },
+          { onClose: close, onOpenCard: () => input.openCard(item) },
+        ),
+    });
+    points.push(position);
+  }
+  if (user) {
+    map.addMarker({ position: user, picture: MYPOS_MARKER, title: '', dataset: { name: 'map_marker', user: 'true' } });
+    points.push(user);
+  }
+  map.fitBounds(points);
+  return { area, map };
+}

@@ -1,0 +1,85 @@
+/**
+ * The bundled map code (Leaflet). This module is only ever loaded with import(), so the library
+ * and its styles stay out of the first download. It needs no key and no outside script; tiles are
+ * background only, so markers, bubbles and fitting work with no tile server at all.
+ */
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import '../../resources/styles/map.css';
+import {
+  FIT_MAX_ZOOM,
+  type CategoryMap,
+  type LatLng,
+  type MapOptions,
+  type MapProvider,
+  type MarkerOptions,
+} from './map';
+
+function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
+  const map = L.map(container, {
+    center: options.center,
+    zoom: options.zoom,
+    zoomControl: false,
+    attributionControl: options.tiles.length > 0 && options.tileAttribution !== '',
+    // Bubbles stay open until their own close button: a tap on the ground must not close them.
+    closePopupOnClick: false,
+  });
+  L.control.zoom({ position: 'topleft' }).addTo(map);
+  for (const template of options.tiles) {
+    L.tileLayer(template, { maxZoom: 19, attribution: options.tileAttribution, crossOrigin: true }).addTo(map);
+  }
+
+  return {
+    addMarker(o: MarkerOptions) {
+      const p = o.picture;
+      const marker = L.marker(o.position, {
+        icon: L.icon({
+          iconUrl: p.url,
+          iconSize: [p.width, p.height],
+          iconAnchor: [p.anchorX, p.anchorY],
+          popupAnchor: [0, -p.anchorY],
+        }),
+        title: o.title,
+        alt: o.title,
+        keyboard: o.bubble !== undefined,
+        interactive: o.bubble !== undefined,
+      }).addTo(map);
+      const el = marker.getElement();
+      if (el) for (const [k, v] of Object.entries(o.dataset)) el.dataset[k] = v;
+      const bubble = o.bubble;
+      if (bubble) {
+        let content: HTMLElement | null = null;
+        const popup = L.popup({
+          autoClose: false,
+          closeOnClick: false,
+          closeButton: false,
+          className: 'mv-map-bubble',
+          minWidth: 180,
+          maxWidth: 240,
+          autoPanPadding: [12, 12],
+        }).setContent(() => (content ??= bubble(() => void marker.closePopup())));
+        marker.bindPopup(popup);
+        // Leaflet toggles a bound bubble on a tap; a tap here always opens it.
+        marker.off('click');
+        marker.on('click', () => marker.openPopup());
+      }
+      return {
+        openBubble: () => void marker.openPopup(),
+        closeBubble: () => void marker.closePopup(),
+      };
+    },
+
+    fitBounds(points: readonly LatLng[]) {
+      if (points.length === 0) return;
+      const bounds = L.latLngBounds(points.map((q) => L.latLng(q.lat, q.lng)));
+      map.fitBounds(bounds, { padding: [28, 28], maxZoom: FIT_MAX_ZOOM, animate: false });
+    },
+
+    destroy() {
+      map.remove();
+      container.replaceChildren();
+    },
+  };
+}
+
+export const bundledMapProvider: MapProvider = { kind: 'bundled', createMap };
