@@ -1,0 +1,163 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
+
+test.use({ locale: 'it-IT' });
+
+let service: ReferenceService;
+test.beforeAll(async () => {
+  service = await startReferenceService();
+});
+test.afterAll(async () => service.stop());
+
+const activePage = (page: Page) => page.locator('.mv-page:not([hidden])').last();
+
+/** The hosts of the list in its store that the map should mark, and the list's map type. */
+function listOnMap(page: Page, store: 'LiveCatStore' | 'TourismoCatStore') {
+  return page.evaluate((name) => {
+    const records = window.Marevo.getStore(name).getRange();
+    const first = records.find((r) => r.id);
+    const ids = records
+      .filter((r) => r.id && r.id !== 'nessun_risultato' && /^\s*-?[\d.]+\s*,\s*-?[\d.]+\s*$/.test(r.latlng ?? ''))
+      .map((r) => r.id_ospite!);
+    return { ids, tipo: first?.tipo_mappa ?? '' };
+  }, store);
+}
+
+/**
+ * Markers that a finger at their centre would touch (not hidden under another marker or a bubble),
+ * lowest on the screen first.
+ */
+async function tappableMarkers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-name="map_marker"][data-id]'))
+      .map((m) => ({ m, r: m.getBoundingClientRect() }))
+      .filter(({ m, r }) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 3) === m)
+      .sort((a, b) => b.r.top - a.r.top)
+      .map(({ m }) => m.dataset.id!),
+  );
+}
+
+async function inside(inner: Locator, outer: Locator): Promise<boolean> {
+  const o = (await outer.boundingBox())!;
+  const boxes = await inner.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    }),
+  );
+  return boxes.every((b) => b.x >= o.x && b.y >= o.y && b.x + b.w <= o.x + o.width && b.y + b.h <= o.y + o.height);
+}
+
+const SECTIONS = [
+  { section: 'live', tab: 'BtnMainLive', store: 'LiveCatStore', cat: '3', type: 'satellite' },
+  { section: 'tourismo', tab: 'BtnMainReport', store: 'TourismoCatStore', cat: '19', type: 'hybrid' },
+] as const;
+
+for (const s of SECTIONS) {
+  test(`${s.section}: the map of a list, two bubbles, a card from a bubble, back, the button twice`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(service.url + '/');
+    await page.locator(`[data-name="${s.tab}"]`).tap();
+    await page.locator(`[data-name="category_btn"][data-id="${s.cat}"]`).tap();
+    const list = page.locator(`[data-page="cat_${s.section}_${s.cat}"]`);
+    await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+    const { ids, tipo } = await listOnMap(page, s.store);
+    expect(ids.length).toBeGreaterThan(2);
+    const mapBtn = list.locator(`[data-name="map_${s.section}_btn"]`);
+    const distanceBtn = list.locator(`[data-name="distance_${s.section}_btn"]`);
+
+    await mapBtn.tap();
+    await expect(page.locator('[data-name="ajaxMask"]')).toBeVisible();
+    const map = list.locator('[data-name="category_map"]');
+    await expect(map).toBeVisible();
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+    await expect(mapBtn).toHaveAttribute('aria-pressed', 'true');
+    await expect(distanceBtn).toHaveAttribute('aria-pressed', 'false');
+    expect(tipo.toLowerCase()).toBe(s.type);
+    await expect(map).toHaveAttribute('data-map-type', s.type);
+
+    // one marker per positioned host in list order, plus the user's (browser mode's fixed position)
+    const markers = map.locator('[data-name="map_marker"]');
+    expect(
+      await map
+        .locator('[data-name="map_marker"][data-id]')
+        .evaluateAll((m) => m.map((e) => e.getAttribute('data-id'))),
+    ).toEqual(ids);
+    await expect(map.locator('[data-name="map_marker"][data-user="true"]')).toHaveCount(1);
+    await expect(markers).toHaveCount(ids.length + 1);
+    // fitted: every marker lies inside the map area, which lies between the title bar and the bottom bar
+    expect(await inside(markers, map)).toBe(true);
+    const mapBox = (await map.boundingBox())!;
+    const barBox = (await list.locator('.mv-bar').last().boundingBox())!;
+    expect(mapBox.y + mapBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
+    expect(mapBox.y).toBeGreaterThan(40);
+
+    // two bubbles open together; the lowest markers first, so that their bubbles open in view
+    const [first] = await tappableMarkers(page);
+    await map.locator(`[data-name="map_marker"][data-id="${first}"]`).tap();
+    const bubble = map.locator(`[data-name="map_bubble"][data-id="${first}"]`);
+    await expect(bubble).toBeVisible();
+    const [second] = (await tappableMarkers(page)).filter((id) => id !== first);
+    await map.locator(`[data-name="map_marker"][data-id="${second}"]`).tap();
+    await expect(map.locator('[data-name="map_bubble"]')).toHaveCount(2);
+    await expect(bubble.locator('.mv-bubble-title')).not.toBeEmpty();
+
+    // each bubble closes by its own button
+    await map.locator(`[data-name="map_bubble"][data-id="${second}"] [data-name="bubble_close"]`).tap();
+    await expect(map.locator('[data-name="map_bubble"]')).toHaveCount(1);
+
+    // the link opens the host's card; its back returns to the map
+    await bubble.locator('[data-name="vai_alla_scheda"]').tap();
+    const card = page.locator(`[data-page="scheda_${s.section}_${first}"]`);
+    await expect(card).toBeVisible();
+    await card.locator('[data-name="back_btn"]').tap();
+    await expect(card).toHaveCount(0);
+    await expect(map).toBeVisible();
+    await expect(bubble).toBeVisible();
+
+    // the zoom control works without tiles: markers spread twice as far apart
+    const spread = () =>
+      map.locator('[data-name="map_marker"][data-id]').evaluateAll((els) => {
+        const [a, b] = [els[0], els.at(-1)!].map((e) => e.getBoundingClientRect());
+        return Math.hypot(a.left - b.left, a.top - b.top);
+      });
+    const before = await spread();
+    await map.locator('.leaflet-control-zoom-in').tap();
+    await expect.poll(async () => (await spread()) / before).toBeCloseTo(2, 1);
+
+    // back on the list closes the map and leaves the list
+    await activePage(page).locator('[data-name="back_btn"]').tap();
+    await expect(map).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await expect(distanceBtn).toHaveAttribute('aria-pressed', 'true');
+    await expect(mapBtn).toHaveAttribute('aria-pressed', 'false');
+
+    // the map button twice: opens, then closes and marks the order again
+    await mapBtn.tap();
+    await expect(map).toBeVisible();
+    await mapBtn.tap();
+    await expect(map).toHaveCount(0);
+    await expect(distanceBtn).toHaveAttribute('aria-pressed', 'true');
+    await expect(mapBtn).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => window.Marevo.globals.MVMapOpened)).toBe('');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the map works with no tile server: nothing is asked of any outside host', async ({ page }) => {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(service.url) && !r.url().startsWith('data:')) outside.push(r.url());
+  });
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainLive"]').tap();
+  await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+  await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
+  await page.locator('[data-name="map_live_btn"]').tap();
+  await expect(page.locator('[data-name="category_map"] [data-name="map_marker"]').first()).toBeVisible();
+  await expect(page.locator('[data-name="category_map"] .leaflet-tile')).toHaveCount(0);
+  expect(outside).toEqual([]);
+});
