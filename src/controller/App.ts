@@ -266,11 +266,6 @@ export class AppController extends Controller {
     }
   }
 
-  /** The search screen: created on first use, emptied on later visits, rising from below. */
-  openSearch(): void {
-    /* filled in by the search screen's operations */
-  }
-
   goToCategoria(sezione: string, categoria: string): void {
     if (!this.checkConnection()) return;
     if (sezione === 'live' || sezione === 'favourites') this.addNavCat('Live', categoria);
@@ -492,10 +487,5 @@ export class AppController extends Controller {
   onHomeBuilt(_main: Main): void {
     this.globals.AppIsInitialized = true;
     this.openPendingDeepLink();
-  }
-
-  /** Fresh badge counts for the home tab bar. */
-  getBadgeNotification(): void {
-    /* badges come with push registration */
   }
 }

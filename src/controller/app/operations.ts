@@ -6,3 +6,5 @@ import './credits';
 import './layout';
 import './scheda';
 import './mapApi';
+import './search';
+import './badges';

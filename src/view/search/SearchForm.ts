@@ -1,0 +1,64 @@
+import '../../resources/styles/hostlist.css';
+import '../../resources/styles/search.css';
+import type { View } from '../../ui/lifecycle';
+import { panel } from '../../ui/panel';
+import { h } from '../../ui/el';
+import { SearchPanel } from './SearchPanel';
+import { SearchNavBottomBar } from './SearchNavBottomBar';
+
+export interface SearchFormParts {
+  top: HTMLElement;
+  placeholder: string;
+  backText: string;
+  onBack(): void;
+  /** The field's text when the Return key is released in it. */
+  onSearch(words: string): void;
+}
+
+/** Releasing Return runs the search; no other key does, and there is no search button. */
+export function isSearchKey(e: Pick<KeyboardEvent, 'type' | 'key' | 'keyCode'>): boolean {
+  return e.type === 'keyup' && (e.keyCode === 13 || e.key === 'Enter');
+}
+
+/** Title bar, the search field, the results panel and the back bar. */
+export class SearchForm implements View {
+  readonly root: HTMLElement;
+  readonly field: HTMLInputElement;
+  readonly panel: SearchPanel;
+
+  constructor(parts: SearchFormParts) {
+    this.field = h('input', {
+      class: 'mv-search-field',
+      dataset: { name: 'search_field' },
+      attrs: {
+        type: 'search',
+        placeholder: parts.placeholder,
+        'aria-label': parts.placeholder,
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        autocapitalize: 'off',
+        spellcheck: 'false',
+      },
+      on: {
+        keyup: (e) => {
+          if (isSearchKey(e)) parts.onSearch(this.field.value);
+        },
+      },
+    });
+    this.panel = new SearchPanel();
+    const bar = new SearchNavBottomBar(parts.backText, parts.onBack);
+    this.root = panel({
+      page: 'search_form',
+      className: 'mv-search-form',
+      top: parts.top,
+      body: [h('div', { class: 'mv-search-box', attrs: { role: 'search' } }, this.field), this.panel.root],
+      bottom: bar.root,
+    });
+  }
+
+  /** Every visit starts with an empty field and no results. */
+  reset(): void {
+    this.field.value = '';
+    this.panel.clear();
+  }
+}
