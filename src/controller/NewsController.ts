@@ -1,11 +1,12 @@
 import { Controller } from './Controller';
 import type { NotificheModel } from '../model/records';
+import type { LoadResult } from '../store/Store';
+import { loadState } from '../view/LoadNotice';
 import { t } from '../lang/language';
 import { topBarFor } from '../view/topBarFor';
 import { newestFirst, newsTap } from '../view/news/newsTap';
 import type { NewsNav } from '../view/news/NewsNav';
 import { DEFAULT_BROWSER_OPTIONS } from './app/outside';
-import { eventCards } from './app/search';
 import { storedDeviceId } from './push/deviceParams';
 
 type NewsViews = typeof import('../view/news/index');
@@ -63,6 +64,7 @@ export class NewsController extends Controller {
       newText: this.rt.lang === 'ita' ? 'nuova' : 'new',
       onBack: () => app.backButtonHandler('News'),
       onTap: (r) => this.onItemTap(r),
+      onRetry: () => this.retry(),
       onLink: (href) => app.MVOpenInAppBrowser(href),
     });
     const nav = new m.NewsNav(view);
@@ -71,8 +73,8 @@ export class NewsController extends Controller {
     store.setParams({ id_dispositivo: storedDeviceId(this.shell) });
     store.setOrder(newestFirst);
     app.showLoader();
-    void store.load().then((records) => {
-      this.redraw(nav, records);
+    void store.loadResult().then((result) => {
+      this.redraw(nav, result);
       app.hideLoader();
     });
     app.setScreen('newsNav', nav);
@@ -84,18 +86,31 @@ export class NewsController extends Controller {
     const app = this.app;
     void nav.stack.popToRoot('none');
     app.showLoader();
-    void this.stores.NotificheStore.load().then((records) => {
+    void this.stores.NotificheStore.loadResult().then((result) => {
       if (this.getNav() !== nav) return app.hideLoader();
-      this.redraw(nav, records);
+      this.redraw(nav, result);
       void app.show(nav, 'left');
       app.hideLoader();
       this.afterVisit();
     });
   }
 
-  private redraw(nav: NewsNav, records: readonly NotificheModel[]): void {
+  /** The retry of a failed load: the feed loads again where it stands. */
+  private retry(): void {
+    const app = this.app;
+    const nav = this.getNav();
+    if (!nav || !app.checkConnection()) return;
+    app.showLoader();
+    void this.stores.NotificheStore.loadResult().then((result) => {
+      if (this.getNav() === nav) this.redraw(nav, result);
+      app.hideLoader();
+    });
+  }
+
+  private redraw(nav: NewsNav, result: LoadResult<NotificheModel>): void {
     const list = nav.view.list;
-    list.setRecords(Array.isArray(records) ? records : []);
+    const shown = list.setRecords(Array.isArray(result.records) ? result.records : []);
+    nav.view.notice.set(loadState(result, shown));
     this.app.applyImageLoader(list.root);
   }
 
@@ -115,10 +130,10 @@ export class NewsController extends Controller {
         this.ctl('TourismoController').loadSchedaTourismo(id, categoria, sottocategoria);
         return;
       case 'evento':
-        eventCards(this.app).loadScheda?.(id);
+        this.ctl('EventiController').loadScheda(id);
         return;
       case 'events_report':
-        eventCards(this.app).loadSchedaEventsReport?.(id);
+        this.ctl('EventiController').loadSchedaEventsReport(id);
         return;
       default:
         return;

@@ -19,14 +19,8 @@ export class PushController extends Controller {
     void this.shell.whenReady().then(() => this.onDeviceReady());
   }
 
-  /** Tells the service that the events list was looked at; sent with push registration. */
-  setLastAccessEventi(): void {
-    /* the events-visit report goes with push registration */
-  }
-
   protected onDeviceReady(): void {
     const app = this.ctl('App');
-    // A restart while the ready signal was on its way leaves this run's timers with the old run.
     this.initPushObj();
     app.later(FIRST_BADGE_DELAY_MS, () => app.getBadgeNotification());
   }

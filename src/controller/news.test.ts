@@ -122,7 +122,7 @@ describe('loadNews', () => {
     expect(android.log).toEqual(['NotificheStore', 'PushRegistrationStore']);
   });
 
-  it('draws pictures, texts, dates and the new marks; a failed load hides the mask and shows no item', async () => {
+  it('draws pictures, texts, dates and the new marks; a failed load says so and its retry loads again', async () => {
     const ctx = setup('browser');
     ctx.news.loadNews();
     await flush();
@@ -139,9 +139,19 @@ describe('loadNews', () => {
 
     ctx.news.loadNews();
     await flush();
-    ctx.to('NotificheStore')[1].answer([]);
+    ctx.to('NotificheStore')[1].answer([], true);
     await settle();
     expect(document.querySelectorAll('[data-name="news_item"]')).toHaveLength(0);
     expect(document.querySelector('[data-name="ajaxMask"]:not([hidden])')).toBeNull();
+    document.querySelector<HTMLElement>('[data-name="load_error"] [data-name="retry_load"]')!.click();
+    ctx.to('NotificheStore')[2].answer([]);
+    await settle();
+    expect(document.querySelector('[data-name="load_error"]')).toBeNull();
+    expect(document.querySelector('[data-name="empty_list"]')).not.toBeNull();
+    ctx.news.loadNews();
+    await flush();
+    ctx.to('NotificheStore')[3].answer(ITEMS.slice(0, 1));
+    await settle();
+    expect(document.querySelector('[data-name="empty_list"]')).toBeNull();
   });
 });

@@ -9,15 +9,18 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-type Reply = { resolve(r: SearchModel[]): void; params: Record<string, string> };
+type Reply = { resolve(r: SearchModel[], failed?: boolean): void; params: Record<string, string> };
 
 function setup(device = false) {
   const fake = fakeShell({ device, platform: device ? 'Android' : 'browser' });
   const replies: Reply[] = [];
   const load = vi.fn(
-    (params: Record<string, string>) => new Promise<SearchModel[]>((resolve) => replies.push({ resolve, params })),
+    (params: Record<string, string>) =>
+      new Promise<{ records: SearchModel[]; failed: boolean }>((resolve) =>
+        replies.push({ resolve: (records, failed = false) => resolve({ records, failed }), params }),
+      ),
   );
-  const ctx = testApp(fake.shell, { SearchStore: { load } });
+  const ctx = testApp(fake.shell, { SearchStore: { loadResult: load } });
   const controllers = ctx.rt.controllers as unknown as Record<string, unknown>;
   const live = { loadSchedaLive: vi.fn() };
   const tourismo = { loadSchedaTourismo: vi.fn() };
@@ -90,14 +93,30 @@ describe('handlerSearch', () => {
     expect(root.querySelector('[data-name="ajaxMask"]:not([hidden])')).toBeNull();
   });
 
-  it('replaces earlier results with nothing when the request fails', async () => {
+  it('replaces earlier results by the error when the request fails, whose retry searches the same words', async () => {
     const { app, replies } = setup();
     await enterSearch(app);
     app.handlerSearch('mare');
     replies[0].resolve([host('1')]);
     await vi.dynamicImportSettled();
+    app.handlerSearch('mare blu');
+    replies[1].resolve([], true);
+    await vi.dynamicImportSettled();
+    const panel = app.getSearchPanel()!;
+    expect(shownIds(app)).toEqual([]);
+    panel.querySelector<HTMLElement>('[data-name="load_error"] [data-name="retry_load"]')!.click();
+    expect(replies[2].params.keywords).toBe('mare blu');
+    replies[2].resolve([host('3')]);
+    await vi.dynamicImportSettled();
+    expect(shownIds(app)).toEqual(['3']);
+    expect(panel.querySelector('[data-name="load_error"]')).toBeNull();
+  });
+
+  it('an answer without records that did not fail shows nothing, as the service sends its own no-result record', async () => {
+    const { app, replies } = setup();
+    await enterSearch(app);
     app.handlerSearch('mare');
-    replies[1].resolve([]);
+    replies[0].resolve([]);
     await vi.dynamicImportSettled();
     expect(app.getSearchPanel()!.childElementCount).toBe(0);
   });

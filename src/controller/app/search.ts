@@ -3,6 +3,7 @@ import { positionParams } from '../../app/globals';
 import { t } from '../../lang/language';
 import type { SearchModel } from '../../model/records';
 import { topBarFor } from '../../view/topBarFor';
+import { LoadNotice } from '../../view/LoadNotice';
 import type { SearchNav } from '../../view/search/SearchNav';
 
 declare module '../App' {
@@ -54,24 +55,14 @@ function resultTap(app: AppController, r: SearchModel): void {
       app.ctl('TourismoController').loadSchedaTourismo(id, cat, sub);
       return;
     case 'today':
-      eventCards(app).loadScheda?.(id);
+      app.ctl('EventiController').loadScheda(id);
       return;
     case 'events_report':
-      eventCards(app).loadSchedaEventsReport?.(id);
+      app.ctl('EventiController').loadSchedaEventsReport(id);
       return;
     default:
       return;
   }
-}
-
-/** The event and report cards of the events controller, reached by their operation names. */
-export interface EventCardOps {
-  loadScheda?(id: string): void;
-  loadSchedaEventsReport?(id: string): void;
-}
-
-export function eventCards(app: AppController): EventCardOps {
-  return app.ctl('EventiController') as unknown as EventCardOps;
 }
 
 AppController.prototype.openSearch = function (this: AppController) {
@@ -110,17 +101,23 @@ AppController.prototype.handlerSearch = function (this: AppController, words: st
   const { lat, lng } = positionParams(this.globals);
   this.showLoader();
   if (this.shell.isDevice) this.shell.analyticsView('Search - ' + text);
-  const reply = this.stores.SearchStore.load({ lang: this.rt.lang, keywords: text, lat, lng });
+  const reply = this.stores.SearchStore.loadResult({ lang: this.rt.lang, keywords: text, lat, lng });
   // Replies are shown as they come: the one that arrives last stays on screen.
   Promise.all([reply, views(this)])
-    .then(([records, m]) => {
+    .then(([result, m]) => {
       const nav = this.getSearchNav() as SearchNav | undefined;
       if (!nav || state.visit !== visit) return;
       const results = nav.form.panel.results;
+      if (result.failed) {
+        // A service that did not answer is said so, with the same search one tap away.
+        const notice = new LoadNotice(() => this.handlerSearch(text));
+        notice.set('failed');
+        nav.form.panel.setContent([notice.root]);
+        return;
+      }
+      const records = Array.isArray(result.records) ? result.records : [];
       nav.form.panel.setContent(
-        m.buildSearchResults(Array.isArray(records) ? records : [], { inProgress: t('in_corso') }, (r) =>
-          resultTap(this, r),
-        ),
+        m.buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(this, r)),
       );
       this.applyImageLoader(results);
       this.applyTileLayout(results);

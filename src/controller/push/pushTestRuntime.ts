@@ -11,7 +11,7 @@ import { NewsController } from '../NewsController';
 export interface Sent {
   store: string;
   params: Record<string, string>;
-  answer(records?: unknown[]): void;
+  answer(records?: unknown[], failed?: boolean): void;
 }
 
 export function pushApp(
@@ -66,14 +66,20 @@ export function pushApp(
   });
   const store = (name: string) => {
     let params: Record<string, string> = {};
+    const loadResult = vi.fn(
+      (p: Record<string, string> = {}) =>
+        new Promise<{ records: unknown[]; failed: boolean }>((resolve) => {
+          log.push(name);
+          sent.push({
+            store: name,
+            params: { ...params, ...p },
+            answer: (records = [], failed = false) => resolve({ records, failed }),
+          });
+        }),
+    );
     return {
-      load: vi.fn(
-        (p: Record<string, string> = {}) =>
-          new Promise((resolve) => {
-            log.push(name);
-            sent.push({ store: name, params: { ...params, ...p }, answer: (r = []) => resolve(r) });
-          }),
-      ),
+      loadResult,
+      load: (p?: Record<string, string>) => loadResult(p).then((r) => r.records),
       setParams: (p: Record<string, string>) => (params = { ...params, ...p }),
       getParams: () => params,
       setOrder: vi.fn(),

@@ -19,13 +19,15 @@ export class NewsList {
     this.root = h('div', { class: 'mv-news-list', dataset: { name: 'NewsList' }, attrs: { role: 'list' } });
   }
 
-  setRecords(records: readonly NotificheModel[]): void {
+  /** Draws the list anew; answers how many items it shows. */
+  setRecords(records: readonly NotificheModel[]): number {
     const items: HTMLElement[] = [];
     for (const r of records) {
       if (!r || typeof r !== 'object' || typeof r.id !== 'string' || r.id === '') continue;
       items.push(this.item(r));
     }
     setChildren(this.root, items);
+    return items.length;
   }
 
   private item(r: NotificheModel): HTMLElement {

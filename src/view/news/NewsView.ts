@@ -5,6 +5,7 @@ import { Scroller } from '../../ui/scroller';
 import { h } from '../../ui/el';
 import { SectionBottomBar } from '../SectionBottomBar';
 import { NewsList, type NewsListOptions } from './NewsList';
+import { LoadNotice } from '../LoadNotice';
 
 /** The news screen's one back button. */
 export class NewsBottomBar extends SectionBottomBar {
@@ -18,6 +19,8 @@ export interface NewsViewParts extends NewsListOptions {
   heading: string;
   backText: string;
   onBack(): void;
+  /** The retry of a failed load. */
+  onRetry(): void;
 }
 
 /** Title bar, the heading, the list of notifications and the back bar. */
@@ -26,14 +29,14 @@ export class NewsView implements View {
   readonly list: NewsList;
   readonly scroller: Scroller;
   /** Where a failed or empty load says so, under the heading. */
-  readonly notice: HTMLElement;
+  readonly notice: LoadNotice;
 
   constructor(parts: NewsViewParts) {
     this.list = new NewsList(parts);
-    this.notice = h('div', { class: 'mv-news-notice' });
+    this.notice = new LoadNotice(parts.onRetry);
     this.scroller = new Scroller({
       className: 'mv-news-body',
-      content: [h('h2', { class: 'mv-section-heading', text: parts.heading }), this.notice, this.list.root],
+      content: [h('h2', { class: 'mv-section-heading', text: parts.heading }), this.notice.root, this.list.root],
     });
     this.root = panel({
       page: 'news_list',
