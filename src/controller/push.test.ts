@@ -23,6 +23,8 @@ describe('the registration chain', () => {
     expect(ctx.sent[0].params).toMatchObject({ set_last_access: '1', token: '', device_uuid: 'u-1', model: 'Pixel 7' });
 
     ctx.handlers().registration('tok-1');
+
+    await flush();
     expect(ctx.log.slice(1)).toEqual(['storage MarevoPushToken', 'PushRegistrationStore']);
     expect(ctx.sent[1].params).toEqual({
       token: 'tok-1',
@@ -67,6 +69,7 @@ describe('the registration chain', () => {
     ctx.push.initPushSystem();
     await flush();
     ctx.handlers().registration('tok');
+    await flush();
     ctx.sent[1].answer([]); // a failed request answers with no records
     await flush();
     expect(ctx.sent[2].params.op).toBe('newDispositivo');
@@ -115,6 +118,7 @@ describe('notifications', () => {
       const ctx = await started(platform, [1, 2]);
       const n = { message: 'Festa!', additionalData: { foreground: true, contenuto_linkato: link } };
       ctx.handlers().notification(n);
+      await flush();
       ctx.handlers().notification(n);
       await flush();
       const asked = ctx.fake.calls.filter((c) => c.name === 'confirm').map((c) => c.args);
@@ -133,6 +137,7 @@ describe('notifications', () => {
       ctx
         .handlers()
         .notification({ message: 'Festa!', additionalData: { foreground: false, contenuto_linkato: link } });
+      await flush();
       expect(ctx.loadDeepLink.mock.calls).toEqual([[link]]);
       expect(ctx.fake.names()).not.toContain('confirm');
     },
@@ -141,19 +146,24 @@ describe('notifications', () => {
   it('without a link: an alert in the foreground; from the background Android shows nothing, iOS the alert', async () => {
     const android = await started('Android');
     android.handlers().notification({ message: 'Hi', additionalData: { foreground: true } });
+    await flush();
     android.handlers().notification({ message: 'Hi', additionalData: { foreground: false } });
+    await flush();
     expect(android.fake.calls.filter((c) => c.name === 'alert').map((c) => c.args)).toEqual([
       ['Hi', 'OrvaneApp', 'OK'],
     ]);
     const ios = await started('iOS');
     ios.handlers().notification({ message: 'Hi', additionalData: { foreground: false } });
+    await flush();
     expect(ios.fake.calls.filter((c) => c.name === 'alert')).toHaveLength(1);
   });
 
   it('iOS plays the sound and sets the icon badge a notification carries', async () => {
     const ctx = await started('iOS');
     ctx.handlers().notification({ message: '', sound: 'ping.caf', count: '4', additionalData: {} });
+    await flush();
     ctx.handlers().notification({ message: '', count: 'lots', additionalData: {} });
+    await flush();
     expect(
       ctx.fake.calls.filter((c) => ['playSound', 'setBadge'].includes(c.name)).map((c) => [c.name, ...c.args]),
     ).toEqual([
@@ -170,6 +180,7 @@ describe('visits', () => {
   ] as const)('%s sends %s with the stored identifiers', async (op, word) => {
     const ctx = pushApp({ stored: { MarevoDeviceToken: 'c'.repeat(32), MarevoPushToken: 'tok' } });
     ctx.push[op]();
+    await flush();
     await settle();
     expect(ctx.sent[0].params).toEqual({
       id_dispositivo: 'c'.repeat(32),

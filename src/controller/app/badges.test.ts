@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushApp } from '../push/pushTestRuntime';
-import { badgeShown } from './badges';
+import { badgeShown } from './badgeRefresh';
 import type { NotificheBadgeModel } from '../../model/records';
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,8 +16,14 @@ function setup(options: Parameters<typeof pushApp>[0] = {}) {
   return { ...ctx, setBadges };
 }
 
+const flush = async () => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
 async function refresh(ctx: ReturnType<typeof setup>, reply: NotificheBadgeModel[]) {
   ctx.app.getBadgeNotification();
+  await flush();
   ctx.to('NotificheBadgeStore').at(-1)!.answer(reply);
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -72,15 +78,17 @@ describe('getBadgeNotification', () => {
     expect(ctx.fake.names()).not.toContain('setBadge');
   });
 
-  it('sends nothing offline, nor when both the stored and the device identifier are empty', () => {
+  it('sends nothing offline, nor when both the stored and the device identifier are empty', async () => {
     const offline = setup();
     offline.fake.setConnection('none');
     offline.app.getBadgeNotification();
+    await flush();
     expect(offline.sent).toHaveLength(0);
     expect(offline.fake.names()).not.toContain('showNoConnection');
 
     const bare = pushApp({ uuid: '' });
     bare.app.getBadgeNotification();
+    await flush();
     expect(bare.sent).toHaveLength(0);
   });
 

@@ -1,7 +1,5 @@
 import { AppController } from '../App';
-import type { NotificheBadgeModel } from '../../model/records';
-import { Config } from '../../util/Config';
-import { deviceFields, storedDeviceId, storedPushToken } from '../push/deviceParams';
+import { pushCode } from '../push/code';
 
 declare module '../App' {
   interface AppController {
@@ -10,91 +8,11 @@ declare module '../App' {
   }
 }
 
-/** A count as a whole number; anything that is not a number counts as none. */
-function wholeCount(value: string | undefined): number {
-  const n = Number((value ?? '').trim());
-  return (value ?? '').trim() !== '' && Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** A numeric flag: set when it reads as a non-zero number. */
-function flagSet(value: string | undefined): boolean {
-  const n = Number((value ?? '').trim());
-  return (value ?? '').trim() !== '' && Number.isFinite(n) && n !== 0;
-}
-
-export interface BadgeUpdate {
-  news: string;
-  events: string;
-  total: number;
-  update: { message: string; link: string; updateText: string; cancelText: string } | null;
-}
-
-/** What one reply record changes; null for a record that is not valid (its `response` is 0 or absent). */
-export function readBadgeRecord(r: NotificheBadgeModel): BadgeUpdate | null {
-  if (!r || typeof r !== 'object' || !flagSet(r.response)) return null;
-  return {
-    news: r.n_notifiche ?? '',
-    events: r.n_eventi ?? '',
-    total: wholeCount(r.n_notifiche) + wholeCount(r.n_eventi),
-    update: flagSet(r.app_update)
-      ? {
-          message: r.update_message ?? '',
-          link: r.update_link ?? '',
-          updateText: r.update_btn_text || 'OK',
-          cancelText: r.cancel_btn_text || 'Cancel',
-        }
-      : null,
-  };
-}
-
-/** A badge shows a positive whole number; zero, blanks and other texts show none. */
-export function badgeShown(value: string): string {
-  const text = value.trim();
-  if (!/^\d+$/.test(text)) return '';
-  return Number(text) > 0 ? String(Number(text)) : '';
-}
-
 AppController.prototype.getBadgeNotification = function (this: AppController) {
+  // Offline, the refresh stops quietly, without the no-connection screen.
   if (!this.checkConnection(true)) return;
-  const shell = this.shell;
-  const id = storedDeviceId(shell);
-  const token = storedPushToken(shell);
-  const device = deviceFields(shell);
-  if (id === '' && device.device_uuid === '') return;
-  void this.stores.NotificheBadgeStore.load({
-    id_dispositivo: id,
-    token,
-    lang: this.rt.lang,
-    ...device,
-    appVersion: Config.getAppVersion(),
-  }).then((records) => {
-    for (const record of Array.isArray(records) ? records : []) {
-      const update = readBadgeRecord(record);
-      if (!update) continue;
-      this.getMainPanel()?.setBadges(badgeShown(update.events), badgeShown(update.news));
-      this.globals.totNotifiche = update.total;
-      if (shell.isDevice && shell.platform() === 'iOS') shell.setBadge(update.total);
-      if (update.update) showUpdatePrompt(this, update.update);
-    }
-  });
+  // Shares its code, and so its turn, with the push work: a visit asked for after it leaves after it.
+  pushCode()
+    .then((m) => m.refreshBadges(this, this.rt.lang))
+    .catch((error: unknown) => console.error(error));
 };
-
-/** Prompts on screen: a refresh while one is still open does not lay a second over it. */
-const promptOpen = new WeakSet<AppController>();
-
-function showUpdatePrompt(app: AppController, u: NonNullable<BadgeUpdate['update']>): void {
-  if (promptOpen.has(app)) return;
-  promptOpen.add(app);
-  const shell = app.shell;
-  const done = () => promptOpen.delete(app);
-  if (!shell.isDevice) {
-    void shell.alert(u.message, Config.getAppName(), 'OK').finally(done);
-    return;
-  }
-  void shell
-    .confirm(u.message, Config.getAppName(), [u.cancelText, u.updateText], 1)
-    .then((pressed) => {
-      if (pressed === 2) shell.openSystem(u.link);
-    })
-    .finally(done);
-}

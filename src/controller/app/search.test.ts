@@ -30,6 +30,11 @@ function setup(device = false) {
   return { ...ctx, fake, load, replies, live, tourismo, eventi };
 }
 
+const flush = async () => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
 async function enterSearch(app: ReturnType<typeof setup>['app']) {
   app.goTo('Search');
   await vi.dynamicImportSettled();
@@ -70,6 +75,7 @@ describe('the Return-key rule', () => {
     field.value = '  Mare ';
     field.dispatchEvent(new KeyboardEvent('keyup', { key: 'm' }));
     field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 }));
+    await flush();
     expect(load.mock.calls.map(([p]) => p)).toEqual([
       { lang: 'eng', keywords: '', lat: '43.7', lng: '13.2' },
       { lang: 'eng', keywords: '  Mare ', lat: '43.7', lng: '13.2' },
@@ -82,7 +88,9 @@ describe('handlerSearch', () => {
     const { app, replies, root } = setup();
     await enterSearch(app);
     app.handlerSearch('first');
+    await flush();
     app.handlerSearch('second');
+    await flush();
     replies[1].resolve([host('2')]);
     await vi.dynamicImportSettled();
     expect(shownIds(app)).toEqual(['2']);
@@ -97,14 +105,17 @@ describe('handlerSearch', () => {
     const { app, replies } = setup();
     await enterSearch(app);
     app.handlerSearch('mare');
+    await flush();
     replies[0].resolve([host('1')]);
     await vi.dynamicImportSettled();
     app.handlerSearch('mare blu');
+    await flush();
     replies[1].resolve([], true);
     await vi.dynamicImportSettled();
     const panel = app.getSearchPanel()!;
     expect(shownIds(app)).toEqual([]);
     panel.querySelector<HTMLElement>('[data-name="load_error"] [data-name="retry_load"]')!.click();
+    await flush();
     expect(replies[2].params.keywords).toBe('mare blu');
     replies[2].resolve([host('3')]);
     await vi.dynamicImportSettled();
@@ -116,6 +127,7 @@ describe('handlerSearch', () => {
     const { app, replies } = setup();
     await enterSearch(app);
     app.handlerSearch('mare');
+    await flush();
     replies[0].resolve([]);
     await vi.dynamicImportSettled();
     expect(app.getSearchPanel()!.childElementCount).toBe(0);
@@ -125,9 +137,11 @@ describe('handlerSearch', () => {
     const { app, fake, load } = setup(true);
     await enterSearch(app);
     app.handlerSearch('mare');
+    await flush();
     expect(fake.calls.find((c) => c.name === 'analyticsView')?.args).toEqual(['Search - mare']);
     fake.setConnection('none');
     app.handlerSearch('again');
+    await flush();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -137,9 +151,11 @@ describe('handlerSearch', () => {
     const field = app.getSearchField()!;
     field.value = 'mare';
     app.handlerSearch('mare');
+    await flush();
     replies[0].resolve([host('1')]);
     await vi.dynamicImportSettled();
     app.handlerSearch('late');
+    await flush();
     app.backButtonHandler('Search');
     await settle();
     await enterSearch(app);
@@ -164,6 +180,7 @@ describe('result taps', () => {
     const ctx = setup();
     await enterSearch(ctx.app);
     ctx.app.handlerSearch('x');
+    await flush();
     ctx.replies[0].resolve([host('5', tipo)]);
     await vi.dynamicImportSettled();
     ctx.app.getSearchPanel()!.querySelector<HTMLElement>('[data-id="5"]')!.click();

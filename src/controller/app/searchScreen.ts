@@ -1,0 +1,88 @@
+/**
+ * The search screen's work, loaded with its screen on the first visit: the visits, the search
+ * itself, and the taps of its results.
+ */
+import type { AppController } from '../App';
+import { positionParams } from '../../app/globals';
+import { t } from '../../lang/language';
+import type { SearchModel } from '../../model/records';
+import { topBarFor } from '../../view/topBarFor';
+import { LoadNotice } from '../../view/LoadNotice';
+import { SearchNav } from '../../view/search/SearchNav';
+import { SearchForm } from '../../view/search/SearchForm';
+import { buildSearchResults } from '../../view/search/searchResults';
+
+/** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
+const visits = new WeakMap<AppController, number>();
+
+function resultTap(app: AppController, r: SearchModel): void {
+  const id = r.id_risultato ?? '';
+  const cat = r.id_categoria ?? '';
+  const sub = r.id_sottocategoria ?? '';
+  switch (r.tipo) {
+    case 'live':
+    case 'favourites':
+      app.ctl('LiveController').loadSchedaLive(id, cat, sub);
+      return;
+    case 'report':
+      app.ctl('TourismoController').loadSchedaTourismo(id, cat, sub);
+      return;
+    case 'today':
+      app.ctl('EventiController').loadScheda(id);
+      return;
+    case 'events_report':
+      app.ctl('EventiController').loadSchedaEventsReport(id);
+      return;
+    default:
+      return;
+  }
+}
+
+export function openSearch(app: AppController): void {
+  visits.set(app, (visits.get(app) ?? 0) + 1);
+  const existing = app.getSearchNav() as SearchNav | undefined;
+  if (existing) {
+    void existing.stack.popToRoot('none');
+    existing.form.reset();
+    void app.show(existing, 'up');
+    return;
+  }
+  if (!app.viewport) return;
+  const form = new SearchForm({
+    top: topBarFor(app).root,
+    placeholder: t('menu_search'),
+    backText: t('back'),
+    onBack: () => app.backButtonHandler('Search'),
+    onSearch: (words) => app.handlerSearch(words),
+  });
+  const nav = new SearchNav(form);
+  app.setScreen('searchNav', nav);
+  void app.show(nav, 'up');
+}
+
+export function handlerSearch(app: AppController, words: string, lang: string): void {
+  const visit = visits.get(app) ?? 0;
+  const { lat, lng } = positionParams(app.globals);
+  app.showLoader();
+  if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
+  // Replies are shown as they come: the one that arrives last stays on screen.
+  void app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng })
+    .then((result) => {
+      const nav = app.getSearchNav() as SearchNav | undefined;
+      if (!nav || (visits.get(app) ?? 0) !== visit) return;
+      const panel = nav.form.panel;
+      if (result.failed) {
+        // A service that did not answer is said so, with the same search one tap away.
+        const notice = new LoadNotice(() => app.handlerSearch(words));
+        notice.set('failed');
+        panel.setContent([notice.root]);
+        return;
+      }
+      const records = Array.isArray(result.records) ? result.records : [];
+      panel.setContent(buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r)));
+      app.applyImageLoader(panel.results);
+      app.applyTileLayout(panel.results);
+    })
+    .catch((error: unknown) => console.error(error))
+    .finally(() => app.hideLoader());
+}
