@@ -6,6 +6,7 @@ import { createControllers, type ControllerName, type Controllers } from '../con
 import { askConfirm } from '../ui/confirm';
 import { createGlobals, type Globals } from './globals';
 import type { Runtime } from './runtime';
+import { AddressBar } from './addressBar';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -34,12 +35,17 @@ class Run implements Runtime {
 export class MarevoApp {
   private run: Run | null = null;
   readonly lang: Lang;
+  /** Browser mode's page addresses; the device keeps the platform's links and history. */
+  readonly addresses: AddressBar | null;
 
   constructor(
     readonly shell: Shell,
     private readonly host: HTMLElement,
+    options: { addresses?: boolean } = {},
   ) {
     this.lang = chooseLanguage(shell.languageTag());
+    const addresses = options.addresses ?? shell.kind === 'browser';
+    this.addresses = addresses && shell.kind === 'browser' ? new AddressBar(window) : null;
   }
 
   private get current(): Run {
@@ -94,6 +100,8 @@ export class MarevoApp {
       this.installLifecycleHandlers();
       app.later(SPLASH_DELAY_MS, () => shell.hideSplash());
     }
+    // Last, so that an address opens on a run that is all there (the position included).
+    if (this.addresses && rt.globals.AppIsInitialized) this.addresses.attach(app, rt.root);
   }
 
   /** The shell keeps one handler per event, so a restart replaces these rather than adding more. */

@@ -28,6 +28,8 @@ export interface TestAppOptions {
   /** "browser", or the simulated device's page flags such as "?shell=sim&connection=none". */
   shell?: 'browser' | string;
   launch?: boolean;
+  /** Browser mode's page addresses; off unless a test is about them (they outlive a test app). */
+  addresses?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -47,7 +49,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const app = new MarevoApp(shell, host);
+  const app = new MarevoApp(shell, host, { addresses: options.addresses ?? false });
   window.Marevo = app;
   window.handleOpenURL = (link: string) => app.handleOpenURL(link);
   window.callMapLiveCat = () => app.callMapLiveCat();

@@ -18,7 +18,9 @@ const MAILTO = /^mailto:[^\s@<>"'`]+@[^\s@<>"'`]+\.[^\s@<>"'`]+$/i;
 
 /** Addresses the system's own handler may receive: pages, phone calls, mail. */
 export function isSystemAddress(url: string): boolean {
-  return isWebAddress(url) || TEL.test(url) || MAILTO.test(url.split('?')[0]);
+  // A mail with no recipient yet (a shared card) lets the user choose one in the mail client.
+  const mail = url.split('?')[0];
+  return isWebAddress(url) || TEL.test(url) || MAILTO.test(mail) || (mail === 'mailto:' && url.length > 8);
 }
 
 type LinkHandler = (url: string) => void;

@@ -34,8 +34,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (props.class !== undefined) {
-    const names = typeof props.class === 'string' ? props.class.split(/\s+/) : props.class;
-    for (const name of names) if (name) el.classList.add(name);
+    // An entry may hold several names ("mv-phone-popup cat-bar"): classList.add refuses a token
+    // with a blank in it, so every entry is split.
+    const entries = typeof props.class === 'string' ? [props.class] : props.class;
+    for (const entry of entries) if (entry) for (const name of entry.split(/\s+/)) if (name) el.classList.add(name);
   }
   if (props.dataset) {
     for (const [key, value] of Object.entries(props.dataset)) if (value !== undefined) el.dataset[key] = value;

@@ -82,6 +82,16 @@ export class ConfigRecord {
   getMapTileAttribution(): string {
     return env.VITE_MAP_TILES_ATTRIBUTION ?? '';
   }
+  /**
+   * Browser mode's route: a directions page, with {from_lat}, {from_lng}, {to_lat} and {to_lng}
+   * standing for the start (the fixed position) and the host.
+   */
+  getDirectionsUrl(): string {
+    return (
+      env.VITE_DIRECTIONS_URL ??
+      'https://www.openstreetmap.org/directions?route={from_lat}%2C{from_lng}%3B{to_lat}%2C{to_lng}'
+    );
+  }
   /** The loader's application identifier (a UUID of the build). */
   getAppId(): string {
     return env.VITE_APP_ID ?? '5b1f6c2e-8d4a-4e7b-9c3f-2a6d8e0b4f19';

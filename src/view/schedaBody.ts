@@ -1,5 +1,6 @@
 import '../resources/styles/scheda.css';
 import { h } from '../ui/el';
+import { icon } from '../resources/icons';
 import { t } from '../lang/language';
 import { pictureAddress } from './pictureStyle';
 import { safeClassNames, tableFromRows } from '../util/markup';
@@ -15,12 +16,31 @@ export interface SchedaBodyActions {
   onShare(): void;
   onEvents(): void;
   onSocial(link: SocialLink): void;
+  /**
+   * In a browser, phone numbers and the e-mail button are plain tel: and mailto: links, which the
+   * browser hands on itself: this gives the link of a number or an address (null: none).
+   */
+  webLink?(kind: 'tel' | 'mail', value: string | undefined): string | null;
 }
 
 export interface SchedaBodyParts {
   root: HTMLElement;
   /** Present only when the record has a full text. */
   readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
+}
+
+/** A phone line of the address column: a tel: link of its number where the browser dials. */
+function phoneLine(
+  text: string | undefined,
+  number: string | undefined,
+  actions: SchedaBodyActions,
+): HTMLElement | null {
+  if (!has(text)) return null;
+  const tel = actions.webLink?.('tel', number) ?? null;
+  if (tel === null) return h('p', { class: 'mv-scheda-phone', text });
+  return h('p', { class: 'mv-scheda-phone' }, [
+    h('a', { class: 'mv-scheda-phone-link', dataset: { name: 'phone_link' }, attrs: { href: tel }, text }),
+  ]);
 }
 
 /**
@@ -53,8 +73,8 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
   const left = h('div', { class: 'mv-scheda-col', dataset: { name: 'address_col' } }, [
     h('h4', { class: 'mv-scheda-label', text: t('indirizzo') }),
     cardMarkup('p', 'mv-scheda-address', r.indirizzo_testuale, link),
-    has(r.telefono_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_testuale }) : null,
-    has(r.telefono_2_testuale) ? h('p', { class: 'mv-scheda-phone', text: r.telefono_2_testuale }) : null,
+    phoneLine(r.telefono_testuale, r.telefono, actions),
+    phoneLine(r.telefono_2_testuale, r.telefono_2, actions),
   ]);
   const right = h('div', { class: 'mv-scheda-col', dataset: { name: 'hours_col' } });
   const hours = hoursBlock(r);
@@ -76,15 +96,27 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
       h(
         'div',
         { class: 'mv-scheda-links', dataset: { name: 'links_row' } },
-        links.map((l) =>
-          cardButton(
+        links.map((l) => {
+          const mailto = l.kind === 'email' ? (actions.webLink?.('mail', l.address) ?? null) : null;
+          if (mailto !== null) {
+            return h(
+              'a',
+              {
+                class: ['mv-scheda-btn', `mv-scheda-${l.side}`],
+                dataset: { name: 'email_btn' },
+                attrs: { href: mailto },
+              },
+              [icon('mail'), h('span', { text: l.label })],
+            );
+          }
+          return cardButton(
             `${l.kind}_btn`,
             l.label,
             () => (l.kind === 'email' ? actions.onMail(l.address) : actions.onWebsite(l.address)),
             l.kind === 'email' ? 'mail' : 'globe',
             `mv-scheda-${l.side}`,
-          ),
-        ),
+          );
+        }),
       ),
     );
   }

@@ -119,7 +119,9 @@ describe('MVMailTo and playVideo', () => {
     [true, 'info@hotel.example', [{ name: 'mailTo', args: ['info@hotel.example'] }]],
     [true, 'mailto:info@hotel.example', [{ name: 'mailTo', args: ['info@hotel.example'] }]],
     [true, 'not an address', []],
-    [false, 'info@hotel.example', []],
+    // a browser hands a mailto: link to the mail client itself
+    [false, 'info@hotel.example', [{ name: 'openSystem', args: ['mailto:info@hotel.example'] }]],
+    [false, 'not an address', []],
   ])('device %s, mail %j', (device, address, calls) => {
     const fake = fakeShell({ device });
     testApp(fake.shell).app.MVMailTo(address);

@@ -103,8 +103,13 @@ AppController.prototype.openPopUpTelefono = function (
       content: h(
         'div',
         { class: 'mv-phone-list' },
-        entries.map((e) =>
-          h(
+        entries.map((e) => {
+          const content = [icon('phone'), h('span', { class: 'mv-phone-label', text: e.label })];
+          // A browser dials a tel: link itself (or offers to); the device shell hands it over.
+          if (!shell.isDevice) {
+            return h('a', { class: 'mv-phone-entry', dataset: { name: e.name }, attrs: { href: e.href } }, content);
+          }
+          return h(
             'button',
             {
               class: 'mv-phone-entry',
@@ -112,9 +117,9 @@ AppController.prototype.openPopUpTelefono = function (
               attrs: { type: 'button' },
               on: { click: () => shell.openSystem(e.href) },
             },
-            [icon('phone'), h('span', { class: 'mv-phone-label', text: e.label })],
-          ),
-        ),
+            content,
+          );
+        }),
       ),
     },
     () => {
@@ -133,9 +138,10 @@ AppController.prototype.hidePopUpTelefono = function (this: AppController) {
 };
 
 AppController.prototype.MVMailTo = function (this: AppController, address) {
-  if (!this.shell.isDevice) return;
   const href = mailHref(address);
-  if (href) this.shell.mailTo(href.slice('mailto:'.length));
+  if (!href) return;
+  if (this.shell.isDevice) this.shell.mailTo(href.slice('mailto:'.length));
+  else this.shell.openSystem(href);
 };
 
 AppController.prototype.playVideo = function (this: AppController, url) {

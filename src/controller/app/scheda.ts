@@ -21,6 +21,9 @@ import {
   type Slide,
 } from '../../view/schedaRules';
 import { DEFAULT_BROWSER_OPTIONS } from './outside';
+import { telHref, mailHref } from '../../util/safeUrl';
+import { Config } from '../../util/Config';
+import { directionsUrl } from '../../util/directions';
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
 export type { SchedaContext } from './schedaContext';
@@ -196,6 +199,7 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
       ),
     onEvents: () => app.ctl('EventiController').loadEventiOspite(ctx.id, ctx.sezione_2),
     onSocial: (s) => app.MVOpenInAppBrowser(s.url, '_blank', DEFAULT_BROWSER_OPTIONS),
+    webLink: shell.isDevice ? undefined : (kind, value) => (kind === 'tel' ? telHref(value) : mailHref(value)),
   });
 
   const start = { lat: ctx.lat, lng: ctx.lng };
@@ -217,8 +221,9 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
           icon: 'route',
           onTap: () => {
             const destination = splitLatLng(r.latlng);
-            if (shell.isDevice && destination)
-              app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
+            if (!destination) return;
+            if (shell.isDevice) app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
+            else app.MVOpenInAppBrowser(directionsUrl(Config.getDirectionsUrl(), [start.lat, start.lng], destination));
           },
         };
       }
@@ -249,6 +254,9 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
   });
   view = card;
   cards.set(card.root, card);
+  // The card's browser address names its category, as the app's links do.
+  card.root.dataset.cat = ctx.id_cat;
+  card.root.dataset.sub = ctx.id_sotto_cat;
 
   if (ctx.fromLink) {
     // Slides in over whatever shows (an earlier stand-alone card included), which then goes.

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell, settle, testApp } from './testRuntime';
 import { appsPageUrl, emailBody, emailSubject, mailPictureUrl, twitterMessage } from './share';
+import { facebookShareUrl, twitterIntentUrl } from './webShare';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -145,7 +146,7 @@ describe('MVShare', () => {
     expect(body).toBe(emailBody('Camere', 'https://hotel.example/'));
   });
 
-  it('shows the sheet in browser mode but leaves the channels to the device', async () => {
+  it('in browser mode the channels open the sites and the mail client', async () => {
     const fake = fakeShell({ device: false });
     const { app } = testApp(fake.shell);
     app.MVShare('T', 'x', '', '', 'https://share.example/1');
@@ -153,8 +154,17 @@ describe('MVShare', () => {
     tap('share_facebook');
     app.MVShare('T', 'x', '', '', '');
     await settle();
+    // nothing shows that has an address of its own (the browser tests share a card's)
+    expect(sheetButtons()).toEqual(['Twitter', 'E-mail']);
     tap('share_twitter');
+    app.MVShare('T<br />U', '<b>x</b> y', '', 'https://site.example/', '');
     await settle();
-    expect(fake.calls).toEqual([]);
+    tap('share_email');
+    await settle();
+    expect(fake.calls).toEqual([
+      { name: 'openBrowser', args: [facebookShareUrl('https://share.example/1'), '_blank', ''] },
+      { name: 'openBrowser', args: [twitterIntentUrl('T\nx', appsPageUrl()), '_blank', ''] },
+      { name: 'openSystem', args: ['mailto:?subject=T%20U&body=x%20y%0A%0Ahttps%3A%2F%2Fsite.example%2F'] },
+    ]);
   });
 });

@@ -3,8 +3,10 @@ import { AppController } from '../App';
 import { ActionSheet } from '../../ui/action-sheet';
 import { Config } from '../../util/Config';
 import { isWebUrl } from '../../util/safeUrl';
-import { sanitizeMarkup } from '../../util/markup';
+import { markupToText, sanitizeMarkup } from '../../util/markup';
 import { t } from '../../lang/language';
+import { pageAddressOf } from '../../app/addressBar';
+import { facebookShareUrl, mailtoShareUrl, twitterIntentUrl, webShareOf } from './webShare';
 
 export type ShareChannel = 'facebook' | 'twitter' | 'email';
 
@@ -124,8 +126,22 @@ AppController.prototype.MVShare = function (this: AppController, title, text, pi
   g.MVIsActionShareOpen = false;
 
   // Addresses that are not web pages are treated as absent: a share must never carry javascript:.
-  const shareLink = link && isWebUrl(link) ? link : appsPageUrl();
-  const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : '';
+  // In a browser the card has an address of its own, a better stand-in than the apps page.
+  const web = !this.shell.isDevice;
+  const own = web ? pageAddressOf(this) : null;
+  const fallback = own && isWebUrl(own) ? own : '';
+  const shareLink = link && isWebUrl(link) ? link : fallback || appsPageUrl();
+  const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : fallback;
+
+  const webShare = web ? webShareOf() : null;
+  if (webShare) {
+    webShare({ title: emailSubject(title), text: markupToText(text ?? ''), url: facebookHref || shareLink }).catch(
+      () => {
+        // Closing the browser's sheet without sharing is no failure to report.
+      },
+    );
+    return;
+  }
 
   const buttons: { value: ShareChannel; text: string }[] = [];
   if (facebookHref) buttons.push({ value: 'facebook', text: 'Facebook' });
@@ -148,7 +164,11 @@ AppController.prototype.MVShare = function (this: AppController, title, text, pi
 };
 
 AppController.prototype.shareOnFacebook = async function (this: AppController, _title, _text, _picture, href) {
-  if (!this.shell.isDevice || !isWebUrl(href)) return;
+  if (!isWebUrl(href)) return;
+  if (!this.shell.isDevice) {
+    this.shell.openBrowser(facebookShareUrl(href), '_blank', '');
+    return;
+  }
   let shared = false;
   try {
     shared = await this.shell.shareFacebook(href);
@@ -160,7 +180,10 @@ AppController.prototype.shareOnFacebook = async function (this: AppController, _
 };
 
 AppController.prototype.shareOnTwitter = async function (this: AppController, title, text, picture, link) {
-  if (!this.shell.isDevice) return;
+  if (!this.shell.isDevice) {
+    this.shell.openBrowser(twitterIntentUrl(twitterMessage(title, text), link), '_blank', '');
+    return;
+  }
   let ok = false;
   try {
     ok = await this.shell.shareTwitter(twitterMessage(title, text), picture && isWebUrl(picture) ? picture : '', link);
@@ -171,7 +194,10 @@ AppController.prototype.shareOnTwitter = async function (this: AppController, ti
 };
 
 AppController.prototype.shareViaEmail = async function (this: AppController, title, text, _picture, link) {
-  if (!this.shell.isDevice) return;
+  if (!this.shell.isDevice) {
+    this.shell.openSystem(mailtoShareUrl(emailSubject(title), text, link));
+    return;
+  }
   try {
     await this.shell.shareEmail(emailSubject(title), emailBody(text, link));
   } catch {
