@@ -6,7 +6,7 @@ import { createControllers, type ControllerName, type Controllers } from '../con
 import { askConfirm } from '../ui/confirm';
 import { createGlobals, type Globals } from './globals';
 import type { Runtime } from './runtime';
-import { AddressBar } from './addressBar';
+import type { AddressBar } from './addressBar';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -35,8 +35,11 @@ class Run implements Runtime {
 export class MarevoApp {
   private run: Run | null = null;
   readonly lang: Lang;
-  /** Browser mode's page addresses; the device keeps the platform's links and history. */
-  readonly addresses: AddressBar | null;
+  /**
+   * Browser mode's page addresses, loaded beside the first chunk; the device keeps the platform's
+   * links and history.
+   */
+  readonly addresses: Promise<AddressBar> | null;
 
   constructor(
     readonly shell: Shell,
@@ -45,7 +48,8 @@ export class MarevoApp {
   ) {
     this.lang = chooseLanguage(shell.languageTag());
     const addresses = options.addresses ?? shell.kind === 'browser';
-    this.addresses = addresses && shell.kind === 'browser' ? new AddressBar(window) : null;
+    this.addresses =
+      addresses && shell.kind === 'browser' ? import('./addressBar').then((m) => new m.AddressBar(window)) : null;
   }
 
   private get current(): Run {
@@ -101,7 +105,9 @@ export class MarevoApp {
       app.later(SPLASH_DELAY_MS, () => shell.hideSplash());
     }
     // Last, so that an address opens on a run that is all there (the position included).
-    if (this.addresses && rt.globals.AppIsInitialized) this.addresses.attach(app, rt.root);
+    void this.addresses?.then((bar) => {
+      if (this.run === rt && rt.globals.AppIsInitialized) bar.attach(app, rt.root);
+    });
   }
 
   /** The shell keeps one handler per event, so a restart replaces these rather than adding more. */

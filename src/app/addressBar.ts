@@ -56,7 +56,11 @@ export class AddressBar {
     this.observer?.disconnect();
     this.app = app;
     this.observer = new MutationObserver(() => this.sync());
-    this.observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['hidden', 'data-page'] });
+    this.observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'data-page', 'data-tab'],
+    });
     const target = this.pending ?? this.entries[this.index];
     this.pending = null;
     if (target !== HOME && matchHash(target)) this.open(target, OPEN_SETTLE_MS);
@@ -200,13 +204,4 @@ export function showingOf(app: AppController): Showing {
   const page = screen?.stack ? screen.stack.getActive() : screen;
   const root = page?.root;
   return { screen: app.getActiveView(), page: root?.dataset.page ?? '', data: root ? { ...root.dataset } : undefined };
-}
-
-/** The page address of what shows (the app's page with the screen's hash), or null without one. */
-export function pageAddressOf(
-  app: AppController,
-  loc: Pick<Location, 'origin' | 'pathname' | 'search'> = location,
-): string | null {
-  const hash = hashOf(showingOf(app));
-  return hash === null ? null : `${loc.origin}${loc.pathname}${loc.search}${hash}`;
 }

@@ -46,7 +46,12 @@ describe('browser addresses', () => {
     // a card stands for itself on whichever stack it was pushed
     [{ screen: 'SearchNavView', page: 'scheda_live_5', data: { cat: '2' } }, '#/live/5/2/'],
     [{ screen: 'EventoSchedaViewFromLink', page: 'evento_55' }, '#/evento/55'],
-    [{ screen: 'EventiNavView', page: 'eventi_tabs' }, '#/eventi'],
+    [{ screen: 'EventiNavView', page: 'eventi_tabs', data: { tab: 'eventi' } }, '#/eventi'],
+    [{ screen: 'EventiNavView', page: 'eventi_tabs', data: { tab: 'calendario' } }, '#/eventi/calendario'],
+    [{ screen: 'EventiNavView', page: 'eventi_tabs', data: { tab: 'events_report' } }, '#/eventi/report'],
+    [{ screen: 'EventiNavView', page: 'eventi_calendar_2026-07-14' }, '#/eventi/giorno/2026-07-14'],
+    [{ screen: 'EventiNavView', page: 'events_report_7' }, '#/report/7'],
+    [{ screen: 'EventoSchedaViewFromLink', page: 'evento_0123456789abcdef0123456789abcdef_56' }, '#/evento/56'],
     [{ screen: '', page: '' }, null],
   ])('what shows (%o) has the address %s', (showing, hash) => {
     expect(hashOf(showing)).toBe(hash);

@@ -20,6 +20,8 @@ export interface Route {
   screens?: readonly string[];
   /** The page identity this address stands for; named groups fill the form's parameters. */
   page?: RegExp;
+  /** Values the page's data must hold (the tab that shows, for one). */
+  data?: Readonly<Record<string, string>>;
   /** Opens what the address names; `link` is the address as an app link. */
   open(app: AppController, params: RouteParams, link: string): void;
 }
@@ -28,29 +30,51 @@ const LIVE = ['LiveNavView', 'LiveNavViewFromLink'];
 const TOURISMO = ['TourismoNavView', 'TourismoNavViewFromLink'];
 const asLink = (app: AppController, _p: RouteParams, link: string): void => app.loadDeepLink(link);
 
-const GRID_WAIT_MS = 100;
-const GRID_WAIT_TRIES = 50;
+const WAIT_MS = 100;
+const WAIT_TRIES = 50;
 
 /**
- * A subcategory grid is drawn from its category's button, so the section's grid must have come in
- * first: the section opens, and the grid follows once the category is known there.
+ * Pages deeper than a section's root are drawn from what the root loaded: the section opens, and
+ * the page follows once `ready` holds (given up after five seconds: the section stays).
  */
+function thenWhen(app: AppController, ready: () => boolean, then: () => void): void {
+  let tries = 0;
+  const attempt = (): void => {
+    if (ready()) then();
+    else if (++tries < WAIT_TRIES) app.later(WAIT_MS, attempt);
+  };
+  app.later(WAIT_MS, attempt);
+}
+
+/** A subcategory grid is drawn from its category's button in the section's grid. */
 function openSottoCatGrid(app: AppController, section: 'live' | 'tourismo', cat: string): void {
   app.goTo(section === 'live' ? 'Live' : 'Tourismo');
   const store = app.stores[section === 'live' ? 'LiveButtonsStore' : 'TourismoButtonsStore'];
-  let tries = 0;
-  const attempt = (): void => {
-    const nav = section === 'live' ? app.getLiveNav() : app.getTourismoNav();
-    const button = store.getById(cat);
-    const gridShows = nav?.stack.getRoot()?.root.dataset.page === `buttons_${section}`;
-    if (!gridShows || !button || nav?.stack.busy) {
-      if (++tries < GRID_WAIT_TRIES) app.later(GRID_WAIT_MS, attempt);
-      return;
-    }
-    if (section === 'live') app.ctl('LiveController').LiveSottoCatButton(cat, button.titolo ?? '');
-    else app.ctl('TourismoController').TourismoSottoCatButton(cat, button.titolo ?? '');
-  };
-  app.later(GRID_WAIT_MS, attempt);
+  const nav = () => (section === 'live' ? app.getLiveNav() : app.getTourismoNav());
+  thenWhen(
+    app,
+    () =>
+      nav()?.stack.getRoot()?.root.dataset.page === `buttons_${section}` && !nav()?.stack.busy && !!store.getById(cat),
+    () => {
+      const title = store.getById(cat)?.titolo ?? '';
+      if (section === 'live') app.ctl('LiveController').LiveSottoCatButton(cat, title);
+      else app.ctl('TourismoController').TourismoSottoCatButton(cat, title);
+    },
+  );
+}
+
+/** A calendar day's events, over the calendar tab; the day's key is a time of that day. */
+function openCalendarDay(app: AppController, day: string): void {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return;
+  const noon = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime() / 1000;
+  const eventi = app.ctl('EventiController');
+  eventi.openSection('calendario');
+  thenWhen(
+    app,
+    () => app.getActiveView() === 'EventiNavView' && !app.getEventiNav()?.stack.busy,
+    () => eventi.loadListaEventiCalendar(String(noon)),
+  );
 }
 
 /** Address words that stand for another section word of the app's links. */
@@ -82,11 +106,29 @@ export const ROUTES: readonly Route[] = [
   // cards: the app's own link forms
   { form: 'live/:id/:cat?/:sub?', page: /^scheda_live_(?<id>.+)$/, open: asLink },
   { form: 'tourismo/:id/:cat?/:sub?', page: /^scheda_tourismo_(?<id>.+)$/, open: asLink },
-  { form: 'evento/:id', page: /^evento_(?<id>.+)$/, open: asLink },
+  // a related event stacked on a stand-alone card carries a unique prefix before its id
+  { form: 'evento/:id', page: /^evento_(?:[0-9a-f]{32}_)?(?<id>[^_]+)$/, open: asLink },
   { form: 'report/:id', page: /^(?:events_report|report)_(?<id>.+)$/, open: asLink },
   // section screens, whatever page of theirs shows without an address of its own
   { form: 'live', screens: LIVE, open: (a) => a.goTo('Live') },
   { form: 'tourismo', screens: TOURISMO, open: (a) => a.goTo('Tourismo') },
+  {
+    form: 'eventi/giorno/:day',
+    page: /^eventi_calendar_(?<day>\d{4}-\d{2}-\d{2})$/,
+    open: (a, p) => openCalendarDay(a, p.day),
+  },
+  {
+    form: 'eventi/calendario',
+    screens: ['EventiNavView'],
+    data: { tab: 'calendario' },
+    open: (a) => a.ctl('EventiController').openSection('calendario'),
+  },
+  {
+    form: 'eventi/report',
+    screens: ['EventiNavView'],
+    data: { tab: 'events_report' },
+    open: (a) => a.goTo('EventsReport'),
+  },
   { form: 'eventi', screens: ['EventiNavView'], open: (a) => a.goTo('Eventi') },
   { form: 'news', screens: ['NewsNavView'], open: (a) => a.goTo('News') },
   { form: 'search', screens: ['SearchNavView'], open: (a) => a.goTo('Search') },
@@ -169,6 +211,7 @@ export interface Showing {
 export function hashOf(showing: Showing, routes: readonly Route[] = ROUTES): string | null {
   for (const route of routes) {
     if (route.screens && !route.screens.includes(showing.screen)) continue;
+    if (route.data && Object.entries(route.data).some(([k, v]) => showing.data?.[k] !== v)) continue;
     let groups: Record<string, string> = {};
     if (route.page) {
       const m = route.page.exec(showing.page);

@@ -1,4 +1,6 @@
 import { Controller } from './Controller';
+import { directionsUrl } from '../util/directions';
+import { Config } from '../util/Config';
 import type { Position, PositionFailure, WatchOptions } from '../platform/shell';
 import type { HostSection, HostSectionController } from './HostSectionController';
 import { t } from '../lang/language';
@@ -177,6 +179,11 @@ export class GeoController extends Controller {
    * every route button; outside the native shell it does nothing.
    */
   launchNavigator(destination: readonly [string, string], start: readonly [string, string]): void {
+    if (!this.shell.isDevice) {
+      // A browser has no navigation apps to ask: a directions page from the fixed position.
+      this.ctl('App').MVOpenInAppBrowser(directionsUrl(Config.getDirectionsUrl(), start, destination));
+      return;
+    }
     const platform = this.shell.platform();
     if (!this.shell.isDevice || (platform !== 'Android' && platform !== 'iOS')) return;
     if (!routePair(destination) || !routePair(start)) return;

@@ -22,8 +22,7 @@ import {
 } from '../../view/schedaRules';
 import { DEFAULT_BROWSER_OPTIONS } from './outside';
 import { telHref, mailHref } from '../../util/safeUrl';
-import { Config } from '../../util/Config';
-import { directionsUrl } from '../../util/directions';
+
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
 export type { SchedaContext } from './schedaContext';
@@ -221,9 +220,7 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
           icon: 'route',
           onTap: () => {
             const destination = splitLatLng(r.latlng);
-            if (!destination) return;
-            if (shell.isDevice) app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
-            else app.MVOpenInAppBrowser(directionsUrl(Config.getDirectionsUrl(), [start.lat, start.lng], destination));
+            if (destination) app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
           },
         };
       }

@@ -5,7 +5,6 @@ import { Config } from '../../util/Config';
 import { isWebUrl } from '../../util/safeUrl';
 import { markupToText, sanitizeMarkup } from '../../util/markup';
 import { t } from '../../lang/language';
-import { pageAddressOf } from '../../app/addressBar';
 import { facebookShareUrl, mailtoShareUrl, twitterIntentUrl, webShareOf } from './webShare';
 
 export type ShareChannel = 'facebook' | 'twitter' | 'email';
@@ -128,7 +127,8 @@ AppController.prototype.MVShare = function (this: AppController, title, text, pi
   // Addresses that are not web pages are treated as absent: a share must never carry javascript:.
   // In a browser the card has an address of its own, a better stand-in than the apps page.
   const web = !this.shell.isDevice;
-  const own = web ? pageAddressOf(this) : null;
+  // The page's address follows what shows (a card's own address while a card shows).
+  const own = web && location.hash.length > 2 ? location.href : null;
   const fallback = own && isWebUrl(own) ? own : '';
   const shareLink = link && isWebUrl(link) ? link : fallback || appsPageUrl();
   const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : fallback;

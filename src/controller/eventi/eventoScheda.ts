@@ -120,8 +120,7 @@ function buildEventoScheda(
           icon: 'route',
           onTap: () => {
             const destination = splitLatLng(r.latlng);
-            if (shell.isDevice && destination)
-              rt.controllers.GeoController.launchNavigator(destination, [start.lat, start.lng]);
+            if (destination) rt.controllers.GeoController.launchNavigator(destination, [start.lat, start.lng]);
           },
         };
       }

@@ -44,6 +44,8 @@ export class EventiTabContainer implements View {
   /** Shows a tab's screen and gives its button the active look, together. */
   show(tab: EventiTab): void {
     this.active = tab;
+    // The browser address names the tab that shows.
+    this.root.dataset.tab = tab;
     this.tabs.today.root.hidden = tab !== 'eventi';
     this.tabs.calendar.root.hidden = tab !== 'calendario';
     this.tabs.reports.root.hidden = tab !== 'events_report';
