@@ -1,0 +1,343 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startReferenceService, type ReferenceService } from './support/service';
+
+test.use({ locale: 'en-US' });
+
+let service: ReferenceService;
+test.beforeAll(async () => {
+  service = await startReferenceService();
+});
+test.afterAll(async () => service.stop());
+
+type Rec = Record<string, unknown> & { id: string };
+
+async function ask(file: string, params: Record<string, string> = {}): Promise<Rec[]> {
+  const reply = await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) });
+  return (await reply.json()) as Rec[];
+}
+const card = (id: string) => ask('today_scheda.php', { lang: 'eng', id_evento: id, lat: '', lng: '' });
+const count = (r: Rec, field: string) => (Array.isArray(r[field]) ? (r[field] as unknown[]).length : 0);
+
+/** A coming container event with pictures, a video and related events, and one of its own events. */
+async function containerWithVideo(): Promise<{ id: string; child: string }> {
+  for (const e of await ask('eventi.php', { lang: 'eng', lat: '', lng: '' })) {
+    if (e.contenitore !== 'S') continue;
+    const [r] = await card(String(e.id_evento));
+    if (count(r, 'video') && count(r, 'immagini') && count(r, 'eventi_correlati')) {
+      const related = r.eventi_correlati as { id_evento: string }[];
+      return { id: r.id, child: related[0].id_evento };
+    }
+  }
+  throw new Error('no container event with a video');
+}
+
+const activeView = (page: Page) => page.evaluate(() => window.Marevo.getController('App').getActiveView());
+const galleryOpen = (page: Page) => page.evaluate(() => window.Marevo.globals.galleryOpen);
+// the top page of a stack is its last child
+const shown = (nav: Locator) => nav.locator(':scope > .mv-page').last();
+
+/** Records, in the page, when a slide is tapped and when the photo viewer is asked for. */
+async function timeGallery(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; galleryAt: number };
+    document.addEventListener('click', () => (w.tapAt = performance.now()), true);
+    const app = window.Marevo.getController('App');
+    const show = app.showPhotoGallery.bind(app) as (...a: unknown[]) => void;
+    (app as unknown as { showPhotoGallery: (...a: unknown[]) => void }).showPhotoGallery = (...a) => {
+      w.galleryAt = performance.now();
+      show(...a);
+    };
+  });
+}
+const galleryDelay = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; galleryAt: number };
+    return w.galleryAt - w.tapAt;
+  });
+
+/** Lets the carousel's move run out before the next tap. */
+const settled = (page: Page) => page.waitForTimeout(450);
+
+async function closeGallery(page: Page): Promise<void> {
+  // the viewer's opening fade runs out first (a close during it is not taken)
+  await page.waitForTimeout(500);
+  await page.locator('.pswp__button--close').tap();
+  await expect.poll(() => galleryOpen(page)).toBe(false);
+}
+
+test('events list → an event → its photo viewer → the same event twice on the stack → back, back', async ({ page }) => {
+  const { id, child } = await containerWithVideo();
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  const nav = page.locator('[data-screen="EventiNavView"]');
+  await nav.locator(`[data-name="TodayView"] [data-name="event_row"][data-id="${id}"]`).tap();
+  const first = nav.locator(`[data-page="evento_${id}"]`);
+  await expect(first).toBeVisible();
+  expect(await activeView(page)).toBe('EventiNavView');
+
+  // the video comes first; the right arrow moves to the first picture, which opens the viewer
+  await expect(first.locator('.mv-scheda-slide[data-active="true"]')).toHaveAttribute('data-slide', 'video');
+  await first.locator('[data-name="arrow_right"]').tap();
+  await expect(first.locator('.mv-scheda-slide[data-active="true"]')).toHaveAttribute('data-slide', 'photo_0');
+  await settled(page);
+  await first.locator('[data-name="arrow_left"]').tap();
+  await expect(first.locator('.mv-scheda-slide[data-active="true"]')).toHaveAttribute('data-slide', 'video');
+  await settled(page);
+  await first.locator('[data-name="arrow_right"]').tap();
+  await settled(page);
+  await timeGallery(page);
+  await first.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(() => galleryOpen(page)).toBe(true);
+  expect(await galleryDelay(page)).toBeGreaterThanOrEqual(500);
+  await closeGallery(page);
+
+  // a related event, and from there the first event again: two cards of one event on one stack
+  await first.locator(`[data-name="related_event"][data-id="${child}"]`).tap();
+  const second = shown(nav);
+  await expect(second).toHaveAttribute('data-page', new RegExp(`^evento_[0-9a-f]{32}_${child}$`));
+  await second.locator(`[data-name="related_event"][data-id="${id}"]`).tap();
+  await expect(shown(nav)).toHaveAttribute('data-page', new RegExp(`^evento_[0-9a-f]{32}_${id}$`));
+  await expect(nav.locator(`[data-page$="_${id}"]`)).toHaveCount(2);
+  await expect(nav.locator(':scope > .mv-page')).toHaveCount(4);
+
+  await shown(nav).locator('[data-name="back_btn"]').tap();
+  await expect(shown(nav)).toHaveAttribute('data-page', new RegExp(`_${child}$`));
+  await shown(nav).locator('[data-name="back_btn"]').tap();
+  await expect(first).toBeVisible();
+  await first.locator('[data-name="back_btn"]').tap();
+  await expect(first).toHaveCount(0);
+  await expect(nav.locator('[data-name="TodayView"]')).toBeVisible();
+});
+
+test('calendar day → an event → back to the day', async ({ page }) => {
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  const nav = page.locator('[data-screen="EventiNavView"]');
+  await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+  const cal = nav.locator('[data-name="TodayCalendarView"]');
+  const day = await cal.locator('[data-marked="true"]').first().getAttribute('data-day');
+  await cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first().tap();
+  const dayPage = nav.locator(`[data-page="eventi_calendar_${day}"]`);
+  const row = dayPage.locator('[data-name="event_row"]').first();
+  const id = await row.getAttribute('data-id');
+  await row.tap();
+  const event = nav.locator(`[data-page="evento_${id}"]`);
+  await expect(event).toBeVisible();
+  await event.locator('[data-name="back_btn"]').tap();
+  await expect(event).toHaveCount(0);
+  await expect(dayPage).toBeVisible();
+});
+
+/** A Live host with coming events, in a category without sub-categories. */
+async function liveHostWithEvents(): Promise<{ cat: string; host: string }> {
+  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
+    if (b.mostra_sotto_cat === 'S' || b.link) continue;
+    const hosts = await ask('ospiti.php', {
+      lang: 'eng',
+      id_ospite_categoria: b.id,
+      lat: '',
+      lng: '',
+      order_type: 'similar',
+    });
+    const h = hosts.find((x) => Number(x.n_eventi) >= 1);
+    if (h) return { cat: b.id, host: h.id };
+  }
+  throw new Error('no Live host with events');
+}
+
+test('host card → its events → an event without a link back to the host → back → the host card', async ({ page }) => {
+  const { cat, host } = await liveHostWithEvents();
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainLive"]').tap();
+  await page.locator(`[data-name="category_btn"][data-id="${cat}"]`).tap();
+  await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
+  const hostCard = page.locator(`[data-page="scheda_live_${host}"]`);
+  await hostCard.locator('[data-name="vai_agli_eventi"]').tap();
+  const ospite = page.locator('[data-screen="EventiOspiteNav"]');
+  const row = ospite.locator('[data-name="event_row"]').first();
+  const id = await row.getAttribute('data-id');
+  await row.tap();
+  const event = ospite.locator(`[data-page="evento_${id}"]`);
+  await expect(event).toBeVisible();
+  expect(await activeView(page)).toBe('EventiOspiteNav');
+  await expect(event.locator('[data-name="vai_alla_scheda"]')).toHaveCount(0);
+  await event.locator('[data-name="back_btn"]').tap();
+  await expect(event).toHaveCount(0);
+  await ospite.locator('[data-name="back_btn"]').tap();
+  await expect(hostCard).toBeVisible();
+  expect(await activeView(page)).toBe('LiveNavView');
+});
+
+test('reports tab → a report → a photo opens at once → back → home', async ({ page }) => {
+  let reportId = '';
+  for (const r of await ask('events_report_cat.php')) {
+    const [c] = await ask('events_report_scheda.php', { lang: 'eng', id_events_report: r.id });
+    if (count(c, 'immagini') >= 2 && c.url_condivisione) {
+      reportId = r.id;
+      break;
+    }
+  }
+  expect(reportId).not.toBe('');
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  const nav = page.locator('[data-screen="EventiNavView"]');
+  await nav.locator('[data-name="BtnTabEventsReport"]').tap();
+  await nav.locator(`[data-name="report_item"][data-id="${reportId}"]`).tap();
+  const report = nav.locator(`[data-page="events_report_${reportId}"]`);
+  await expect(report).toBeVisible();
+  await settled(page);
+  await timeGallery(page);
+  await report.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(() => galleryOpen(page)).toBe(true);
+  // at once: no half-second wait as on the event card
+  expect(await galleryDelay(page)).toBeLessThan(100);
+  await closeGallery(page);
+  await report.locator('[data-name="share"]').tap();
+  await expect.poll(() => page.evaluate(() => window.Marevo.globals.MVIsActionShareOpen)).toBe(true);
+  await page.evaluate(() => window.Marevo.getController('App').hideShareSheet());
+  await report.locator('[data-name="back_btn"]').tap();
+  await expect(report).toHaveCount(0);
+  await nav.locator('[data-name="EventiTabBar"] [data-name="back_btn"]').tap();
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+});
+
+test('the slides of one event and one report open their cards on a screen of their own', async ({ page }) => {
+  await page.goto(service.url + '/');
+  await expect(page.locator('[data-screen="HomeView"] [data-name="carousel_strip"]')).toBeVisible();
+  const slides = await page.evaluate(() => window.Marevo.getStore('HomeSlideshowStore').getRange());
+  const home = page.locator('[data-screen="HomeView"]');
+  const activeSlide = () =>
+    home.locator('[data-name="carousel_strip"] > [data-active="true"]').getAttribute('data-slide-id');
+  for (const [kind, prefix] of [
+    ['id_evento', 'evento_'],
+    ['id_report', 'events_report_'],
+  ] as const) {
+    const slide = slides.find((s) => s.tipo_link === kind)!;
+    for (let i = 0; i < slides.length && (await activeSlide()) !== slide.id; i++) {
+      await page.locator('[data-screen="HomeView"] [data-name="arrow_right"]').tap();
+      await settled(page);
+    }
+    await home.locator('[data-name="carousel_strip"] > [data-active="true"]').tap();
+    const alone = page.locator('[data-screen="EventoSchedaViewFromLink"]');
+    await expect(shown(alone)).toHaveAttribute('data-page', `${prefix}${slide.link}`);
+    expect(await activeView(page)).toBe('EventoSchedaViewFromLink');
+    await shown(alone).locator('[data-name="back_btn"]').tap();
+    await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  }
+});
+
+test('sim: deep links to an event and a report; a related event stacks on the stand-alone card', async ({ page }) => {
+  const { id, child } = await containerWithVideo();
+  const [report] = await ask('events_report_cat.php');
+  await page.goto(service.url + '/?shell=sim');
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  const alone = page.locator('[data-screen="EventoSchedaViewFromLink"]');
+  await page.evaluate((l) => window.MVSim!.openURL(l), `orvaneapp://today/${id}`);
+  await expect(shown(alone)).toHaveAttribute('data-page', `evento_${id}`);
+  await shown(alone).locator(`[data-name="related_event"][data-id="${child}"]`).tap();
+  await expect(shown(alone)).toHaveAttribute('data-page', new RegExp(`^evento_[0-9a-f]{32}_${child}$`));
+  await shown(alone).locator('[data-name="back_btn"]').tap();
+  await expect(shown(alone)).toHaveAttribute('data-page', `evento_${id}`);
+  await shown(alone).locator('[data-name="back_btn"]').tap();
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+
+  await page.evaluate((l) => window.MVSim!.openURL(l), `orvaneapp://events_report/${report.id}`);
+  await expect(shown(alone)).toHaveAttribute('data-page', `events_report_${report.id}`);
+  await expect(alone).toHaveCount(1);
+  await shown(alone).locator('[data-name="back_btn"]').tap();
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+});
+
+test('sim: an event link that came before the home screen opens once, after it', async ({ page }) => {
+  const { id } = await containerWithVideo();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/ws16/today_scheda.php') asked.push(r.postData() ?? '');
+  });
+  await page.goto(service.url + '/?shell=sim&connection=none');
+  await expect(page.locator('[data-screen="NoConnection"]')).toBeVisible();
+  await page.evaluate((l) => window.MVSim!.openURL(l), `orvaneapp://today/${id}`);
+  await page.waitForTimeout(700);
+  expect(asked).toEqual([]);
+  await page.evaluate(() => window.MVSim!.setConnection('wifi'));
+  await page.locator('[data-name="riprova"]').tap();
+  const alone = page.locator('[data-screen="EventoSchedaViewFromLink"]');
+  await expect(shown(alone)).toHaveAttribute('data-page', `evento_${id}`);
+  await page.waitForTimeout(700);
+  expect(asked).toHaveLength(1);
+});
+
+test('sim: every control of an event card does its work', async ({ page }) => {
+  const [base] = await card((await containerWithVideo()).id);
+  // one record with every part the card can show, built on a real one
+  const full = {
+    ...base,
+    testo_completo: 'The whole programme.',
+    website: 'https://www.example.org/site',
+    url_facebook: 'https://www.facebook.com/p',
+    url_twitter: 'https://twitter.com/p',
+    url_googleplus: 'https://plus.example.org/p',
+    url_condivisione: 'https://www.example.org/share',
+    url_facebook_event: 'https://www.facebook.com/events/1',
+    id_ospite: '1003',
+    ospite_sezione: 'live',
+    latlng: '43.70,13.14',
+    contact: [{ nominativo: 'Anna', telefono: '+39 071 555', email: 'anna@example.org' }],
+    reservation: [{ nominativo: 'Desk', telefono: '+39 071 777' }],
+  };
+  await page.route('**/ws16/today_scheda.php', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify([full]) }),
+  );
+  await page.goto(service.url + '/?shell=sim&platform=Android');
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  await page.evaluate(() => {
+    window.MVSim!.setApps({ google_maps: true, apple_maps: false });
+    window.MVSim!.fix(43.72, 13.22);
+  });
+  await page.evaluate((id) => window.Marevo.getController('App').goToScheda('today', id), base.id);
+  const alone = page.locator('[data-screen="EventoSchedaViewFromLink"]');
+  const c = shown(alone);
+  await expect(c).toHaveAttribute('data-page', `evento_${base.id}`);
+  const log = (kind: string) =>
+    page.evaluate((k) => window.MVSim!.log.filter((e) => e.kind === k), kind) as Promise<Record<string, string>[]>;
+
+  await c.locator('[data-name="read_more"]').tap();
+  await expect(c.locator('[data-name="testo_completo"]')).toBeVisible();
+  await c.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(async () => (await log('video.play')).length).toBe(1);
+  for (const name of ['website_btn', 'facebook_btn', 'twitter_btn', 'googleplus_btn', 'participate'])
+    await c.locator(`[data-name="${name}"]`).tap();
+  await expect
+    .poll(async () => (await log('browser.open')).map((e) => e.url.split('?')[0]))
+    .toEqual([
+      'https://www.example.org/site',
+      'https://www.facebook.com/p',
+      'https://twitter.com/p',
+      'https://plus.example.org/p',
+      'https://www.facebook.com/events/1',
+    ]);
+  await page.evaluate(() => window.MVSim!.browserExit());
+  await c.locator('[data-name="email_btn"]').tap();
+  await expect.poll(async () => (await log('mail.to')).map((e) => e.address)).toEqual(['anna@example.org']);
+  await c.locator('[data-name="contact_phone"]').first().tap();
+  await expect.poll(async () => (await log('system.open')).map((e) => e.url)).toContain('tel:+39071555');
+  await c.locator('[data-name="naviga_btn"]').tap();
+  await expect.poll(async () => (await log('navigator.navigate')).length).toBe(1);
+  expect((await log('navigator.navigate'))[0]).toMatchObject({ destination: '43.70,13.14', start: '43.72,13.22' });
+
+  await c.locator('[data-name="call_btn"]').tap();
+  const popup = page.locator('[data-name="phone_popup"]');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.mv-phone-label')).toHaveText(['Anna', 'Desk']);
+  await popup.locator('.mv-phone-entry').first().tap();
+  await expect.poll(async () => (await log('system.open')).length).toBeGreaterThan(1);
+  await page.evaluate(() => window.Marevo.getController('App').hidePopUpTelefono());
+
+  await c.locator('[data-name="share"]').tap();
+  await expect.poll(() => page.evaluate(() => window.Marevo.globals.MVIsActionShareOpen)).toBe(true);
+  await page.evaluate(() => window.Marevo.getController('App').hideShareSheet());
+
+  // the host link opens the host's card over the stand-alone event card
+  await c.locator('[data-name="vai_alla_scheda"]').tap();
+  await expect(page.locator('[data-page="scheda_live_1003"]')).toBeVisible();
+});
