@@ -75,7 +75,18 @@ export function makeFixture(seedContent) {
   for (let i = 0; i < 5; i++)
     added.push(copy(templates[i + 1] ?? templates[0], cardHostId + 1 + i, cardCat, `Banco vicino ${i + 1}`));
   c.hosts.push(...added);
-  return { content: c, listCat, cardCat, cardHostId };
+  // the event card of the swipe figure: a single event with the same 2 videos and 8 photos
+  const eventTemplate = c.events.find((e) => !e.is_container && e.container_id === null) ?? c.events[0];
+  const cardEventId = Math.max(...c.events.map((e) => e.id)) + 10000;
+  c.events.push({
+    ...clone(eventTemplate),
+    id: cardEventId,
+    container_id: null,
+    is_container: false,
+    photos: clone(photos),
+    videos: clone(videos),
+  });
+  return { content: c, listCat, cardCat, cardHostId, cardEventId };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

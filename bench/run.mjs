@@ -11,6 +11,7 @@ import { measureColdStart } from './coldStart.mjs';
 import { makeFixture } from './fixture.mjs';
 import { measureHostList } from './hostList.mjs';
 import { measureCard } from './card.mjs';
+import { measureEventCard } from './eventCard.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureService, CONNECTIONS, SECONDS } from './service.mjs';
 import { contentCommand, startService, tempDataDir } from './referenceService.mjs';
@@ -23,7 +24,7 @@ import { fmt, printReport, writeJson } from './report.mjs';
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const only = new Set(
-  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,card,memory,service').split(','),
+  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,card,eventcard,memory,service').split(','),
 );
 const started = Date.now();
 const log = (m) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${m}`);
@@ -245,6 +246,40 @@ try {
         });
       },
     );
+  }
+  if (only.has('eventcard')) {
+    log('event card: 20 swipes of its carousel at 1× CPU');
+    const names = [
+      ['Event card: long tasks > 50 ms in 20 swipes', '0'],
+      ['Event card: frame rate during the swipes', '≥ 55 fps'],
+    ];
+    await guarded('eventcard', names, async () => {
+      const r = await measureEventCard({ appUrl, bareUrl: bareServer.url, cardEventId: fixture.cardEventId });
+      details.eventCard = r;
+      if (r.notMeasured) {
+        notMeasured('eventcard.long', ...names[0], r.notMeasured);
+        notMeasured('eventcard.fps', ...names[1], r.notMeasured);
+        return;
+      }
+      figures.push({
+        id: 'eventcard.long',
+        figure: 'Event card: long tasks > 50 ms in 20 swipes (1× CPU)',
+        value: `${r.longTasks.length}${r.longTasks.length ? ` (worst ${fmt.ms(Math.max(...r.longTasks))})` : ''}`,
+        reference: `${r.slides} cards (2 videos, 8 photos)`,
+        budget: '0',
+        holds: r.longTasks.length === 0,
+      });
+      figures.push({
+        id: 'eventcard.fps',
+        figure: 'Event card: frame rate during the swipes',
+        value: `${fmt.n(r.fps, 1)} fps (p95 frame ${fmt.ms(r.p95Frame)})`,
+        reference: `idle page ${fmt.n(r.referenceFps, 1)} fps`,
+        ratio: fmt.x(r.fps / r.referenceFps),
+        budget: '≥ 55 fps',
+        holds: r.fps >= 55,
+        note: r.note,
+      });
+    });
   }
   if (only.has('memory')) {
     log('memory: 50 rounds home → Live → category → card → back ×3');
