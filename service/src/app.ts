@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/context.js';
 import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
+import { admit } from './http/flow.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
 import { chooseEncoding } from './http/encoding.js';
@@ -202,15 +203,18 @@ export function createApp(settings: Settings): App {
     else sendText(res, 500, 'internal error');
   }
 
-  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    try {
-      route(req, res);
-    } catch (err) {
-      fail(req, res, err);
-    }
-  };
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) =>
+    admit(req, res, settings.connectionLimits, () => {
+      try {
+        route(req, res);
+      } catch (err) {
+        fail(req, res, err);
+      }
+    });
 
   const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);
+  // a connection that takes nothing sent to it (and sends nothing) for this long is closed
+  server.timeout = settings.connectionLimits.stalledMs;
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from './testing/compiled.js';
 
@@ -68,5 +69,52 @@ describe.skipIf(process.platform !== 'linux')('memory under hostile clients', ()
     }
     console.log('GROWTH', (peak - warmed) / MB, warmed / MB);
     expect((peak - warmed) / MB).toBeLessThan(BUDGET / MB);
+  }, 50_000);
+});
+
+/** A client that sends its requests in one go and never reads a reply. */
+function unreadPipeline(port: number, path: string, count: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.pause();
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(count));
+      resolve(socket);
+    });
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+describe.skipIf(process.platform !== 'linux')('pipelined requests that are never read', () => {
+  it('leave the others served promptly and the memory within 150 MB of its warmed size', async () => {
+    const BUDGET = 150 * MB;
+    // a polite client's request may take this long at most, on a busy machine
+    const PROMPT_MS = 1500;
+    for (let i = 0; i < 20; i++) await get(svc, agent, lists[1]);
+    const warmed = svc.rss();
+    let peak = warmed;
+    const hostile: net.Socket[] = [];
+    const slowest: number[] = [];
+    try {
+      for (let round = 0; round < 10; round++) {
+        // 30 more connections asking for a reply made anew for every request: 100 requests each (more
+        // than any client pipelines), or 16 (as many as a connection may have waiting)
+        const count = round % 2 ? 16 : 100;
+        hostile.push(
+          ...(await Promise.all(Array.from({ length: 30 }, () => unreadPipeline(svc.port, lists[1], count)))),
+        );
+        const polite = await Promise.all([0, 1, 2].map(() => get(svc, agent, '/ws16/live_buttons.php?lang=eng')));
+        for (const p of polite) expect(p.status).toBe(200);
+        slowest.push(Math.max(...polite.map((p) => p.ms)));
+        peak = Math.max(peak, svc.rss());
+        if (peak - warmed > BUDGET) break;
+      }
+      expect((peak - warmed) / MB).toBeLessThan(BUDGET / MB);
+      expect(Math.max(...slowest)).toBeLessThan(PROMPT_MS);
+    } finally {
+      for (const s of hostile) s.destroy();
+    }
+    // and once they are gone, it answers as before
+    expect((await get(svc, agent, lists[1])).status).toBe(200);
   }, 50_000);
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCacheLimits, type CacheLimits } from './cache/replies.js';
+import { defaultConnectionLimits, type ConnectionLimits } from './http/flow.js';
 
 /** Everything the service can be told from outside, validated once at start. */
 export interface Settings {
@@ -16,8 +17,9 @@ export interface Settings {
   publicOrigin: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
-  /** Bounds of the reply cache (not read from the environment). */
+  /** Bounds of the reply cache and of each connection (not read from the environment). */
   cacheLimits: CacheLimits;
+  connectionLimits: ConnectionLimits;
   /** Clock, replaceable in tests. */
   now: () => Date;
 }
@@ -55,6 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicOrigin: origin,
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
     cacheLimits: defaultCacheLimits,
+    connectionLimits: defaultConnectionLimits,
     now: () => new Date(),
     ...overrides,
   };

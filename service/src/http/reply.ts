@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { noteReply } from './flow.js';
 
 const BASE = ['X-Content-Type-Options', 'nosniff', 'Referrer-Policy', 'no-referrer'];
 /** Where the length goes in a header list made by `headerList`. */
@@ -19,7 +20,9 @@ function sendList(res: ServerResponse, status: number, list: readonly string[], 
   const headers = list.slice();
   headers[LENGTH_AT] = String(body.length);
   res.writeHead(status, headers);
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  const head = res.req.method === 'HEAD';
+  res.end(head ? undefined : body);
+  noteReply(res, head ? 0 : body.length);
 }
 
 export function send(
