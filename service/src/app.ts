@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/context.js';
 import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
+import { FailureLog } from './http/failures.js';
 import { admit } from './http/flow.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
@@ -55,6 +56,7 @@ export function createApp(settings: Settings): App {
   const cache = new ReplyCache(settings.cacheLimits);
   const mailPicture = downloadAppPng();
   const appFiles = new StaticFiles(settings.staticDir);
+  const failures = new FailureLog();
   // another process (the content command) may load content into the same database
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
@@ -198,9 +200,14 @@ export function createApp(settings: Settings): App {
       else sendText(res, err.status, err.message, headers);
       return;
     }
-    console.error('Marevo service: unexpected error', err);
-    if (isWs) sendJson(res, 500, { error: 'internal error' }, WS_JSON);
-    else sendText(res, 500, 'internal error');
+    failures.report(err);
+    // the client can do nothing about it but try again later
+    const full = (err as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+    const [status, text] = full
+      ? [503, 'the service cannot store anything now: its disk is full']
+      : [500, 'internal error'];
+    if (isWs) sendJson(res, status, { error: text }, WS_JSON);
+    else sendText(res, status, text);
   }
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) =>
@@ -231,6 +238,7 @@ export function createApp(settings: Settings): App {
     close() {
       return new Promise((resolve) => {
         server.close(() => {
+          failures.flush();
           db.close();
           resolve();
         });

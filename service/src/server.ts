@@ -1,4 +1,5 @@
-import { createApp } from './app.js';
+import { createApp, type App } from './app.js';
+import { dataFolderProblem, EXIT } from './db/problems.js';
 import { readSettings, SettingsError } from './settings.js';
 
 function main(): void {
@@ -8,11 +9,20 @@ function main(): void {
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(`Marevo service: ${err.message}`);
-      process.exit(2);
+      process.exit(EXIT.settings);
     }
     throw err;
   }
-  const app = createApp(settings);
+  let app: App;
+  try {
+    app = createApp(settings);
+  } catch (err) {
+    // under a supervisor, a stack trace and a restart would only repeat: say what to mend
+    const problem = dataFolderProblem(err, settings.dataDir);
+    if (!problem) throw err;
+    console.error(`Marevo service: ${problem.message}`);
+    process.exit(problem.exitCode);
+  }
   app.server.listen(settings.port, settings.host, () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -138,6 +138,44 @@ describe('content validation', () => {
     expect(problemsOf(change)).toContain(problem);
   });
 
+  const withEmail = (email: string) => (c: Fixture) => ((c.hosts[0] as Record<string, unknown>).email = email);
+
+  it.each([
+    'javascript:alert(1)//@x.com',
+    'a@b@example.com',
+    'mario rossi@example.com',
+    'mario@example',
+    'mario@-example.com',
+    'mario@exa_mple.com',
+    'mario@example.com?subject=x',
+    'mario..rossi@example.com',
+    '.mario@example.com',
+    'ma"rio@example.com',
+    'mario@[127.0.0.1]',
+  ])('refuses %s as an e-mail address', (email) => {
+    expect(problemsOf(withEmail(email))).toEqual([
+      `hosts[0] (id 10): field "email" must be a plain e-mail address, got ${JSON.stringify(email)}`,
+    ]);
+  });
+
+  it.each(['info@onda.it', 'mario.rossi+mare@bar-onda.example.com', 'UFFICIO_2@xn--caff-dra.it', "o'neil@example.org"])(
+    'accepts %s as an e-mail address',
+    (email) => {
+      expect(problemsOf(withEmail(email))).toEqual([]);
+    },
+  );
+
+  it('drops the characters that turn text around, so that no name shows reversed', () => {
+    const content = base() as Fixture;
+    content.hosts[0].name = 'Bar \u202egnoS\u202c Onda';
+    content.events[0].title = '\u2066Festa\u2069 \u202dgrande\u202a';
+    content.categories[0].title = { ita: 'Bar\u202e', eng: 'Bars\u2067' };
+    const checked = validateContent(content);
+    expect(checked.hosts[0].name).toBe('Bar gnoS Onda');
+    expect(checked.events[0].title).toEqual({ ita: 'Festa grande', eng: 'Festa grande' });
+    expect(checked.categories[0].title).toEqual({ ita: 'Bar', eng: 'Bars' });
+  });
+
   it('reports every problem of a file at once', () => {
     const problems = problemsOf((c) => {
       c.hosts[0].lat = 'x' as never;

@@ -61,7 +61,7 @@ class Checker {
     if (v.length > max) this.fail(field, `is longer than ${max} characters`);
     if (required && v.trim() === '') this.fail(field, 'must not be empty');
     if (hasControlCharacters(v)) this.fail(field, 'holds control characters');
-    return v;
+    return v.replace(BIDI_CONTROLS, '');
   }
 
   /** A text in both languages; a plain text serves both. */
@@ -138,8 +138,10 @@ class Checker {
 
   email(o: Obj, field: string): string {
     const v = this.text(o, field, { max: 254 });
-    if (v !== '' && !/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(v))
-      this.fail(field, `must be an e-mail address, got ${show(v)}`);
+    if (v !== '' && !(PLAIN_EMAIL.test(v) && v.indexOf('@') <= 64)) {
+      this.fail(field, `must be a plain e-mail address, got ${show(v)}`);
+      return '';
+    }
     return v;
   }
 
@@ -209,6 +211,17 @@ class Checker {
     });
   }
 }
+
+/**
+ * An address that becomes a mailto: link: dotted words of letters, digits and "_'+-" before the "@",
+ * a host name after it. Nothing that means something in an address ("?", "#", "%", "/", ":") or in
+ * markup can pass, although the wider forms of the e-mail standard allow some of it.
+ */
+const PLAIN_EMAIL =
+  /^[A-Za-z0-9_'+-]+(\.[A-Za-z0-9_'+-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/** The embedding, override and isolate controls, which make a text show in another order than it is written. */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 /** Tabs and line ends are fine in texts; other control characters are not. */
 const hasControlCharacters = (v: string): boolean =>

@@ -22,6 +22,8 @@ export function compiledServer(): string {
   if (fs.existsSync(server)) return server;
   fs.mkdirSync(base, { recursive: true });
   const temp = fs.mkdtempSync(path.join(base, 'build-'));
+  // a test may run it as another user
+  fs.chmodSync(temp, 0o755);
   execFileSync(
     process.execPath,
     [

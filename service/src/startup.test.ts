@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.js';
+import { ensureContent } from './seed/seed.js';
+import { compiledServer } from './testing/compiled.js';
+
+const root = process.getuid?.() === 0;
+/** Folders of their own (a full disk, a read-only one) need a mount namespace, which root can make. */
+const canMount = root && spawnSync('unshare', ['-m', 'true']).status === 0;
+
+let server: string;
+let work: string;
+/** A seeded database, closed, to spoil in the cases below. */
+let seeded: string;
+
+beforeAll(() => {
+  server = compiledServer();
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-startup-'));
+  // the service may run as another user below: it must reach the folders
+  fs.chmodSync(work, 0o755);
+  const db = openDatabase(path.join(work, 'seeded'));
+  ensureContent(db, new Date());
+  db.close();
+  seeded = path.join(work, 'seeded', 'marevo.sqlite');
+}, 60_000);
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+interface Started {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+/** Starts the service on a data folder and waits for it to stop (or to listen, which is a failure here). */
+function start(dataDir: string, wrap: (argv: string[]) => string[] = (a) => a, uid?: number): Promise<Started> {
+  const [cmd, ...args] = wrap([process.execPath, server]);
+  const child = spawn(cmd, args, {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: work },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    uid,
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    if (out.includes('http://')) child.kill('SIGKILL');
+  });
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, out, err })));
+}
+
+/** Runs the service inside a mount namespace where `dir` is a fresh tmpfs mounted with `options`. */
+const inTmpfs =
+  (dir: string, options: string, fill = '') =>
+  (argv: string[]) => [
+    'unshare',
+    '-m',
+    'sh',
+    '-c',
+    `mount -t tmpfs -o ${options} tmpfs "$0" && ${fill} exec "$@"`,
+    dir,
+    ...argv,
+  ];
+
+const folder = (name: string) => {
+  const dir = path.join(work, name);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+};
+
+describe('start-up with a data folder it cannot use', () => {
+  it.each([
+    {
+      what: 'a database that is not one',
+      exit: 5,
+      says: /database .*marevo\.sqlite is damaged.*backup/,
+      prepare: () => {
+        const dir = folder('garbage');
+        fs.writeFileSync(path.join(dir, 'marevo.sqlite'), 'these are not the pages of a database\n'.repeat(200));
+        return { dir };
+      },
+    },
+    {
+      what: 'a truncated database',
+      exit: 5,
+      says: /database .*marevo\.sqlite is damaged.*backup/,
+      prepare: () => {
+        const dir = folder('truncated');
+        const bytes = fs.readFileSync(seeded);
+        fs.writeFileSync(path.join(dir, 'marevo.sqlite'), bytes.subarray(0, Math.floor(bytes.length * 0.6)));
+        return { dir };
+      },
+    },
+    {
+      what: 'a database with a spoilt page',
+      exit: 5,
+      says: /database .*marevo\.sqlite is damaged.*backup/,
+      prepare: () => {
+        const dir = folder('spoilt');
+        const bytes = Buffer.from(fs.readFileSync(seeded));
+        // a run of pages in the middle of the file, headers and all
+        bytes.fill(0x5a, Math.floor(bytes.length / 2), Math.floor(bytes.length / 2) + 16 * 4096);
+        fs.writeFileSync(path.join(dir, 'marevo.sqlite'), bytes);
+        return { dir };
+      },
+    },
+    {
+      what: 'a file where the folder should be',
+      exit: 3,
+      says: /data folder .*not-a-folder.* (is not a folder|cannot be created).*DATA_DIR/,
+      prepare: () => {
+        fs.writeFileSync(path.join(work, 'not-a-folder'), 'x');
+        return { dir: path.join(work, 'not-a-folder', 'db') };
+      },
+    },
+    {
+      what: 'a folder it may not write',
+      exit: 3,
+      says: /data folder .*locked.* not writable.*DATA_DIR/,
+      prepare: () => {
+        const dir = folder('locked');
+        fs.chmodSync(dir, 0o555);
+        // root may write anywhere: the service runs as nobody then
+        return { dir, uid: root ? 65534 : undefined };
+      },
+    },
+    ...(canMount
+      ? [
+          {
+            what: 'a read-only file system',
+            exit: 3,
+            says: /data folder .*read-only.* read-only.*DATA_DIR/,
+            prepare: () => {
+              const dir = folder('read-only');
+              return { dir, wrap: inTmpfs(dir, 'ro,size=1m') };
+            },
+          },
+          {
+            what: 'a full disk',
+            exit: 4,
+            says: /no space left .*data folder .*full.*free some space/,
+            prepare: () => {
+              const dir = folder('full');
+              return { dir, wrap: inTmpfs(dir, 'size=512k', 'head -c 520000 /dev/zero > "$0/filler";') };
+            },
+          },
+        ]
+      : []),
+  ])(
+    '$what: one line that says what is wrong and what to do, exit status $exit',
+    async ({ prepare, exit, says }) => {
+      const { dir, wrap, uid } = prepare() as { dir: string; wrap?: (a: string[]) => string[]; uid?: number };
+      const { code, out, err } = await start(dir, wrap, uid);
+      expect(out).not.toContain('http://');
+      expect(code).toBe(exit);
+      const lines = err.trim().split('\n');
+      expect(lines, err).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Marevo service: /);
+      expect(lines[0]).toContain(dir);
+      expect(lines[0]).toMatch(says);
+    },
+    30_000,
+  );
+
+  it('starts on a sound database it made before', async () => {
+    const dir = folder('sound');
+    fs.copyFileSync(seeded, path.join(dir, 'marevo.sqlite'));
+    const { out, err } = await start(dir);
+    expect(err).toBe('');
+    expect(out).toContain('http://');
+  }, 30_000);
+});
