@@ -225,9 +225,19 @@ export class AppController extends Controller {
   showNoConnection(): void {
     // A loader that showed its mask before the check failed would leave it over the retry button.
     this.hideLoader();
-    const screen = new NoConnection(() => this.reloadApp());
-    this.setScreen('noConnection', screen);
+    // The logo keeps its credits: they open without asking for a connection.
+    const screen = new NoConnection(
+      () => this.reloadApp(),
+      () => this.openPopUpCredits(),
+    );
+    // A screen that is already there goes once the new one has slid in over it, so that a second
+    // failed check slides in too instead of appearing in place of a screen removed beforehand.
+    const old = this.getNoConnectionView();
+    this.screens.set('noConnection', screen);
+    const viewport = this.getViewport();
+    viewport.add(screen);
     void this.show(screen, 'left');
+    if (old && old !== screen) void viewport.remove(old);
   }
 
   reloadApp(): void {
@@ -294,22 +304,21 @@ export class AppController extends Controller {
   /** Opens a host, event or report card as from a link. */
   goToScheda(sezione: string, id: string, categoria = '', sottocategoria = ''): void {
     if (!this.checkConnection()) return;
-    if (sezione === 'live' || sezione === 'favourites')
-      this.loadScheda('live', id, categoria, sottocategoria, 'FromLink');
-    else if (sezione === 'report') this.loadScheda('tourismo', id, categoria, sottocategoria, 'FromLink');
+    if (sezione === 'live' || sezione === 'favourites') this.loadScheda('live', id, categoria, sottocategoria, true);
+    else if (sezione === 'report') this.loadScheda('tourismo', id, categoria, sottocategoria, true);
     else if (sezione === 'today') this.ctl('EventiController').loadSchedaFromLink(id);
     else if (sezione === 'events_report') this.ctl('EventiController').loadEventsReportSchedaFromLink(id);
   }
 
-  /** The host card; `context` is "FromLink" for a card opened from a link. */
+  /** The host card; `fromLink` is true for a card opened from a link (it then stands alone). */
   loadScheda(
     section: 'live' | 'tourismo',
     id: string,
     categoria: string,
     sottocategoria: string,
-    context: string,
+    fromLink = false,
   ): void {
-    this.openScheda(section, id, categoria, sottocategoria, context === 'FromLink');
+    this.openScheda(section, id, categoria, sottocategoria, fromLink === true);
   }
 
   backButtonHandler(source: string): void {
@@ -431,8 +440,9 @@ export class AppController extends Controller {
       }
       return;
     }
-    // Home, or, on a start that never built one, nowhere to go: Android leaves the app.
-    if (!this.showHome('right') && android) this.shell.exitApp();
+    // Home; on a start without connection there is none, and the no-connection screen's retry is
+    // the way on: nothing happens here then.
+    this.showHome('right');
   }
 
   /** Hides the share sheet; its own hide handling clears the flag, and so does this. */

@@ -487,7 +487,7 @@ export class LiveController extends HostSectionController {
   }
   /** The host's card, from its own list (or the list's map, or a search result). */
   loadSchedaLive(id: string, cat: string, subcat: string): void {
-    this.app.loadScheda('live', id, cat, subcat, '');
+    this.app.loadScheda('live', id, cat, subcat, false);
   }
   protected orderOp(id: string, order: ListOrder, subcategory: boolean): void {
     if (subcategory) this.orderLiveSottoCat(id, order);
@@ -533,7 +533,7 @@ export class TourismoController extends HostSectionController {
     this.showSectionMap(id);
   }
   loadSchedaTourismo(id: string, cat: string, subcat: string): void {
-    this.app.loadScheda('tourismo', id, cat, subcat, '');
+    this.app.loadScheda('tourismo', id, cat, subcat, false);
   }
   protected orderOp(id: string, order: ListOrder, subcategory: boolean): void {
     if (subcategory) this.orderTourismoSottoCat(id, order);

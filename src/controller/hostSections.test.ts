@@ -240,7 +240,7 @@ describe('host lists', () => {
     expect(t.app.globals.MVOrderTourismoCat).toBe('similar');
     expect(t.app.globals.MVOrderLiveCat).toBe('dist');
     page.querySelectorAll<HTMLElement>('[data-name="host_tile"]')[1].click();
-    expect(card).toHaveBeenCalledWith('tourismo', '4b', '4', 's', '');
+    expect(card).toHaveBeenCalledWith('tourismo', '4b', '4', 's', false);
   });
 
   it('each section and level keeps its own order for the run', async () => {

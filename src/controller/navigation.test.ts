@@ -204,15 +204,19 @@ describe('hardware back button', () => {
     expect(app.getActiveView()).toBe('HomeView');
   });
 
-  it('on the no-connection screen of a start without connection never looks for a home screen', async () => {
-    vi.useFakeTimers();
-    t = createTestApp({ shell: '?shell=sim&platform=iOS&connection=none' });
-    const app = t.app.getController('App');
-    window.MVSim!.setConnection('wifi');
-    window.MVSim!.backButton();
-    await settle();
-    expect(app.getActiveView()).toBe('NoConnection');
-  });
+  it.each(['Android', 'iOS'])(
+    'on the no-connection screen of a start without connection, on %s, does nothing once online',
+    async (platform) => {
+      vi.useFakeTimers();
+      t = createTestApp({ shell: `?shell=sim&platform=${platform}&connection=none` });
+      const app = t.app.getController('App');
+      window.MVSim!.setConnection('wifi');
+      window.MVSim!.backButton();
+      await settle();
+      expect(app.getActiveView()).toBe('NoConnection');
+      expect(window.MVSim!.log.some((e) => e.kind === 'app.exit')).toBe(false);
+    },
+  );
 });
 
 describe('deep links', () => {

@@ -69,6 +69,8 @@ describe('address rule', () => {
 describe('service styles', () => {
   it('keeps plain class names only', () => {
     expect(safeClassNames('cat-mare  bar" onclick=x <b> ok_2')).toEqual(['cat-mare', 'ok_2']);
+    // The app's own names and the embedded widgets' would restyle the app.
+    expect(safeClassNames('mv-loading cat-bar MV-tile pswp leaflet-pane mvx')).toEqual(['cat-bar', 'mvx']);
   });
   it.each([
     ['#1a2b3c', '#1a2b3c'],

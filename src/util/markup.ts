@@ -146,10 +146,17 @@ export function markupToText(markup: string | undefined): string {
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** Service class names are kept only when they are plain class names. */
+/**
+ * The prefixes of the app's own class names and of the widgets it embeds (photo viewer, map). A
+ * service class with one of them would take the app's own look ("mv-loading" made every tile a
+ * fixed overlay), so it is refused; the service's own styles name classes of their own.
+ */
+export const RESERVED_CLASS_PREFIX = /^(mv-|pswp|leaflet-)/i;
+
+/** Service class names are kept only when they are plain class names that are not the app's own. */
 export function safeClassNames(value: string | undefined): string[] {
   if (!value) return [];
-  return value.split(/\s+/).filter((c) => /^[A-Za-z_][\w-]{0,63}$/.test(c));
+  return value.split(/\s+/).filter((c) => /^[A-Za-z_][\w-]{0,63}$/.test(c) && !RESERVED_CLASS_PREFIX.test(c));
 }
 
 /** A colour from the service, or null when the browser does not take it as one. */

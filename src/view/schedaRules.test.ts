@@ -85,7 +85,8 @@ describe('links row', () => {
 
 describe('social block', () => {
   it.each<[string, SchedaRecord, null | { events: boolean; follow: string[] }]>([
-    ['nothing set: no block', { n_eventi: '0', email: 'a@b.it' }, null],
+    ['nothing set: no block', { n_eventi: '', email: 'a@b.it' }, null],
+    ['only n_eventi "0": the share button, no events', { n_eventi: '0' }, { events: false, follow: [] }],
     ['only n_eventi: share and events, no follow-us', { n_eventi: '3' }, { events: true, follow: [] }],
     [
       'n_eventi "0" with a share address: share only',

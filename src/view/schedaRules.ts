@@ -101,8 +101,8 @@ const SOCIAL: readonly { field: SocialField; name: SocialLink['name']; label: So
 ];
 
 /**
- * The share button, the host's events and the social pages. An event count of "0" means the host
- * has no events, so on its own it does not bring the block.
+ * The share button, the host's events and the social pages. Any event count that is set brings
+ * the block (and so the share button); only one that is not zero brings the events button.
  */
 export function socialBlock(r: SchedaRecord): SocialBlock {
   const follow: SocialLink[] = [];
@@ -111,7 +111,7 @@ export function socialBlock(r: SchedaRecord): SocialBlock {
     if (typeof url === 'string' && has(url)) follow.push({ name: s.name, label: s.label, url: url.trim() });
   }
   const events = isNumericYes(r.n_eventi);
-  const any = follow.length > 0 || events || has(r.website) || has(r.url_condivisione);
+  const any = follow.length > 0 || has(r.n_eventi) || has(r.website) || has(r.url_condivisione);
   return any ? { show: true, events, follow } : { show: false };
 }
 

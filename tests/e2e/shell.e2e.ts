@@ -138,3 +138,16 @@ test('sim: a link handed over before the home screen exists is opened once it ex
   await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['123']);
 });
+
+test('the side-menu entries keep the height they were built with when the window gets shorter', async ({ page }) => {
+  await page.goto(server.url + '/');
+  await page.locator('[data-name="nav_btn"]').tap();
+  const heights = () =>
+    page.locator('.mv-menu-entry').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  const built = await heights();
+  expect(built).toHaveLength(5);
+  for (const h of built) expect(h).toBeCloseTo((844 - 60) / 5, 1);
+  await page.setViewportSize({ width: 390, height: 480 });
+  await page.waitForTimeout(100);
+  expect(await heights()).toEqual(built);
+});

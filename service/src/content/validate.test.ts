@@ -113,6 +113,11 @@ describe('content validation', () => {
       'categories[0] (id 1): field "class_name" must be a plain style class name, got "a\\" onclick=\\"x"',
     ],
     [
+      "a class of the app's own",
+      (c) => ((c.categories[0] as Record<string, unknown>).class_name = 'mv-loading'),
+      `categories[0] (id 1): field "class_name" must not start with the app's own "mv-", "pswp" or "leaflet-", got "mv-loading"`,
+    ],
+    [
       'a slide to a missing host',
       (c) => (c.slides[0].link = '77'),
       'slides[0] (id 40): field "link" names the host "77", which does not exist',

@@ -182,6 +182,9 @@ class Checker {
     const v = this.text(o, field, { max: 64 });
     if (v !== '' && !/^[A-Za-z_][A-Za-z0-9_-]*$/.test(v))
       this.fail(field, `must be a plain style class name, got ${show(v)}`);
+    // The app's own classes (and its photo viewer's and map's) would restyle the app itself.
+    else if (/^(mv-|pswp|leaflet-)/i.test(v))
+      this.fail(field, `must not start with the app's own "mv-", "pswp" or "leaflet-", got ${show(v)}`);
     return v;
   }
 

@@ -1,11 +1,12 @@
 import { absolute } from '../records/urls.js';
-import { flagSN, toItem, toRecord, type WireRecord } from '../records/wire.js';
+import { flagSN, toRecord, type WireRecord } from '../records/wire.js';
 import type { CategoryRow } from '../repos/rows.js';
 import type { Ctx } from './context.js';
 
 /** The category grid of a section, each category with its subcategory buttons. */
 export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] {
   const type = section === 'live' ? 'LiveButtonModel' : 'TourismoButtonModel';
+  const subType = section === 'live' ? 'LiveButtonsSottoCatModel' : 'TourismoButtonsSottoCatModel';
   return ctx.cache.get(`buttons:${section}:${ctx.lang}`, () => {
     const title = (c: CategoryRow) => (ctx.lang === 'ita' ? c.title_ita : c.title_eng);
     const subs = ctx.repos.categories.subcategories(section);
@@ -18,11 +19,13 @@ export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] 
         sotto_cat: subs
           .filter((s) => s.parent_id === c.id)
           .map((s) =>
-            toItem('sotto_cat', {
+            // A subcategory button has every field of a button; it opens no further level.
+            toRecord(subType, {
               id: String(s.id),
               immagine: absolute(ctx.origin, s.image),
               titolo: title(s),
               mostra_sotto_cat: 'N',
+              sotto_cat: [],
               link: s.link,
               lor: String(s.position),
             }),

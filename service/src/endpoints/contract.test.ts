@@ -58,13 +58,23 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+/** The subcategory buttons of a grid are buttons themselves, with every field of one. */
+const SUB_BUTTONS: Partial<Record<RecordTypeName, RecordTypeName>> = {
+  LiveButtonModel: 'LiveButtonsSottoCatModel',
+  TourismoButtonModel: 'TourismoButtonsSottoCatModel',
+};
+
 /** Exactly the fields of the type, in order; texts everywhere, list fields holding objects with exactly their keys. */
-function expectShape(records: Rec[], type: RecordTypeName): void {
-  expect(records.length).toBeGreaterThan(0);
+function expectShape(records: Rec[], type: RecordTypeName, nonEmpty = true): void {
+  if (nonEmpty) expect(records.length).toBeGreaterThan(0);
   for (const r of records) {
     expect(Object.keys(r)).toEqual([...RecordFields[type]]);
     for (const [field, value] of Object.entries(r)) {
-      if (field in ListFieldKeys) {
+      const sub = field === 'sotto_cat' ? SUB_BUTTONS[type] : undefined;
+      if (sub) {
+        expect(Array.isArray(value), `${type}.${field}`).toBe(true);
+        expectShape(value as Rec[], sub, false);
+      } else if (field in ListFieldKeys) {
         expect(Array.isArray(value), `${type}.${field}`).toBe(true);
         for (const item of value as Rec[]) {
           expect(Object.keys(item)).toEqual([...ListFieldKeys[field as keyof typeof ListFieldKeys]]);
@@ -312,6 +322,18 @@ describe('buttons and slides', () => {
     expect(buttons.find((b) => b.link !== '')!.link).toMatch(/^https:\/\//);
     expect((await svc.records('tourismo_buttons.php', { lang: 'ita' })).map((b) => b.titolo)).toContain('Spiagge');
   });
+
+  it.each(['live_buttons.php', 'tourismo_buttons.php'])(
+    '%s: a subcategory carries every button field',
+    async (file) => {
+      const subs = (await svc.records(file, { lang: 'ita' })).flatMap((b) => b.sotto_cat as Rec[]);
+      expect(subs.length).toBeGreaterThan(0);
+      for (const sub of subs) {
+        expect(Object.keys(sub)).toEqual(['id', 'immagine', 'titolo', 'mostra_sotto_cat', 'sotto_cat', 'link', 'lor']);
+        expect([sub.mostra_sotto_cat, sub.sotto_cat]).toEqual(['N', []]);
+      }
+    },
+  );
 
   it('has slides of every link kind, an outside page giving its address in sezione and "_blank" in link', async () => {
     const slides = await svc.records('home_slideshow.php', { lang: 'ita' });

@@ -1,8 +1,11 @@
 import { RecordFields, type RecordTypeName } from '../../../src/model/fields.js';
 import { ListFieldKeys, type ListFieldName } from '../../../src/model/lists.js';
 
-/** A value on the wire: a text, or for the list-valued fields an array of objects of texts. */
-export type WireItem = Record<string, string>;
+/**
+ * A value on the wire: a text, or for the list-valued fields an array of objects of texts (a
+ * subcategory button also carries its own, empty, list of buttons).
+ */
+export type WireItem = { [key: string]: string | WireItem[] };
 export type WireValue = string | WireItem[];
 export type WireRecord = Record<string, WireValue>;
 

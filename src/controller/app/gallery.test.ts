@@ -123,15 +123,46 @@ describe('showPhotoGallery', () => {
   ] as const)(
     'on %s sets the flags and clears them when the back button closes it',
     async (platform, opened, closed) => {
-      const { app, fake, globals } = await open(platform);
+      const { app, fake, globals, swipe } = await open(platform);
       expect(fake.names()).toEqual(opened);
       expect(globals.galleryOpen).toBe(true);
+      swipe.opener.isOpen = true;
       app.closePhotoGallery();
       expect(globals.galleryOpen).toBe(false);
       expect(globals.galleryObject).toBe('');
       expect(fake.names()).toEqual(closed);
     },
   );
+
+  it('a back press during the opening fade closes the viewer as the fade ends', async () => {
+    const { app, fake, globals, swipe } = await open('Android');
+    let closes = 0;
+    swipe.on('close', () => closes++);
+    app.closePhotoGallery();
+    expect([globals.galleryOpen, globals.galleryObject, closes]).toEqual([false, '', 0]);
+    swipe.opener.isOpen = true;
+    swipe.fire('openingAnimationEnd');
+    expect(closes).toBe(1);
+    expect(fake.names()).toEqual(['unlockOrientation', 'lockOrientation']);
+  });
+
+  it('a back press between the tap and the viewer calls the viewer off', async () => {
+    const fake = fakeShell({ device: true, platform: 'Android' });
+    const { app, globals } = testApp(fake.shell);
+    app.showPhotoGalleryAfter(500, 'SchedaView', 0, PHOTOS);
+    expect(globals.galleryOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    app.closePhotoGallery();
+    expect(globals.galleryOpen).toBe(false);
+    // Also while the viewer's code is still on its way.
+    app.showPhotoGallery('SchedaView', 0, PHOTOS);
+    app.closePhotoGallery();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSwipe.last).toBeNull();
+    expect(globals.galleryOpen).toBe(false);
+  });
 
   it('destroys an open viewer before opening the next, and does not open offline', async () => {
     const { app, globals, fake, swipe } = await open();

@@ -19,6 +19,11 @@ declare module '../App' {
     /** Opens the card's photos full-screen, at `index` (counted from 0). */
     showPhotoGallery(viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
     showPhotoGallery(photos: readonly GalleryPhoto[], index: number): void;
+    /**
+     * A tap on a photo: the viewer opens `delay` ms later, and from the tap on the back button
+     * closes it (a viewer not there yet then never comes).
+     */
+    showPhotoGalleryAfter(delay: number, viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
     closePhotoGallery(): void;
     /** Makes the viewer's frame (the home screen does this once, at start-up). */
     preparePhotoViewer(host: HTMLElement): void;
@@ -72,6 +77,8 @@ AppController.prototype.showPhotoGallery = function (
   if (photos.length === 0) return;
 
   const seq = ++state.seq;
+  // Asked for: from now on the back button closes it, even before it shows.
+  g.galleryOpen = true;
   const list: ViewerPhoto[] = photos.map((p, i) => ({
     // An address that is not a web page shows the viewer's "cannot load" face instead.
     src: p?.src && isWebUrl(p.src) ? p.src : '',
@@ -115,14 +122,33 @@ AppController.prototype.showPhotoGallery = function (
       g.galleryOpen = true;
       if (device) shell.unlockOrientation();
     },
-    (error: unknown) => console.error(error),
+    (error: unknown) => {
+      if (seq === state.seq) g.galleryOpen = false;
+      console.error(error);
+    },
   );
 } as AppController['showPhotoGallery'];
 
+AppController.prototype.showPhotoGalleryAfter = function (this: AppController, delay, viewId, index, photos) {
+  const state = stateOf(this);
+  const seq = ++state.seq;
+  this.globals.galleryOpen = true;
+  this.later(delay, () => {
+    if (seq === state.seq) this.showPhotoGallery(viewId, index, photos);
+  });
+};
+
 AppController.prototype.closePhotoGallery = function (this: AppController) {
-  const viewer = stateOf(this).viewer;
+  const state = stateOf(this);
+  const g = this.globals;
+  const viewer = state.viewer;
+  // Any open on its way (a tap's delay, the viewer's code loading) is called off.
+  state.seq++;
   if (viewer) viewer.close();
-  else if (this.globals.galleryObject) this.globals.galleryObject.close();
+  else if (g.galleryObject) g.galleryObject.close();
+  // The flags fall at the request, as a pop-up's do: a second back press must not wait for the fade.
+  g.galleryObject = '';
+  g.galleryOpen = false;
 };
 
 AppController.prototype.preparePhotoViewer = function (this: AppController, host: HTMLElement): void {

@@ -131,7 +131,7 @@ describe('where a card comes from', () => {
     const stack = fakeStack(kind, screen);
     await settle();
     const back = vi.spyOn(app(), 'backButtonHandler');
-    app().loadScheda(section, '12', '', '', '');
+    app().loadScheda(section, '12', '', '', false);
     await settle();
     expect(sent('live_scheda.php')).toHaveLength(1);
     expect(stack.length).toBe(2);
@@ -142,10 +142,22 @@ describe('where a card comes from', () => {
     expect(stack.length).toBe(1);
   });
 
+  it('asked for from a link over a stack that could take it (the news feed does): a stand-alone card', async () => {
+    start();
+    await settle();
+    const stack = fakeStack('newsNav', 'NewsNavView');
+    await settle();
+    app().loadScheda('tourismo', '12', '', '', true);
+    await settle();
+    expect(stack.length).toBe(1);
+    expect(app().getActiveView()).toBe('SchedaViewFromLink');
+    expect(card('scheda_tourismo_12')!.dataset.screen).toBe('SchedaViewFromLink');
+  });
+
   it('asked for over a screen that cannot take it: a stand-alone card, fetched', async () => {
     start();
     await settle();
-    app().loadScheda('live', '12', '3', '', '');
+    app().loadScheda('live', '12', '3', '', false);
     await settle();
     expect(sent('live_scheda.php')).toHaveLength(1);
     expect(app().getActiveView()).toBe('SchedaViewFromLink');

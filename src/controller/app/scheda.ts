@@ -287,7 +287,7 @@ function buildMedia(
     name: markupToText(r.descrizione),
     onTap: (s: Slide) => {
       if (s.kind === 'video') app.playVideo(s.video);
-      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(ctx.id_scheda, s.photoIndex ?? 0, photos));
+      else app.showPhotoGalleryAfter(PHOTO_DELAY_MS, ctx.id_scheda, s.photoIndex ?? 0, photos);
     },
   });
 }

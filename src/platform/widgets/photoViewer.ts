@@ -122,6 +122,12 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
     });
   });
 
+  // PhotoSwipe ignores a close while its opening fade runs; such a close is kept for its end.
+  let closeAsked = false;
+  pswp.on('openingAnimationEnd', () => {
+    if (closeAsked) pswp.close();
+  });
+
   let closed = false;
   const closing = (): void => {
     if (closed) return;
@@ -141,7 +147,9 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
   return {
     pswp,
     close: () => {
-      if (!pswp.isDestroying) pswp.close();
+      if (pswp.isDestroying) return;
+      if (pswp.opener.isOpen) pswp.close();
+      else closeAsked = true;
     },
     destroy: () => pswp.destroy(),
   };
