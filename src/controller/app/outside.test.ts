@@ -86,6 +86,15 @@ describe('openPopUpTelefono', () => {
     const popup = document.querySelector('[data-name="phone_popup"] .mv-popup')!;
     expect(popup.classList.contains('hotel')).toBe(true);
     expect(popup.className).not.toContain('bad');
+    // A service style may not take the app's own look; the event card's own looks stay.
+    app.openPopUpTelefono('Lido', '071', '', '', '', 'mv-loading');
+    await settle();
+    expect(document.querySelector('[data-name="phone_popup"] .mv-popup')!.classList.contains('mv-loading')).toBe(false);
+    app.openPopUpTelefono('Festa', '071', '', '', '', 'mv-evento-contenitore');
+    await settle();
+    expect(document.querySelector('[data-name="phone_popup"] .mv-popup.mv-evento-contenitore')).not.toBeNull();
+    app.openPopUpTelefono('Hotel Mare', '', 'Reception', '+39 071 / 555-12 <b>', '', 'hotel');
+    await settle();
     expect(globals.MVIsPopupOpen).toBe(true);
     document.querySelector<HTMLElement>('[data-name="telefono_2"]')!.click();
     expect(fake.calls).toEqual([{ name: 'openSystem', args: ['tel:+3907155512'] }]);

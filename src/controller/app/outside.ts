@@ -62,6 +62,17 @@ AppController.prototype.MVOpenInAppBrowser = function (this: AppController, url,
   if (closeAsked) browser.close();
 };
 
+/**
+ * The looks the app itself gives the phone pop-up (the event card's, after the event's kind); any
+ * other style is the service's and goes through the class-name check, which refuses the app's own.
+ */
+const OWN_LOOKS: ReadonlySet<string> = new Set(['mv-evento-contenitore', 'mv-evento-singolo']);
+
+function popupLook(style: string | undefined): string[] {
+  const own = style?.trim() ?? '';
+  return OWN_LOOKS.has(own) ? [own] : safeClassNames(style);
+}
+
 interface PhoneEntry {
   name: string;
   href: string;
@@ -99,7 +110,7 @@ AppController.prototype.openPopUpTelefono = function (
       host: this.rt.root,
       title: title ?? '',
       closeLabel: t('chiudi'),
-      className: ['mv-phone-popup', ...safeClassNames(style)].join(' '),
+      className: ['mv-phone-popup', ...popupLook(style)].join(' '),
       content: h(
         'div',
         { class: 'mv-phone-list' },

@@ -122,10 +122,17 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
     });
   });
 
-  // PhotoSwipe ignores a close while its opening fade runs; such a close is kept for its end.
+  // PhotoSwipe ignores a close while its opening fade runs; such a close (its own close button's
+  // too, a tap or a back press) is kept for the fade's end.
   let closeAsked = false;
+  const closeNow = pswp.close.bind(pswp);
+  pswp.close = () => {
+    if (pswp.isDestroying) return;
+    if (pswp.opener.isOpen) closeNow();
+    else closeAsked = true;
+  };
   pswp.on('openingAnimationEnd', () => {
-    if (closeAsked) pswp.close();
+    if (closeAsked) closeNow();
   });
 
   let closed = false;
@@ -146,11 +153,7 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
 
   return {
     pswp,
-    close: () => {
-      if (pswp.isDestroying) return;
-      if (pswp.opener.isOpen) pswp.close();
-      else closeAsked = true;
-    },
+    close: () => pswp.close(),
     destroy: () => pswp.destroy(),
   };
 }
