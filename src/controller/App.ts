@@ -417,7 +417,7 @@ export class AppController extends Controller {
       this.hideShareSheet();
       return;
     }
-    if (g.galleryOpen) {
+    if (this.isPhotoGalleryAsked()) {
       this.closePhotoGallery();
       return;
     }

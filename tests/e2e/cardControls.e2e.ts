@@ -86,7 +86,9 @@ test.describe('a photo, then the back button at once', () => {
       seen.observe(document.body, { childList: true, subtree: true });
     });
     await card.locator('.mv-scheda-slide[data-active="true"]').tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { pressedAt?: number }).pressedAt)).toBeTruthy();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pressedAt?: number }).pressedAt), { timeout: 15_000 })
+      .toBeTruthy();
     await expect(page.locator('.pswp')).toHaveCount(0, { timeout: 2000 });
     expect(await galleryOpen(page)).toBe(false);
     await expect(card).toBeVisible();

@@ -69,15 +69,13 @@ test.describe('Italian', () => {
     await page.goto(service.url + '/');
     const strip = page.locator('[data-name="carousel_strip"]');
     await expect(strip.locator('[data-active="true"]')).toHaveCount(1);
-    const names = await strip
-      .locator(':scope > *')
-      .evaluateAll((els) =>
-        els.map((e) => ({
-          label: e.getAttribute('aria-label'),
-          tab: (e as HTMLElement).tabIndex,
-          active: e.hasAttribute('data-active'),
-        })),
-      );
+    const names = await strip.locator(':scope > *').evaluateAll((els) =>
+      els.map((e) => ({
+        label: e.getAttribute('aria-label'),
+        tab: (e as HTMLElement).tabIndex,
+        active: e.hasAttribute('data-active'),
+      })),
+    );
     expect(names.every((n) => /^Immagine \d+ di \d+$/.test(n.label ?? ''))).toBe(true);
     expect(names.filter((n) => n.tab === 0).every((n) => n.active)).toBe(true);
 

@@ -150,10 +150,10 @@ describe('showPhotoGallery', () => {
     const fake = fakeShell({ device: true, platform: 'Android' });
     const { app, globals } = testApp(fake.shell);
     app.showPhotoGalleryAfter(500, 'SchedaView', 0, PHOTOS);
-    expect(globals.galleryOpen).toBe(true);
+    expect([globals.galleryOpen, app.isPhotoGalleryAsked()]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(250);
     app.closePhotoGallery();
-    expect(globals.galleryOpen).toBe(false);
+    expect(app.isPhotoGalleryAsked()).toBe(false);
     // Also while the viewer's code is still on its way.
     app.showPhotoGallery('SchedaView', 0, PHOTOS);
     app.closePhotoGallery();
@@ -161,7 +161,7 @@ describe('showPhotoGallery', () => {
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeSwipe.last).toBeNull();
-    expect(globals.galleryOpen).toBe(false);
+    expect([globals.galleryOpen, app.isPhotoGalleryAsked()]).toEqual([false, false]);
   });
 
   it('destroys an open viewer before opening the next, and does not open offline', async () => {

@@ -24,6 +24,8 @@ declare module '../App' {
      * closes it (a viewer not there yet then never comes).
      */
     showPhotoGalleryAfter(delay: number, viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
+    /** A viewer was asked for and has not been closed: it shows, or is on its way. */
+    isPhotoGalleryAsked(): boolean;
     closePhotoGallery(): void;
     /** Makes the viewer's frame (the home screen does this once, at start-up). */
     preparePhotoViewer(host: HTMLElement): void;
@@ -39,12 +41,14 @@ interface GalleryState {
   /** Bumped by every open, so a viewer whose code arrives after a newer open stays shut. */
   seq: number;
   viewer: PhotoViewer | null;
+  /** An open is on its way (a tap's delay, the viewer's code loading); `galleryOpen` says it shows. */
+  pending: boolean;
 }
 
 const states = new WeakMap<AppController, GalleryState>();
 function stateOf(app: AppController): GalleryState {
   let s = states.get(app);
-  if (!s) states.set(app, (s = { seq: 0, viewer: null }));
+  if (!s) states.set(app, (s = { seq: 0, viewer: null, pending: false }));
   return s;
 }
 
@@ -74,11 +78,12 @@ AppController.prototype.showPhotoGallery = function (
   if (g.galleryObject) g.galleryObject.close();
   g.galleryObject = '';
   g.galleryOpen = false;
+  state.pending = false;
   if (photos.length === 0) return;
 
   const seq = ++state.seq;
   // Asked for: from now on the back button closes it, even before it shows.
-  g.galleryOpen = true;
+  state.pending = true;
   const list: ViewerPhoto[] = photos.map((p, i) => ({
     // An address that is not a web page shows the viewer's "cannot load" face instead.
     src: p?.src && isWebUrl(p.src) ? p.src : '',
@@ -93,6 +98,7 @@ AppController.prototype.showPhotoGallery = function (
   loadViewer().then(
     ({ openPhotoViewer }) => {
       if (seq !== state.seq) return;
+      state.pending = false;
       if (ios) shell.hideStatusBar();
       let viewer: PhotoViewer | null = null;
       const handle = { close: () => viewer?.close() };
@@ -123,7 +129,7 @@ AppController.prototype.showPhotoGallery = function (
       if (device) shell.unlockOrientation();
     },
     (error: unknown) => {
-      if (seq === state.seq) g.galleryOpen = false;
+      if (seq === state.seq) state.pending = false;
       console.error(error);
     },
   );
@@ -132,10 +138,14 @@ AppController.prototype.showPhotoGallery = function (
 AppController.prototype.showPhotoGalleryAfter = function (this: AppController, delay, viewId, index, photos) {
   const state = stateOf(this);
   const seq = ++state.seq;
-  this.globals.galleryOpen = true;
+  state.pending = true;
   this.later(delay, () => {
     if (seq === state.seq) this.showPhotoGallery(viewId, index, photos);
   });
+};
+
+AppController.prototype.isPhotoGalleryAsked = function (this: AppController) {
+  return stateOf(this).pending || this.globals.galleryOpen;
 };
 
 AppController.prototype.closePhotoGallery = function (this: AppController) {
@@ -144,6 +154,7 @@ AppController.prototype.closePhotoGallery = function (this: AppController) {
   const viewer = state.viewer;
   // Any open on its way (a tap's delay, the viewer's code loading) is called off.
   state.seq++;
+  state.pending = false;
   if (viewer) viewer.close();
   else if (g.galleryObject) g.galleryObject.close();
   // The flags fall at the request, as a pop-up's do: a second back press must not wait for the fade.
