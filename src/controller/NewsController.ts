@@ -27,7 +27,7 @@ export class NewsController extends Controller {
   loadScheda(id: string, kind: string, categoria = '', sottocategoria = ''): void {
     switch (kind) {
       case 'live':
-        this.ctl('App').loadScheda('live', id, categoria, sottocategoria, '');
+        this.ctl('App').loadScheda('live', id, categoria, sottocategoria, false);
         return;
       case 'tourismo':
         this.ctl('TourismoController').loadSchedaTourismo(id, categoria, sottocategoria);

@@ -72,7 +72,7 @@ describe('the tap precedence', () => {
     ctx.to('NotificheStore')[0].answer(ITEMS);
     await flush();
     for (const item of document.querySelectorAll<HTMLElement>('[data-name="news_item"] [role="button"]')) item.click();
-    expect(loadScheda.mock.calls).toEqual([['live', '12', '3', '30', '']]);
+    expect(loadScheda.mock.calls).toEqual([['live', '12', '3', '30', false]]);
     expect(browser.mock.calls).toEqual([
       ['https://mag.example.org/', '_blank', 'location=yes,EnableViewPortScale=yes'],
     ]);
