@@ -19,6 +19,8 @@ const native = vi.hoisted(() => ({
   confirmAnswer: false,
   watchCallback: null as null | ((pos: unknown, err?: unknown) => void),
   resolveWatchId: null as null | ((id: string) => void),
+  installed: new Set<string>(),
+  launcherFails: false,
 }));
 
 function listen(name: string) {
@@ -68,9 +70,21 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }));
 
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: vi.fn(async ({ url }: { url: string }) => {
+      if (native.launcherFails) throw new Error('not declared');
+      return { value: native.installed.has(url) };
+    }),
+    openUrl: vi.fn(async () => ({ completed: true })),
+  },
+}));
+
 beforeEach(() => {
   native.listeners.clear();
   native.prefs.clear();
+  native.installed.clear();
+  native.launcherFails = false;
 });
 
 describe('device shell on its plugins', () => {
@@ -212,9 +226,39 @@ describe('translations of the plugin vocabulary', () => {
       'google_maps',
       'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving',
     ],
+    ['iOS', 'google_maps', 'comgooglemaps://?saddr=43.6,13.1&daddr=43.7,13.2&directionsmode=driving'],
+    ['iOS', 'apple_maps', 'maps://?saddr=43.6,13.1&daddr=43.7,13.2&dirflg=d'],
     ['iOS', undefined, 'https://maps.apple.com/?saddr=43.6,13.1&daddr=43.7,13.2&dirflg=d'],
   ] as const)('route on %s with %s', (platform, app, address) => {
     expect(routeAddress(platform, '43.7,13.2', '43.6,13.1', app)).toBe(address);
+  });
+
+  it.each([
+    ['Android', ['com.google.android.apps.maps'], false, { google_maps: true, apple_maps: false }],
+    ['Android', [], false, { google_maps: false, apple_maps: false }],
+    ['iOS', ['comgooglemaps://', 'maps://'], false, { google_maps: true, apple_maps: true }],
+    ['iOS', ['maps://'], false, { google_maps: false, apple_maps: true }],
+    ['iOS', ['maps://'], true, { google_maps: false, apple_maps: false }],
+  ] as const)('%s with %j installed (launcher failing: %s) reports %j', async (platform, apps, fails, answer) => {
+    const w = window as unknown as { webkit?: unknown };
+    if (platform === 'iOS') w.webkit = { messageHandlers: { bridge: {} } };
+    try {
+      for (const a of apps) native.installed.add(a);
+      native.launcherFails = fails;
+      await expect(new DeviceShell().navigatorApps()).resolves.toEqual(answer);
+    } finally {
+      delete w.webkit;
+    }
+  });
+
+  it('starts a route by opening the app address through the launcher', async () => {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    new DeviceShell().navigate('43.7,13.2', { start: '43.6,13.1', app: 'google_maps' });
+    new DeviceShell().navigate('43.7,13.2&x=1', { start: '43.6,13.1' });
+    await vi.waitFor(() => expect(AppLauncher.openUrl).toHaveBeenCalled());
+    expect(vi.mocked(AppLauncher.openUrl).mock.calls).toEqual([
+      [{ url: 'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving' }],
+    ]);
   });
 
   it('refuses a route that is not two coordinates', () => {

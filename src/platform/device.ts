@@ -34,7 +34,7 @@ import type {
 import { memoryArea, type KeyValueArea } from './storageArea';
 
 async function loadPlugins() {
-  const [app, network, geolocation, push, preferences, device, dialog, orientation, splash, statusBar, share, iab] =
+  const [app, network, geolocation, push, preferences, device, dialog, orientation, splash, statusBar, share, iab, launcher] =
     await Promise.all([
       import('@capacitor/app'),
       import('@capacitor/network'),
@@ -48,6 +48,7 @@ async function loadPlugins() {
       import('@capacitor/status-bar'),
       import('@capacitor/share'),
       import('@capacitor/inappbrowser'),
+      import('@capacitor/app-launcher'),
     ]);
   return {
     App: app.App,
@@ -63,6 +64,7 @@ async function loadPlugins() {
     StatusBarStyle: statusBar.Style,
     Share: share.Share,
     InAppBrowser: iab.InAppBrowser,
+    AppLauncher: launcher.AppLauncher,
     DefaultWebViewOptions: iab.DefaultWebViewOptions,
   };
 }
@@ -153,18 +155,31 @@ export function mailText(html: string): string {
 const LAT_LNG = /^\s*-?\d{1,3}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?\s*$/;
 
 /**
- * No route-launcher plugin is part of the shipped set, so a route is an address handed to the
- * system: Google's and Apple's directions pages open their apps when installed (else the browser),
- * and on Android a geo: address without a chosen app lets the user pick any installed map app.
+ * How the route launcher asks whether a navigation app is installed: by its package name on
+ * Android, by its address scheme on iOS. The native projects declare these (Android's <queries>,
+ * iOS's LSApplicationQueriesSchemes), or the system answers "no" for every app.
+ */
+export const NAVIGATION_APP_QUERIES: Record<'Android' | 'iOS', Partial<Record<keyof NavigatorApps, string>>> = {
+  Android: { google_maps: 'com.google.android.apps.maps' },
+  iOS: { google_maps: 'comgooglemaps://', apple_maps: 'maps://' },
+};
+
+/**
+ * The address that starts a route in a navigation app, opened through the app launcher. Without a
+ * chosen app, Android's geo: address lets the user pick any installed map app; iOS, which has no
+ * such choice, gets Apple's directions page.
  */
 export function routeAddress(platform: PlatformName, destination: string, start: string, app?: string): string | null {
   if (!LAT_LNG.test(destination) || !LAT_LNG.test(start)) return null;
   const d = destination.replace(/\s/g, '');
   const s = start.replace(/\s/g, '');
   if (app === 'google_maps') {
-    return `https://www.google.com/maps/dir/?api=1&origin=${s}&destination=${d}&travelmode=driving`;
+    return platform === 'iOS'
+      ? `comgooglemaps://?saddr=${s}&daddr=${d}&directionsmode=driving`
+      : `https://www.google.com/maps/dir/?api=1&origin=${s}&destination=${d}&travelmode=driving`;
   }
-  if (app === 'apple_maps' || platform === 'iOS') return `https://maps.apple.com/?saddr=${s}&daddr=${d}&dirflg=d`;
+  if (app === 'apple_maps') return `maps://?saddr=${s}&daddr=${d}&dirflg=d`;
+  if (platform === 'iOS') return `https://maps.apple.com/?saddr=${s}&daddr=${d}&dirflg=d`;
   return `geo:${d}?q=${d}`;
 }
 
@@ -559,13 +574,31 @@ export class DeviceShell implements Shell {
     }
   }
 
-  navigatorApps(): Promise<NavigatorApps> {
-    // Installed apps cannot be asked for without a launcher plugin: only Apple Maps is certain.
-    return Promise.resolve({ google_maps: false, apple_maps: this.platform() === 'iOS' });
+  /** Each question the launcher cannot answer counts as "not installed". */
+  async navigatorApps(): Promise<NavigatorApps> {
+    const queries = NAVIGATION_APP_QUERIES[this.platform() === 'iOS' ? 'iOS' : 'Android'];
+    const ask = async (url: string | undefined): Promise<boolean> => {
+      if (!url) return false;
+      try {
+        return (await (await this.plugins()).AppLauncher.canOpenUrl({ url })).value === true;
+      } catch {
+        return false;
+      }
+    };
+    const [google_maps, apple_maps] = await Promise.all([ask(queries.google_maps), ask(queries.apple_maps)]);
+    return { google_maps, apple_maps };
   }
 
+  /** The launcher opens the app's address; should it fail, the system's browser takes a web address. */
   navigate(destination: string, options: NavigateOptions): void {
-    const address = routeAddress(this.platform(), destination, options.start, options.app);
-    if (address) this.run((p) => p.InAppBrowser.openInExternalBrowser({ url: address }));
+    const url = routeAddress(this.platform(), destination, options.start, options.app);
+    if (!url) return;
+    this.run(async (p) => {
+      const opened = await p.AppLauncher.openUrl({ url }).then(
+        (r) => r.completed !== false,
+        () => false,
+      );
+      if (!opened && isWebAddress(url)) await p.InAppBrowser.openInExternalBrowser({ url });
+    });
   }
 }

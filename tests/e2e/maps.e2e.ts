@@ -161,3 +161,56 @@ test('the map works with no tile server: nothing is asked of any outside host', 
   await expect(page.locator('[data-name="category_map"] .leaflet-tile')).toHaveCount(0);
   expect(outside).toEqual([]);
 });
+
+const ROUTES = [
+  { platform: 'Android', apps: { google_maps: true, apple_maps: false }, app: 'google_maps' },
+  { platform: 'Android', apps: { google_maps: false, apple_maps: false }, app: null },
+  { platform: 'iOS', apps: { google_maps: true, apple_maps: true }, app: 'google_maps' },
+  { platform: 'iOS', apps: { google_maps: false, apple_maps: true }, app: 'apple_maps' },
+  { platform: 'iOS', apps: { google_maps: false, apple_maps: false }, app: null },
+] as const;
+
+for (const r of ROUTES) {
+  test(`sim ${r.platform}, Google Maps ${r.apps.google_maps ? 'installed' : 'absent'}, Apple Maps ${r.apps.apple_maps ? 'there' : 'absent'}: the route goes to ${r.app ?? "the user's choice"}`, async ({
+    page,
+  }) => {
+    await page.goto(`${service.url}/?shell=sim&platform=${r.platform}`);
+    await expect(page.locator('[data-name="BtnMainLive"]')).toBeVisible();
+    await page.evaluate((apps) => {
+      window.MVSim!.setApps(apps);
+      window.MVSim!.fix(43.7205, 13.2234);
+    }, r.apps);
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+    const tile = page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first();
+    await tile.tap();
+    const id = await tile.getAttribute('data-id');
+    const card = page.locator(`[data-page="scheda_live_${id}"]`);
+    await card.locator('[data-name="naviga_btn"]').tap();
+    const latlng = await page.evaluate(
+      (hostId) =>
+        window.Marevo.getStore('LiveCatStore')
+          .getRange()
+          .find((h) => h.id_ospite === hostId)!.latlng!,
+      id,
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.MVSim!.log.filter((e) => e.kind === 'navigator.navigate')))
+      .toEqual([
+        expect.objectContaining({ destination: latlng.replace(/\s/g, ''), start: '43.7205,13.2234', app: r.app }),
+      ]);
+  });
+}
+
+test('sim offline: the map button shows the no-connection screen and loads no map', async ({ page }) => {
+  await page.goto(`${service.url}/?shell=sim`);
+  await page.locator('[data-name="BtnMainLive"]').tap();
+  await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+  await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
+  await page.evaluate(() => window.MVSim!.setConnection('none'));
+  await page.locator('[data-name="map_live_btn"]').tap();
+  await expect(page.locator('[data-screen="NoConnection"]')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(page.locator('[data-name="category_map"]')).toHaveCount(0);
+  expect(await page.evaluate(() => window.Marevo.globals.MVIsMapApiLoaded)).toBe(false);
+});
