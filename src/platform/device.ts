@@ -34,22 +34,35 @@ import type {
 import { memoryArea, type KeyValueArea } from './storageArea';
 
 async function loadPlugins() {
-  const [app, network, geolocation, push, preferences, device, dialog, orientation, splash, statusBar, share, iab, launcher] =
-    await Promise.all([
-      import('@capacitor/app'),
-      import('@capacitor/network'),
-      import('@capacitor/geolocation'),
-      import('@capacitor/push-notifications'),
-      import('@capacitor/preferences'),
-      import('@capacitor/device'),
-      import('@capacitor/dialog'),
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/splash-screen'),
-      import('@capacitor/status-bar'),
-      import('@capacitor/share'),
-      import('@capacitor/inappbrowser'),
-      import('@capacitor/app-launcher'),
-    ]);
+  const [
+    app,
+    network,
+    geolocation,
+    push,
+    preferences,
+    device,
+    dialog,
+    orientation,
+    splash,
+    statusBar,
+    share,
+    iab,
+    launcher,
+  ] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/network'),
+    import('@capacitor/geolocation'),
+    import('@capacitor/push-notifications'),
+    import('@capacitor/preferences'),
+    import('@capacitor/device'),
+    import('@capacitor/dialog'),
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/share'),
+    import('@capacitor/inappbrowser'),
+    import('@capacitor/app-launcher'),
+  ]);
   return {
     App: app.App,
     Network: network.Network,
