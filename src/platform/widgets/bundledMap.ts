@@ -23,6 +23,9 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
     attributionControl: options.tiles.length > 0 && options.tileAttribution !== '',
     // Bubbles stay open until their own close button: a tap on the ground must not close them.
     closePopupOnClick: false,
+    // Fitting may stop between whole zoom levels, so the hosts fill the area; the buttons step by one.
+    zoomSnap: 0.25,
+    zoomDelta: 1,
   });
   L.control.zoom({ position: 'topleft' }).addTo(map);
   for (const template of options.tiles) {
@@ -72,7 +75,13 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
     fitBounds(points: readonly LatLng[]) {
       if (points.length === 0) return;
       const bounds = L.latLngBounds(points.map((q) => L.latLng(q.lat, q.lng)));
-      map.fitBounds(bounds, { padding: [28, 28], maxZoom: FIT_MAX_ZOOM, animate: false });
+      // Marker pictures stand above their point: the top keeps room for a whole picture.
+      map.fitBounds(bounds, {
+        paddingTopLeft: [24, 52],
+        paddingBottomRight: [24, 16],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
     },
 
     destroy() {
