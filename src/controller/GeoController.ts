@@ -185,7 +185,7 @@ export class GeoController extends Controller {
       return;
     }
     const platform = this.shell.platform();
-    if (!this.shell.isDevice || (platform !== 'Android' && platform !== 'iOS')) return;
+    if (platform !== 'Android' && platform !== 'iOS') return;
     if (!routePair(destination) || !routePair(start)) return;
     void this.shell.navigatorApps().then(
       (apps) => {
