@@ -111,7 +111,7 @@ export class EventiController extends Controller {
     const calendar = new mod.MonthCalendarPanel({
       showLoader: () => app.showLoader(),
       hideLoader: () => app.hideLoader(),
-      loadMarks: () => this.stores.CalendarStore.load(),
+      loadMarks: () => this.stores.CalendarStore.loadResult(),
       locale: this.shell.languageTag(),
       marksSized: () => this.globals.calendarRowHeight,
       setMarksSized: () => {
@@ -152,8 +152,8 @@ export class EventiController extends Controller {
       const store = this.stores.EventiStore;
       store.setParams(positionParams(this.globals));
       app.showLoader();
-      void store.load().then(() => {
-        tabs.today.list.redraw();
+      void store.loadResult().then((result) => {
+        tabs.today.list.showResult(result);
         app.hideLoader();
         this.analytics('Eventi');
       });

@@ -217,3 +217,31 @@ test.describe('without a connection', () => {
     expect(await hidden('TodayCalendarView')).toBe(true);
   });
 });
+
+test.describe('a failed load', () => {
+  test.use({ locale: 'en-US' });
+
+  test('of the next events shows the load error, and its retry draws the list', async ({ page }) => {
+    await page.route('**/ws16/eventi.php', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.route('**/ws16/eventi_calendar.php', (route) => route.fulfill({ status: 200, body: '<html>' }));
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    const today = page.locator('[data-name="TodayView"]');
+    await expect(today.locator('[data-name="load_error"]')).toBeVisible();
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+    await page.unroute('**/ws16/eventi.php');
+    await today.locator('[data-name="retry_load"]').tap();
+    await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
+    await expect(today.locator('[data-name="load_error"]')).toHaveCount(0);
+
+    // the calendar without its marks still draws the month, and says the marks could not be had
+    await page.locator('[data-name="BtnTabCalendarEvents"]').tap();
+    const cal = page.locator('[data-name="TodayCalendarView"]');
+    await expect(cal.locator('[data-name="load_error"]')).toBeVisible();
+    await expect(cal.locator('[data-day]')).toHaveCount(42);
+    await page.unroute('**/ws16/eventi_calendar.php');
+    await cal.locator('[data-name="retry_load"]').tap();
+    await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+    await expect(cal.locator('[data-name="load_error"]')).toHaveCount(0);
+  });
+});

@@ -4,6 +4,7 @@ import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
 import { compareEvents } from '../../store/eventGroups';
 import { PictureRevealer } from '../deferredPictures';
+import { LoadNotice, loadState } from '../LoadNotice';
 import { buildEventRow, EVENT_PICTURE_SELECTOR } from './eventiItem';
 
 /** What a list needs from the rest of the app; the section's controller wires it. */
@@ -29,18 +30,25 @@ export interface EventiListDeps {
 export const EAGER_PICTURE_ROWS = 8;
 
 /**
- * The events list: the store's records in day groups under their headings. It has no selection, no
- * loading text and no empty text of its own: an empty list is an empty area.
+ * The events list: the store's records in day groups under their headings. It has no selection and
+ * no loading text; a load that failed or came back empty says so through the shared load notice,
+ * so that it never stands as a blank screen.
  */
 export class EventiList {
   readonly root: HTMLElement;
   readonly scroller: Scroller;
   readonly body: HTMLElement;
+  readonly notice: LoadNotice;
   private readonly pictures: PictureRevealer;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
-    this.scroller = new Scroller({ className: 'mv-evlist', name: 'EventiList', content: this.body });
+    this.notice = new LoadNotice(() => void this.load());
+    this.scroller = new Scroller({
+      className: 'mv-evlist',
+      name: 'EventiList',
+      content: [this.notice.root, this.body],
+    });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = this.scroller.root;
     this.root.addEventListener('click', (e) => {
@@ -59,11 +67,17 @@ export class EventiList {
     this.deps.showLoader();
     store.setParams(this.deps.position());
     store.setOrder(compareEvents);
-    return store.load().then(() => {
+    return store.loadResult().then((result) => {
       this.deps.hideLoader();
       this.deps.onLoaded();
-      this.redraw();
+      this.showResult(result);
     });
+  }
+
+  /** Draws the records of a load that has ended, and says why when there are none. */
+  showResult(result: { failed: boolean }): void {
+    this.redraw();
+    this.notice.set(loadState(result, this.deps.store.getCount()));
   }
 
   /** Draws the store's records as they are now. */
@@ -83,6 +97,7 @@ export class EventiList {
       }
     }
     setChildren(this.body, out);
+    if (out.length > 0) this.notice.set('shown');
     this.pictures.watch(this.body);
     this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
     this.deps.onRedraw();

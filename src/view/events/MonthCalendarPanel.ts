@@ -6,11 +6,12 @@ import type { CalendarModel } from '../../model/records';
 import { safeClassNames } from '../../util/markup';
 import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../../util/dates';
 import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
+import { LoadNotice } from '../LoadNotice';
 
 export interface MonthCalendarPanelDeps {
   showLoader(): void;
   hideLoader(): void;
-  loadMarks(): Promise<readonly CalendarModel[]>;
+  loadMarks(): Promise<{ records: readonly CalendarModel[]; failed: boolean }>;
   /** The device's language tag, for month and week-day names. */
   locale: string;
   /** Whether the marks were sized already in this run, and the setter that records it. */
@@ -40,6 +41,8 @@ export class MonthCalendarPanel {
   readonly prevButton: Button;
   readonly nextButton: Button;
   readonly area: HTMLElement;
+  /** Says when the marks could not be loaded: the grid stands, without them, under it. */
+  readonly notice: LoadNotice;
   /** The first day of the month two months back, YYYYMMDD; set at each build. */
   minDate = '';
   private widget: MonthCalendar | null = null;
@@ -67,8 +70,13 @@ export class MonthCalendarPanel {
     });
     this.toolbar.root.querySelector('.mv-bar-title')?.setAttribute('data-name', 'calendar_title');
     this.area = h('div', { class: 'mv-cal-area', dataset: { name: 'calendar_area' } });
+    this.notice = new LoadNotice(() => {
+      this.discard();
+      void this.renderMonthCalendar();
+    });
     this.root = h('div', { class: 'mv-month-calendar-panel', dataset: { name: 'MonthCalendarPanel' } }, [
       this.toolbar.root,
+      this.notice.root,
       this.area,
     ]);
   }
@@ -107,10 +115,11 @@ export class MonthCalendarPanel {
     this.deps.showLoader();
     const widget = (this.deps.loadWidget ?? loadWidgetModule)();
     return Promise.all([this.deps.loadMarks(), widget]).then(
-      ([records, mod]) => {
+      ([{ records, failed }, mod]) => {
         // a later build (the tab chosen again) has taken over
         if (build !== this.builds) return;
         this.discard();
+        this.notice.set(failed ? 'failed' : 'shown');
         const now = this.now();
         this.minDate = calendarMinDate(now);
         this.widget = new mod.MonthCalendar({
