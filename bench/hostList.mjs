@@ -72,7 +72,7 @@ async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
 }
 
 /** The bare page builds `count` tiles of the list's shape in one task; its scripting time is the reference. */
-async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
+export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();

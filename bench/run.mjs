@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,list,card,memory,service]
+// npm run bench [-- --strict] [--only=bundle,cold,list,events,card,memory,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
@@ -10,6 +10,7 @@ import { measureBundle } from './bundle.mjs';
 import { measureColdStart } from './coldStart.mjs';
 import { makeFixture } from './fixture.mjs';
 import { measureHostList } from './hostList.mjs';
+import { measureEventsList } from './eventsList.mjs';
 import { measureCard } from './card.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { measureMemory } from './memory.mjs';
@@ -24,7 +25,7 @@ import { fmt, printReport, writeJson } from './report.mjs';
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const only = new Set(
-  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,card,eventcard,memory,service').split(','),
+  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,events,card,eventcard,memory,service').split(','),
 );
 const started = Date.now();
 const log = (m) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${m}`);
@@ -201,6 +202,50 @@ try {
         holds: r.extraLongTasks === 0,
         note: r.longTaskContents,
       });
+    });
+  }
+
+  // ---- events list of 120
+  if (only.has('events')) {
+    log('events list: 120 events at 4× CPU');
+    await guarded('events', [['Events list: scripting per 20 rows', '≤ 16 ms']], async () => {
+      const r = await measureEventsList({
+        appUrl,
+        bareUrl: bareServer.url,
+        serviceUrl: svc.url,
+        count: 120,
+        runs: 3,
+        cpuRate: 4,
+        pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
+      });
+      details.eventsList = r;
+      for (const [key, label] of [
+        ['first', 'first entry'],
+        ['later', 'later entry'],
+      ]) {
+        const x = r[key];
+        figures.push({
+          id: `events.${key}.script`,
+          figure: `Events list: scripting per 20 rows (120, 4× CPU, ${label})`,
+          value: `${fmt.ms(x.per20)} (${fmt.ms(x.scriptMs)} in all)`,
+          reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
+          ratio: fmt.x(x.per20 / r.referencePer20),
+          budget: '≤ 16 ms',
+          holds: x.per20 <= 16,
+          note:
+            `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}` +
+            (key === 'first' ? `; profile top: ${topText(r.profile)}` : ''),
+        });
+        figures.push({
+          id: `events.${key}.long`,
+          figure: `Events list: long tasks > 50 ms besides the render (${label})`,
+          value: `${x.extraLongTasks} (worst ${fmt.ms(x.worstExtraLongTask)})`,
+          reference: `render task ${fmt.ms(Math.max(0, ...x.longTasks.map((l) => l[0] ?? 0)))}`,
+          budget: '0',
+          holds: x.extraLongTasks === 0,
+          note: x.longTaskContents,
+        });
+      }
     });
   }
 

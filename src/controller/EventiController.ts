@@ -51,10 +51,9 @@ export class EventiController extends Controller {
     if (this.shell.isDevice) this.shell.analyticsView(name);
   }
 
-  /** The section's views, loaded once; the mask covers the first wait. */
+  /** The section's views, loaded once (their lists show the loading mask as they load). */
   private views(): Promise<SectionModule> {
     if (this.mod) return Promise.resolve(this.mod);
-    this.app.showLoader();
     return loadSection().then((m) => {
       this.mod = m;
       return m;

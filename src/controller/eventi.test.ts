@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../app/testing';
 import { NavigationStack } from '../ui/navigation-stack';
 import { h } from '../ui/el';
-import type { StackScreen } from './App';
+import type { AppController, StackScreen } from './App';
 
 let t: TestApp;
 afterEach(() => {
@@ -29,7 +29,7 @@ const event = (id: string, data_evento: string, extra: Record<string, string> = 
   ...extra,
 });
 
-function start(now: Date, shell?: string): { app: ReturnType<TestApp['app']['getController']> } {
+function start(now: Date, shell?: string): { app: AppController } {
   vi.useFakeTimers({ now });
   t = createTestApp(shell ? { shell } : {});
   return { app: t.app.getController('App') };
@@ -123,6 +123,25 @@ describe('the events section', () => {
     expect(q('[data-name="TodayView"]')!.hidden).toBe(false);
     expect(t.requests.length).toBe(before);
     expect(app.getActiveView()).toBe('NoConnection');
+  });
+
+  it('on a device: reports each tab to analytics, the first load none; asks for badges after a load, and reports the visit at every redraw', async () => {
+    const { app } = start(new Date(2026, 6, 14, 10), '?shell=sim');
+    const visits = vi.spyOn(app.ctl('PushController'), 'setLastAccessEventi');
+    const badges = vi.spyOn(app, 'getBadgeNotification');
+    const views = () =>
+      window.MVSim!.log.filter((e) => e.kind === 'analytics.view').map((e) => (e as { name?: string }).name);
+    const before = views().length;
+    app.goTo('Eventi');
+    await settle();
+    expect(views().slice(before)).toEqual([]);
+    expect([badges.mock.calls.length, visits.mock.calls.length]).toEqual([1, 1]);
+    for (const name of ['BtnTabCalendarEvents', 'BtnTabEventsReport', 'BtnTabEvents']) {
+      tap(`[data-name="${name}"]`);
+      await settle();
+    }
+    expect(views().slice(before)).toEqual(['Calendario', 'Events report', 'Eventi']);
+    expect(visits).toHaveBeenCalledTimes(2);
   });
 
   it('rows open the event card with the event id only', async () => {

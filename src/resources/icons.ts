@@ -134,3 +134,17 @@ function buildIcon(name: IconName, options: IconOptions): SVGSVGElement {
 export function iconNames(): IconName[] {
   return Object.keys(ICONS) as IconName[];
 }
+
+/**
+ * An icon as a `data:` address, for style sheets that draw it as a mask in the text colour: a list
+ * that shows the same icons on every row then builds none of them as elements.
+ */
+export function iconDataUrl(name: IconName): string {
+  const def: IconDef = ICONS[name];
+  const paint = def.filled
+    ? "fill='black'"
+    : "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
+  const paths = def.paths.map((d) => `<path d='${d}'/>`).join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' ${paint}>${paths}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}

@@ -16,12 +16,19 @@ function text(v: string | undefined): string {
   return v ?? '';
 }
 
+/** Texts in code-unit order: YYYY-MM-DD days compare chronologically, "" before "S". */
+function compareText(a: string | undefined, b: string | undefined): number {
+  const x = text(a);
+  const y = text(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** The events lists' order: day, single before container, earlier end, nearer first. */
 export function compareEvents(a: EventiModel, b: EventiModel): number {
   return (
-    text(a.data_evento).localeCompare(text(b.data_evento)) ||
-    text(a.contenitore).localeCompare(text(b.contenitore)) ||
-    text(a.data_evento_fine).localeCompare(text(b.data_evento_fine)) ||
+    compareText(a.data_evento, b.data_evento) ||
+    compareText(a.contenitore, b.contenitore) ||
+    compareText(a.data_evento_fine, b.data_evento_fine) ||
     num(a.distanza_num) - num(b.distanza_num)
   );
 }

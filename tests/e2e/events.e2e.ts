@@ -91,6 +91,13 @@ for (const [locale, words] of [
       await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
       await expect(cal.locator(`[data-day="${dayOf(now)}"]`)).toBeVisible();
       await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      // the marks were sized once for the run, from a day cell and its number
+      expect(
+        await page.evaluate(() => ({
+          sized: window.Marevo.globals.calendarRowHeight,
+          rules: document.querySelectorAll('#mv-cal-mark-sizing').length,
+        })),
+      ).toEqual({ sized: true, rules: 1 });
       const next = cal.locator('[data-name="next_month"]');
       const prev = cal.locator('[data-name="prev_month"]');
       await next.tap();

@@ -1,9 +1,12 @@
 import '../../resources/styles/events.css';
-import { h, setChildren } from '../../ui/el';
+import { append, h } from '../../ui/el';
 import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
+import type { EventGroup } from '../../store/eventGroups';
+import type { EventiModel } from '../../model/records';
 import { compareEvents } from '../../store/eventGroups';
 import { PictureRevealer } from '../deferredPictures';
+import { iconDataUrl } from '../../resources/icons';
 import { LoadNotice, loadState } from '../LoadNotice';
 import { buildEventRow, EVENT_PICTURE_SELECTOR } from './eventiItem';
 
@@ -26,8 +29,23 @@ export interface EventiListDeps {
   now?: () => Date;
 }
 
+/** The icons the rows' style sheet draws, handed to each list as custom properties. */
+let rowIcons: readonly [string, string][] | null = null;
+const ROW_ICONS = (): readonly [string, string][] =>
+  (rowIcons ??= [
+    ['--mv-ico-calendar', iconDataUrl('calendar')],
+    ['--mv-ico-clock', iconDataUrl('clock')],
+    ['--mv-ico-direction', iconDataUrl('arrowRight')],
+    ['--mv-ico-pin', iconDataUrl('pin')],
+  ]);
+
+const HEADING = h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group' } });
+
 /** Rows whose pictures are asked for at once: a little more than two screens of a phone. */
 export const EAGER_PICTURE_ROWS = 8;
+/** Rows drawn at once (the first screens), and in each later batch. */
+const FIRST_ROWS = 16;
+const LATER_ROWS = 40;
 
 /**
  * The events list: the store's records in day groups under their headings. It has no selection and
@@ -40,6 +58,8 @@ export class EventiList {
   readonly body: HTMLElement;
   readonly notice: LoadNotice;
   private readonly pictures: PictureRevealer;
+  /** Counts the redraws, so that the batches of an earlier one stop. */
+  private generation = 0;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
@@ -51,6 +71,7 @@ export class EventiList {
     });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = this.scroller.root;
+    for (const [name, ico] of ROW_ICONS()) this.root.style.setProperty(name, ico);
     this.root.addEventListener('click', (e) => {
       const row = (e.target as Element | null)?.closest?.('[data-name="event_row"]');
       if (row && this.root.contains(row)) this.deps.onTap(row.getAttribute('data-id') ?? '');
@@ -80,26 +101,55 @@ export class EventiList {
     this.notice.set(loadState(result, this.deps.store.getCount()));
   }
 
-  /** Draws the store's records as they are now. */
+  /**
+   * Draws the store's records as they are now: the rows of the first screens at once, the rest in
+   * batches on later tasks, so that a long list never holds the page for one long task. A redraw
+   * that comes while batches are pending replaces them.
+   */
   redraw(): void {
+    const generation = ++this.generation;
     const groups = this.deps.store.getGroups(this.deps.now ? this.deps.now() : new Date());
-    const out: Node[] = [];
+    const pending: (EventGroup | EventiModel)[] = [];
+    for (const g of groups) pending.push(g, ...g.items);
+    this.pictures.stop();
+    this.body.replaceChildren();
     let built = 0;
-    for (const g of groups) {
-      out.push(h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group', day: g.day }, text: g.heading }));
-      for (const r of g.items) {
-        out.push(
-          buildEventRow(r, {
-            inProgressText: this.deps.inProgressText,
-            deferPicture: built++ >= EAGER_PICTURE_ROWS,
-          }),
-        );
+    let next = 0;
+    const drawSome = (rows: number): void => {
+      const out: Node[] = [];
+      for (let drawn = 0; next < pending.length && drawn < rows; next++) {
+        const item = pending[next];
+        if ('items' in item) {
+          const heading = HEADING.cloneNode(false) as HTMLElement;
+          heading.setAttribute('data-day', item.day);
+          heading.textContent = item.heading;
+          out.push(heading);
+        } else {
+          out.push(
+            buildEventRow(item, {
+              inProgressText: this.deps.inProgressText,
+              deferPicture: built++ >= EAGER_PICTURE_ROWS,
+            }),
+          );
+          drawn++;
+        }
       }
-    }
-    setChildren(this.body, out);
-    if (out.length > 0) this.notice.set('shown');
-    this.pictures.watch(this.body);
-    this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
+      append(this.body, out);
+    };
+    const finish = (): void => {
+      this.pictures.watch(this.body);
+      this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
+    };
+    const batch = (): void => {
+      if (generation !== this.generation) return;
+      drawSome(LATER_ROWS);
+      if (next < pending.length) setTimeout(batch, 0);
+      else finish();
+    };
+    drawSome(FIRST_ROWS);
+    if (pending.length > 0) this.notice.set('shown');
+    if (next < pending.length) setTimeout(batch, 0);
+    else finish();
     this.deps.onRedraw();
   }
 
@@ -113,6 +163,7 @@ export class EventiList {
   }
 
   destroy(): void {
+    this.generation++;
     this.pictures.stop();
   }
 }

@@ -27,7 +27,7 @@ describe('an events row', () => {
     ['single: start and end time', {}, '21:00 - 23:00'],
     ['single without an end: the start alone', { ora_evento_fine: '' }, '21:00'],
     ['container: the date span', { contenitore: 'S' }, 'dal 1 al 3 agosto'],
-  ])('head line, %s', (_n, extra, when) => {
+  ] as [string, Partial<EventiModel>, string][])('head line, %s', (_n, extra, when) => {
     expect(lines(extra).when).toBe(when);
     expect(lines(extra).container).toBe(extra.contenitore === 'S');
   });

@@ -57,65 +57,60 @@ export function eventLines(r: EventiModel): EventLines {
   };
 }
 
-const templates = new Map<string, HTMLElement>();
+const templates = new Map<EventPicture, HTMLElement>();
 
 /** A picture with its loading mark, which the image loader fades; spans, as a button may hold only those. */
-function plainPicture(withImage: boolean): HTMLElement {
+function plainPicture(): HTMLElement {
   const mark = h(
     'span',
-    { class: [TileClass.loading, !withImage && TileClass.loaded], attrs: { 'aria-hidden': 'true' } },
+    { class: TileClass.loading, attrs: { 'aria-hidden': 'true' } },
     h('span', { class: 'mv-img-spinner' }),
   );
   // lazy loading is set before any address is: the picture must not be fetched at once
-  const img = withImage
-    ? h('img', { class: TileClass.lazy, attrs: { loading: 'lazy', alt: '', decoding: 'async', draggable: 'false' } })
-    : null;
+  const img = h('img', {
+    class: TileClass.lazy,
+    attrs: { loading: 'lazy', alt: '', decoding: 'async', draggable: 'false' },
+  });
   return h('span', { class: 'mv-evrow-pic' }, [img, mark]);
 }
 
-function pictureBox(picture: EventPicture, withImage: boolean, inProgressText: string | null): HTMLElement | null {
+function pictureBox(picture: EventPicture, inProgressText: string): HTMLElement | null {
   if (picture === 'none') return null;
   const box =
     picture === 'video'
       ? h('span', { class: ['mv-evrow-pic', 'mv-evrow-video'] }, [
-          withImage ? h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }) : null,
+          h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }),
           h('span', { class: 'mv-play-mark', attrs: { 'aria-hidden': 'true' } }, icon('play')),
         ])
-      : plainPicture(withImage);
-  if (inProgressText !== null) box.appendChild(h('span', { class: 'mv-evrow-live', text: inProgressText }));
+      : plainPicture();
+  box.appendChild(h('span', { class: 'mv-evrow-live', text: inProgressText }));
   return box;
 }
 
 /**
- * The fixed part of a row of one shape, built once and copied: a list of a hundred events then costs
- * one deep copy and a few texts per row.
+ * A row of one picture shape with every optional part in place, built once and copied: a row then
+ * costs one deep copy, a few texts, and the removal of the parts its event does not have. Its texts
+ * are fixed for the run (the language does not change), so the key is the shape alone.
  */
-function rowTemplate(lines: EventLines, withImage: boolean, inProgressText: string): HTMLElement {
-  const key = [
-    lines.picture,
-    lines.container,
-    lines.distance !== null,
-    lines.inProgress,
-    withImage,
-    inProgressText,
-  ].join('|');
-  let t = templates.get(key);
-  if (!t) {
+function rowTemplate(picture: EventPicture, inProgressText: string): HTMLElement {
+  let t = templates.get(picture);
+  if (!t || t.dataset.live !== inProgressText) {
     // the block elements of a row are spans: a row is a button, which holds phrasing content only
     t = h(
       'button',
       {
-        class: ['mv-evrow', lines.container ? 'mv-evrow-container' : 'mv-evrow-single'],
-        dataset: { name: 'event_row' },
+        class: ['mv-evrow', 'mv-evrow-single'],
+        dataset: { name: 'event_row', live: inProgressText },
         attrs: { type: 'button' },
       },
       [
         h('span', { class: 'mv-evrow-head' }, [
-          h('span', { class: 'mv-evrow-when' }, [icon(lines.container ? 'calendar' : 'clock'), h('span')]),
-          lines.distance !== null ? h('span', { class: 'mv-evrow-dist' }, [icon('arrowRight'), h('span')]) : null,
+          // the row's icons are drawn by the style sheet (see EventiList): no elements to copy
+          h('span', { class: ['mv-evrow-when', 'mv-ico-clock'] }),
+          h('span', { class: ['mv-evrow-dist', 'mv-ico-direction'] }),
         ]),
-        h('span', { class: ['mv-evrow-main', lines.picture === 'none' && 'mv-evrow-nopic'] }, [
-          pictureBox(lines.picture, withImage, lines.inProgress ? inProgressText : null),
+        h('span', { class: ['mv-evrow-main', picture === 'none' && 'mv-evrow-nopic'] }, [
+          pictureBox(picture, inProgressText),
           h('span', { class: 'mv-evrow-text' }, [
             h('span', { class: 'mv-evrow-title' }),
             h('br'),
@@ -123,12 +118,15 @@ function rowTemplate(lines: EventLines, withImage: boolean, inProgressText: stri
             h('span', { class: 'mv-evrow-status' }),
           ]),
         ]),
-        h('span', { class: 'mv-evrow-place' }, [icon('pin'), h('span')]),
+        h('span', { class: ['mv-evrow-place', 'mv-ico-pin'] }, h('span')),
+        h('span', { class: 'mv-evrow-host' }),
       ],
     );
-    templates.set(key, t);
+    templates.set(picture, t);
   }
-  return t.cloneNode(true) as HTMLButtonElement;
+  const row = t.cloneNode(true) as HTMLElement;
+  row.removeAttribute('data-live');
+  return row;
 }
 
 export interface EventRowOptions {
@@ -140,27 +138,38 @@ export interface EventRowOptions {
 /** One event's row. */
 export function buildEventRow(r: EventiModel, options: EventRowOptions): HTMLButtonElement {
   const lines = eventLines(r);
-  const withImage = lines.address !== null;
-  const row = rowTemplate(lines, withImage, options.inProgressText) as HTMLButtonElement;
+  const row = rowTemplate(lines.picture, options.inProgressText) as HTMLButtonElement;
   row.setAttribute('data-id', text(r.id_evento));
   const head = row.firstElementChild as HTMLElement;
-  (head.firstElementChild!.lastElementChild as HTMLElement).textContent = lines.when;
-  if (lines.distance !== null) (head.lastElementChild!.lastElementChild as HTMLElement).textContent = lines.distance;
+  const when = head.firstElementChild as HTMLElement;
+  when.textContent = lines.when;
+  if (lines.container) {
+    row.classList.replace('mv-evrow-single', 'mv-evrow-container');
+    when.classList.replace('mv-ico-clock', 'mv-ico-calendar');
+  }
+  const dist = head.lastElementChild as HTMLElement;
+  if (lines.distance !== null) dist.textContent = lines.distance;
+  else dist.remove();
   const main = head.nextElementSibling as HTMLElement;
   let part = main.firstElementChild as HTMLElement;
   if (lines.picture !== 'none') {
-    const img = part.firstElementChild;
-    if (withImage && img instanceof HTMLImageElement) {
-      if (options.deferPicture) deferPicture(img, lines.address!);
-      else img.src = lines.address!;
-    }
+    const img = part.firstElementChild as HTMLImageElement;
+    if (lines.address === null) {
+      // a refused address: an empty box, its loading mark already gone
+      img.nextElementSibling?.classList.add(TileClass.loaded);
+      img.remove();
+    } else if (options.deferPicture) deferPicture(img, lines.address);
+    else img.src = lines.address;
+    if (!lines.inProgress) part.lastElementChild!.remove();
     part = part.nextElementSibling as HTMLElement;
   }
   (part.firstElementChild as HTMLElement).textContent = lines.title;
   (part.lastElementChild as HTMLElement).textContent = lines.status;
   const place = main.nextElementSibling as HTMLElement;
-  (place.lastElementChild as HTMLElement).textContent = lines.place;
-  if (lines.host !== null) row.appendChild(h('span', { class: 'mv-evrow-host', text: lines.host }));
+  (place.firstElementChild as HTMLElement).textContent = lines.place;
+  const host = place.nextElementSibling as HTMLElement;
+  if (lines.host !== null) host.textContent = lines.host;
+  else host.remove();
   return row;
 }
 
