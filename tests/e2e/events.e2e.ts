@@ -49,7 +49,7 @@ for (const [locale, words] of [
       const nav = page.locator('[data-screen="EventiNavView"]');
       const today = nav.locator('[data-name="TodayView"]');
       await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
-      expect(await activeView(page)).toBe('EventiNavView');
+      await expect.poll(() => activeView(page)).toBe('EventiNavView');
       await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
 
       // headings: today, tomorrow, then the service's own words; days ascending, each once
@@ -119,11 +119,22 @@ for (const [locale, words] of [
       // a day's mark opens that day's list over the calendar; back shows the calendar as it was
       const mark = cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first();
       const markDay = await cal.locator('[data-marked="true"]').first().getAttribute('data-day');
+      await page.evaluate(() => {
+        const ctl = window.Marevo.getController('EventiController');
+        const w = window as unknown as { cards: string[] };
+        w.cards = [];
+        ctl.loadScheda = (id: string) => void w.cards.push(id);
+      });
       await mark.tap();
       const dayPage = nav.locator(`[data-page="eventi_calendar_${markDay}"]`);
       await expect(dayPage.locator('[data-name="event_row"]').first()).toBeVisible();
       const sent = await page.evaluate(() => window.Marevo.getStore('EventiCalendarStore').getParams());
       expect(sent.data_evento_dal).toBe(markDay);
+      const firstRow = dayPage.locator('[data-name="event_row"]').first();
+      await firstRow.tap();
+      expect(await page.evaluate(() => (window as unknown as { cards: string[] }).cards)).toEqual([
+        await firstRow.getAttribute('data-id'),
+      ]);
       await dayPage.locator('[data-name="back_btn"]').tap();
       await expect(dayPage).toHaveCount(0);
       await expect(title).toHaveText(new RegExp(monthName(month(0)), 'i'));
@@ -132,10 +143,14 @@ for (const [locale, words] of [
       await expect(nav.locator('[data-name="BtnTabEventsReport"]')).toHaveAttribute('aria-pressed', 'true');
       await expect(nav.locator('[data-name="EventsReportView"]')).toBeVisible();
       await expect(cal).toBeHidden();
+      await nav.locator('[data-name="BtnTabEvents"]').tap();
+      await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
+      await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(nav.locator('[data-name="EventsReportView"]')).toBeHidden();
 
       await nav.locator('[data-name="EventiTabBar"] [data-name="back_btn"]').tap();
       await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
-      expect(await activeView(page)).toBe('HomeView');
+      await expect.poll(() => activeView(page)).toBe('HomeView');
 
       // a later entry comes back on the next-events tab, reloaded
       const reloads = page.waitForRequest((r) => new URL(r.url()).pathname === '/ws16/eventi.php');
@@ -168,6 +183,25 @@ async function hostWithEvents(): Promise<{ cat: string; host: string }> {
   throw new Error('no Live host with three events');
 }
 
+test.describe('the other ways in', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the side menu entry opens the section, the reports slide its reports tab', async ({ page }) => {
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="nav_btn"]').tap();
+    await page.locator('[data-name="menu_today"]').tap();
+    const nav = page.locator('[data-screen="EventiNavView"]');
+    await expect(nav.locator('[data-name="TodayView"] [data-name="event_row"]').first()).toBeVisible();
+    await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+    await nav.locator('[data-name="EventiTabBar"] [data-name="back_btn"]').tap();
+    await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+    await page.evaluate(() => window.Marevo.getController('App').goTo('EventsReport'));
+    await expect(nav.locator('[data-name="BtnTabEventsReport"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(nav.locator('[data-name="EventsReportView"]')).toBeVisible();
+    await expect.poll(() => activeView(page)).toBe('EventiNavView');
+  });
+});
+
 test.describe('a host card', () => {
   test.use({ locale: 'en-US' });
 
@@ -189,12 +223,12 @@ test.describe('a host card', () => {
     const ospite = page.locator('[data-screen="EventiOspiteNav"]');
     const list = ospite.locator(`[data-page="eventi_ospite_${host}"]`);
     await expect(list.locator('[data-name="event_row"]').nth(2)).toBeVisible();
-    expect(await activeView(page)).toBe('EventiOspiteNav');
+    await expect.poll(() => activeView(page)).toBe('EventiOspiteNav');
     expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180' });
 
     await list.locator('[data-name="back_btn"]').tap();
     await expect(card).toBeVisible();
-    expect(await activeView(page)).toBe('LiveNavView');
+    await expect.poll(() => activeView(page)).toBe('LiveNavView');
 
     // a second opening replaces the screen
     await card.locator('[data-name="vai_agli_eventi"]').tap();
