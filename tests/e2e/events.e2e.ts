@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { expectNoAxeViolations } from './support/axe';
 
 let service: ReferenceService;
 test.beforeAll(async () => {
@@ -284,5 +285,24 @@ test.describe('a failed load', () => {
     await cal.locator('[data-name="retry_load"]').tap();
     await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
     await expect(cal.locator('[data-name="load_error"]')).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the events list, the calendar and a day list pass the WCAG A/AA rules', async ({ page }) => {
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    await expect(page.locator('[data-name="event_row"]').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'events list');
+    await page.locator('[data-name="BtnTabCalendarEvents"]').tap();
+    await expect(page.locator('[data-marked="true"]').first()).toBeVisible();
+    // an emulated touch leaves the tapped button in its pressed (faded) state until the next touch
+    await page.locator('[data-name="calendar_title"]').tap();
+    await expectNoAxeViolations(page, 'calendar');
+    await page.locator('[data-marked="true"] [data-name="calendar_mark"]').first().tap();
+    await expect(page.locator('[data-page^="eventi_calendar_"] [data-name="event_row"]').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'day list');
   });
 });
