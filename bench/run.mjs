@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,list,events,card,memory,service]
+// npm run bench [-- --strict] [--only=bundle,cold,list,events,card,eventcard,memory,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
