@@ -1,5 +1,6 @@
 import '../resources/styles/evento.css';
 import { h } from '../ui/el';
+import { clickOnKeys } from '../ui/keys';
 import { icon } from '../resources/icons';
 import { t } from '../lang/language';
 import { tilePicture } from './tileLayout';
@@ -16,12 +17,12 @@ export function eventoRelated(item: RelatedItem, onLink: (href: string) => void,
   if (picture && item.inProgress) {
     picture.append(h('span', { class: 'mv-evento-in-corso', dataset: { name: 'in_corso' }, text: t('in_corso') }));
   }
-  return h(
+  const root = h(
     'div',
     {
       class: ['mv-evento-rel', eventLook(item.container)],
       dataset: { name: 'related_event', id: item.id },
-      attrs: { role: 'button' },
+      attrs: { role: 'button', tabindex: 0 },
       on: { click: () => onTap() },
     },
     [
@@ -45,4 +46,6 @@ export function eventoRelated(item: RelatedItem, onLink: (href: string) => void,
       ]),
     ],
   );
+  clickOnKeys(root);
+  return root;
 }

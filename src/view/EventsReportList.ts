@@ -1,5 +1,6 @@
 import '../resources/styles/evento.css';
 import { h } from '../ui/el';
+import { clickOnKeys } from '../ui/keys';
 import type { View } from '../ui/lifecycle';
 import { icon } from '../resources/icons';
 import { isNumericYes, type EventsReportModel } from '../model/records';
@@ -24,12 +25,12 @@ function reportPicture(r: EventsReportModel): HTMLElement | null {
 function reportItem(r: EventsReportModel, onTap: (id: string) => void): HTMLElement {
   const id = r.id ?? '';
   const picture = reportPicture(r);
-  return h(
+  const root = h(
     'div',
     {
       class: ['mv-evento-rel', 'mv-report-item', eventLook(has(r.contenitore))],
       dataset: { name: 'report_item', id },
-      attrs: { role: 'button' },
+      attrs: { role: 'button', tabindex: 0 },
       on: { click: () => onTap(id) },
     },
     [
@@ -45,6 +46,8 @@ function reportItem(r: EventsReportModel, onTap: (id: string) => void): HTMLElem
       ]),
     ],
   );
+  clickOnKeys(root);
+  return root;
 }
 
 /**

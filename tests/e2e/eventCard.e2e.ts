@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { expectNoAxeViolations } from './support/axe';
 
 test.use({ locale: 'en-US' });
 
@@ -74,6 +75,10 @@ test('events list → an event → its photo viewer → the same event twice on 
   const first = nav.locator(`[data-page="evento_${id}"]`);
   await expect(first).toBeVisible();
   expect(await activeView(page)).toBe('EventiNavView');
+  await expectNoAxeViolations(page, 'event card');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectNoAxeViolations(page, 'event card, dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // the video comes first; the right arrow moves to the first picture, which opens the viewer
   await expect(first.locator('.mv-scheda-slide[data-active="true"]')).toHaveAttribute('data-slide', 'video');
@@ -172,7 +177,7 @@ test('reports tab → a report → a photo opens at once → back → home', asy
   let reportId = '';
   for (const r of await ask('events_report_cat.php')) {
     const [c] = await ask('events_report_scheda.php', { lang: 'eng', id_events_report: r.id });
-    if (count(c, 'immagini') >= 2 && c.url_condivisione) {
+    if (count(c, 'immagini') >= 2 && !count(c, 'video') && c.url_condivisione && c.testo_completo) {
       reportId = r.id;
       break;
     }
@@ -182,9 +187,15 @@ test('reports tab → a report → a photo opens at once → back → home', asy
   await page.locator('[data-name="BtnMainToday"]').tap();
   const nav = page.locator('[data-screen="EventiNavView"]');
   await nav.locator('[data-name="BtnTabEventsReport"]').tap();
+  await expect(nav.locator('[data-name="report_item"]').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'reports tab');
   await nav.locator(`[data-name="report_item"][data-id="${reportId}"]`).tap();
   const report = nav.locator(`[data-page="events_report_${reportId}"]`);
   await expect(report).toBeVisible();
+  await expectNoAxeViolations(page, 'report card');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectNoAxeViolations(page, 'report card, dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await settled(page);
   await timeGallery(page);
   await report.locator('.mv-scheda-slide[data-active="true"]').tap();
@@ -192,6 +203,9 @@ test('reports tab → a report → a photo opens at once → back → home', asy
   // at once: no half-second wait as on the event card
   expect(await galleryDelay(page)).toBeLessThan(100);
   await closeGallery(page);
+  await report.locator('[data-name="read_more"]').tap();
+  await expect(report.locator('[data-name="testo_completo"]')).toBeVisible();
+  await expect(report.locator('[data-name="testo"]')).toBeHidden();
   await report.locator('[data-name="share"]').tap();
   await expect.poll(() => page.evaluate(() => window.Marevo.globals.MVIsActionShareOpen)).toBe(true);
   await page.evaluate(() => window.Marevo.getController('App').hideShareSheet());
