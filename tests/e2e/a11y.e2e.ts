@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
-import { expectNoAxeViolations } from './support/axe';
+import { expectNoAxeViolations, waitForStill } from './support/axe';
+import { failing, startStubServer } from './support/stubServer';
 
 let service: ReferenceService;
 test.beforeAll(async () => {
@@ -12,6 +13,13 @@ async function openGrid(page: Page, section: 'live' | 'tourismo'): Promise<void>
   await page.locator(`[data-name="${section === 'live' ? 'BtnMainLive' : 'BtnMainReport'}"]`).tap();
   await expect(page.locator('[data-name="category_btn"]').first()).toBeVisible();
 }
+
+/**
+ * Map markers stand where their hosts are, so near hosts overlap: their size and spacing are the
+ * "essential" exception of the target-size criterion (2.5.8). The same hosts are tiles of the list
+ * one tap away, all of them large enough.
+ */
+const MAP_CHECK = { disable: { 'target-size': 'map markers sit at their places; the list shows the same hosts' } };
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} mode`, () => {
@@ -106,5 +114,97 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectNoAxeViolations(page, `${section} phone pop-up (${scheme})`);
       });
     }
+
+    test('events: the list by day, the calendar, a day, an event card, the reports and a report card', async ({
+      page,
+    }) => {
+      await page.goto(service.url + '/');
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      const nav = page.locator('[data-screen="EventiNavView"]');
+      await expect(nav.locator('[data-name="TodayView"] [data-name="event_row"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `events list (${scheme})`);
+
+      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      const cal = nav.locator('[data-name="TodayCalendarView"]');
+      await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `events calendar (${scheme})`);
+      const markDay = await cal.locator('[data-marked="true"]').first().getAttribute('data-day');
+      await cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first().tap();
+      const dayPage = nav.locator(`[data-page="eventi_calendar_${markDay}"]`);
+      await expect(dayPage.locator('[data-name="event_row"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `events of a day (${scheme})`);
+      await dayPage.locator('[data-name="event_row"]').first().tap();
+      const eventCard = nav.locator('[data-page^="evento_"]');
+      await expect(eventCard).toBeVisible();
+      await expectNoAxeViolations(page, `event card (${scheme})`);
+      await eventCard.locator('[data-name="back_btn"]').tap();
+      await expect(eventCard).toHaveCount(0);
+      await dayPage.locator('[data-name="back_btn"]').tap();
+      await expect(dayPage).toHaveCount(0);
+
+      await nav.locator('[data-name="BtnTabEventsReport"]').tap();
+      const reports = nav.locator('[data-name="EventsReportView"]');
+      await expect(reports.locator('[data-name="report_item"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `reports list (${scheme})`);
+      await reports.locator('[data-name="report_item"]').first().tap();
+      await expect(page.locator('[data-page^="events_report_"]:visible')).toHaveCount(1);
+      await expectNoAxeViolations(page, `report card (${scheme})`);
+    });
+
+    test('search with results, the news feed and a category map', async ({ page }) => {
+      await page.goto(service.url + '/');
+      await page.locator('[data-screen="HomeView"] [data-name="search_btn"]').tap();
+      const search = page.locator('[data-screen="SearchNavView"]');
+      await expect(search.locator('[data-name="search_field"]')).toBeVisible();
+      await expectNoAxeViolations(page, `search (${scheme})`);
+      const field = search.locator('[data-name="search_field"]');
+      await field.fill('mare');
+      await field.press('Enter');
+      await expect(search.locator('[data-name="search_result"]').first()).toBeVisible();
+      await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+      await expectNoAxeViolations(page, `search results (${scheme})`);
+      await search.locator('[data-name="SearchNavBottomBar"] [data-name="back_btn"]').tap();
+      await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+
+      await page.locator('[data-name="BtnMainNews"]').tap();
+      const news = page.locator('[data-screen="NewsNavView"]');
+      await expect(news.locator('[data-name="news_item"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `news (${scheme})`);
+      await news.locator('[data-name="NewsBottomBar"] [data-name="back_btn"]').tap();
+      await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+      await waitForStill(page);
+
+      await page.locator('[data-name="BtnMainLive"]').tap();
+      await expect(page.locator('[data-name="category_btn"][data-id="3"]')).toBeVisible();
+      await waitForStill(page);
+      await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+      const list = page.locator('[data-page="cat_live_3"]');
+      await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+      await list.locator('[data-name="map_live_btn"]').tap();
+      const map = list.locator('[data-name="category_map"]');
+      await expect(map.locator('[data-name="map_marker"]').first()).toBeVisible();
+      await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+      await expectNoAxeViolations(page, `category map (${scheme})`, MAP_CHECK);
+      await map.locator('[data-name="map_marker"][data-id]').first().tap();
+      await expect(map.locator('[data-name="map_bubble"]').first()).toBeVisible();
+      await expectNoAxeViolations(page, `category map with a bubble (${scheme})`, MAP_CHECK);
+    });
+
+    test('a failed load says so with its retry', async ({ page }) => {
+      const stub = await startStubServer({
+        'home_slideshow.php': failing.status500,
+        'live_buttons.php': failing.status500,
+      });
+      try {
+        await page.goto(stub.url + '/');
+        await expect(page.locator('[data-screen="HomeView"] [data-name="load_error"]')).toBeVisible();
+        await expectNoAxeViolations(page, `home, load failed (${scheme})`);
+        await page.locator('[data-name="BtnMainLive"]').tap();
+        await expect(page.locator('[data-screen="LiveNavView"] [data-name="retry_load"]')).toBeVisible();
+        await expectNoAxeViolations(page, `grid, load failed (${scheme})`);
+      } finally {
+        await stub.close();
+      }
+    });
   });
 }

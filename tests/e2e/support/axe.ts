@@ -70,10 +70,18 @@ export async function expectNoAxeViolations(page: Page, label: string, check: Ax
   expect(report, `axe on "${label}"`).toEqual([]);
 }
 
-/** Waits until no finite animation or transition runs: a fading pop-up has no final colours yet. */
+/**
+ * Waits until nothing moves: no finite animation or transition runs (a fading pop-up has no final
+ * colours yet) and no control still shows its pressed look, which Chromium keeps a moment after a
+ * tap ends.
+ */
 export async function waitForStill(page: Page): Promise<void> {
+  // Two frames first: a transition set off by the last tap starts only at the next style update,
+  // and until then nothing would seem to move.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForFunction(
     () =>
+      !document.querySelector('button:active, a:active, [role="button"]:active, [role="link"]:active') &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
