@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import { facebookDialogAddress, facebookDialogAnswer } from './facebookDialog';
 import {
   DeviceShell,
   PREFERENCES_PREFIX,
@@ -21,7 +22,24 @@ const native = vi.hoisted(() => ({
   resolveWatchId: null as null | ((id: string) => void),
   installed: new Set<string>(),
   launcherFails: false,
+  shareAnswer: null as null | (() => Promise<unknown>),
+  composerFails: false,
+  playerAnswer: { result: true } as { result: boolean; message?: string },
 }));
+
+const media = vi.hoisted(() => ({
+  EmailComposer: {
+    open: vi.fn(async (_o: unknown) => {
+      if (native.composerFails) throw new Error('No mail account');
+    }),
+  },
+  VideoPlayer: { initPlayer: vi.fn(async (_o: unknown) => native.playerAnswer) },
+  FirebaseAnalytics: {
+    setEnabled: vi.fn(async (_o: unknown) => {}),
+    setCurrentScreen: vi.fn(async (_o: unknown) => {}),
+  },
+}));
+vi.mock('./devicePlugins', () => ({ loadMediaPlugins: async () => media }));
 
 function listen(name: string) {
   return vi.fn(async (event: string, fn: Listener) => {
@@ -80,11 +98,31 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    canShare: async () => ({ value: true }),
+    share: vi.fn(async (_o: unknown) => (native.shareAnswer ? native.shareAnswer() : {})),
+  },
+}));
+vi.mock('@capacitor/inappbrowser', async (original) => ({
+  ...(await original<typeof import('@capacitor/inappbrowser')>()),
+  InAppBrowser: {
+    addListener: listen('iab'),
+    openInWebView: vi.fn(async (_o: unknown) => {}),
+    openInExternalBrowser: vi.fn(async (_o: unknown) => ({})),
+    close: vi.fn(async () => {}),
+  },
+}));
+
 beforeEach(() => {
   native.listeners.clear();
   native.prefs.clear();
   native.installed.clear();
   native.launcherFails = false;
+  native.shareAnswer = null;
+  native.composerFails = false;
+  native.playerAnswer = { result: true };
+  vi.clearAllMocks();
 });
 
 describe('device shell on its plugins', () => {
@@ -157,6 +195,104 @@ describe('device shell on its plugins', () => {
     expect(fix).toHaveBeenCalledTimes(1);
     native.resolveWatchId?.('native-7');
     await vi.waitFor(() => expect(Geolocation.clearWatch).toHaveBeenCalledWith({ id: 'native-7' }));
+  });
+});
+
+describe('sharing, mail, video and analytics on a device', () => {
+  it('writes the e-mail in the mail composer as HTML, and falls back to the share sheet as text', async () => {
+    const { Share } = await import('@capacitor/share');
+    const s = new DeviceShell();
+    const body = '<p>Testo</p><a href="https://x.example/">https://x.example/</a>';
+    await expect(s.shareEmail('Lido Sole', body)).resolves.toBe(true);
+    expect(media.EmailComposer.open).toHaveBeenCalledWith({ subject: 'Lido Sole', body, isHtml: true });
+    expect(Share.share).not.toHaveBeenCalled();
+    native.composerFails = true;
+    await expect(s.shareEmail('', body)).resolves.toBe(true);
+    expect(Share.share).toHaveBeenCalledWith({
+      title: undefined,
+      text: 'Testo\n\nhttps://x.example/',
+      dialogTitle: 'E-mail',
+    });
+  });
+
+  it('addresses the mail composer, or the system mail handler when there is none', async () => {
+    const { InAppBrowser } = await import('@capacitor/inappbrowser');
+    const s = new DeviceShell();
+    s.mailTo('info@orvane.example');
+    await vi.waitFor(() => expect(media.EmailComposer.open).toHaveBeenCalledWith({ to: ['info@orvane.example'] }));
+    expect(InAppBrowser.openInExternalBrowser).not.toHaveBeenCalled();
+    native.composerFails = true;
+    s.mailTo('info@orvane.example');
+    await vi.waitFor(() =>
+      expect(InAppBrowser.openInExternalBrowser).toHaveBeenCalledWith({ url: 'mailto:info@orvane.example' }),
+    );
+  });
+
+  it('opens the Facebook share dialog in the in-app browser and reports only a published post', async () => {
+    const { InAppBrowser } = await import('@capacitor/inappbrowser');
+    const s = new DeviceShell();
+    const shared = s.shareFacebook('https://orvane.example/lido');
+    await vi.waitFor(() => expect(InAppBrowser.openInWebView).toHaveBeenCalled());
+    const opened = vi.mocked(InAppBrowser.openInWebView).mock.calls[0][0] as { url: string };
+    expect(opened.url).toBe('https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Forvane.example%2Flido');
+    // Pages of the dialog itself say nothing; the close page with a post id is a published post.
+    const loaded = (url: string) => native.listeners.get('iab.browserPageNavigationCompleted')?.({ url });
+    loaded('https://www.facebook.com/sharer/sharer.php?u=x');
+    loaded(`${location.origin}/wsnew/close.php?post_id=123_456#_=_`);
+    await expect(shared).resolves.toBe(true);
+    expect(InAppBrowser.close).toHaveBeenCalledTimes(1);
+
+    const again = s.shareFacebook('https://orvane.example/lido');
+    await vi.waitFor(() => expect(InAppBrowser.openInWebView).toHaveBeenCalledTimes(2));
+    native.listeners.get('iab.browserClosed')?.();
+    await expect(again).resolves.toBe(false);
+    await expect(s.shareFacebook('javascript:alert(1)')).resolves.toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      'the Twitter app on Android',
+      async () => ({ activityType: 'com.twitter.android/.composer.ComposerActivity' }),
+      true,
+    ],
+    ['the Twitter share extension on iOS', async () => ({ activityType: 'com.atebits.Tweetie2.ShareExtension' }), true],
+    ['another app', async () => ({ activityType: 'com.whatsapp/.ContactPicker' }), false],
+    ['no receiver named', async () => ({}), false],
+    ['a cancel', async () => Promise.reject(new Error('Share canceled')), false],
+  ])('a Twitter share taken by %s is a tweet: %s', async (_name, answer, tweeted) => {
+    native.shareAnswer = answer;
+    await expect(new DeviceShell().shareTwitter('Lido\nSole', '', 'https://orvane.example/')).resolves.toBe(tweeted);
+  });
+
+  it('plays a video full screen in the native player, or hands it to the system when the player refuses', async () => {
+    const { InAppBrowser } = await import('@capacitor/inappbrowser');
+    const s = new DeviceShell();
+    s.playVideo('https://cdn.example/v.mp4');
+    await vi.waitFor(() =>
+      expect(media.VideoPlayer.initPlayer).toHaveBeenCalledWith({
+        mode: 'fullscreen',
+        url: 'https://cdn.example/v.mp4',
+        playerId: 'fullscreen',
+        componentTag: 'div',
+      }),
+    );
+    native.playerAnswer = { result: false, message: 'no codec' };
+    s.playVideo('https://cdn.example/v.mp4');
+    await vi.waitFor(() =>
+      expect(InAppBrowser.openInExternalBrowser).toHaveBeenCalledWith({ url: 'https://cdn.example/v.mp4' }),
+    );
+    s.playVideo('javascript:alert(1)');
+    expect(media.VideoPlayer.initPlayer).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends screen views to the analytics plugin', async () => {
+    const s = new DeviceShell();
+    s.analyticsStart('UA-58201734-1');
+    s.analyticsView('Home');
+    await vi.waitFor(() =>
+      expect(media.FirebaseAnalytics.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'Home' }),
+    );
+    expect(media.FirebaseAnalytics.setEnabled).toHaveBeenCalledWith({ enabled: true });
   });
 });
 
@@ -259,6 +395,23 @@ describe('translations of the plugin vocabulary', () => {
     expect(vi.mocked(AppLauncher.openUrl).mock.calls).toEqual([
       [{ url: 'https://www.google.com/maps/dir/?api=1&origin=43.6,13.1&destination=43.7,13.2&travelmode=driving' }],
     ]);
+  });
+
+  it('builds the Facebook dialog address with an application identifier, and reads its answers', () => {
+    const back = 'https://svc.example/wsnew/close.php';
+    expect(facebookDialogAddress('https://x.example/a?b=1', '1234', back)).toBe(
+      'https://www.facebook.com/dialog/share?app_id=1234&display=touch&href=https%3A%2F%2Fx.example%2Fa%3Fb%3D1&redirect_uri=https%3A%2F%2Fsvc.example%2Fwsnew%2Fclose.php',
+    );
+    expect(
+      [
+        'https://www.facebook.com/dialog/share?app_id=1',
+        `${back}?post_id=1_2#_=_`,
+        `${back}?error_code=4201&error_message=User+canceled#_=_`,
+        `${back}#_=_`,
+        'https://evil.example/wsnew/close.php?post_id=1',
+        'not an address',
+      ].map((u) => facebookDialogAnswer(u, back)),
+    ).toEqual([null, 'published', 'ended', 'ended', null, null]);
   });
 
   it('refuses a route that is not two coordinates', () => {

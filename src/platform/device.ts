@@ -32,6 +32,9 @@ import type {
   WatchOptions,
 } from './shell';
 import { memoryArea, type KeyValueArea } from './storageArea';
+import { loadMediaPlugins, type MediaPlugins } from './devicePlugins';
+import { facebookDialogAddress, facebookDialogAnswer, sharedToTwitter } from './facebookDialog';
+import { Config } from '../util/Config';
 
 async function loadPlugins() {
   const [
@@ -235,6 +238,12 @@ export class DeviceShell implements Shell {
   private plugins(): Promise<Plugins> {
     this.pluginsPromise ??= loadPlugins();
     return this.pluginsPromise;
+  }
+
+  private mediaPromise: Promise<MediaPlugins> | null = null;
+  private media(): Promise<MediaPlugins> {
+    this.mediaPromise ??= loadMediaPlugins();
+    return this.mediaPromise;
   }
 
   /** Runs `use` once the plugins are there; a plugin's refusal never reaches the app. */
@@ -489,50 +498,92 @@ export class DeviceShell implements Shell {
     this.lifecycle.resume = handler;
   }
 
-  /* No analytics plugin is part of the shipped set: screen views are not recorded on devices yet. */
-  analyticsStart(): void {}
-  analyticsView(): void {}
+  /**
+   * Screen views go to Firebase Analytics (Google Analytics 4). Its property comes from the
+   * native projects' Firebase files, as push's does: the Universal Analytics tracker identifier
+   * that start-up hands over names a service that no longer takes data, so it is not used.
+   */
+  analyticsStart(_trackerId: string): void {
+    this.runMedia((m) => m.FirebaseAnalytics.setEnabled({ enabled: true }));
+  }
+  analyticsView(name: string): void {
+    this.runMedia((m) => m.FirebaseAnalytics.setCurrentScreen({ screenName: name }));
+  }
 
-  /** Facebook's own dialog needs its SDK; the system share sheet offers Facebook among the others. */
-  async shareFacebook(href: string): Promise<boolean> {
-    if (!isWebAddress(href)) return false;
-    try {
-      const p = await this.plugins();
-      await p.Share.share({ url: href, dialogTitle: 'Facebook' });
-      return true;
-    } catch {
-      return false;
-    }
+  private runMedia(use: (m: MediaPlugins) => Promise<unknown>): void {
+    this.media()
+      .then(use)
+      .catch(() => {});
   }
 
   /**
-   * The share sheet cannot say whether the Twitter app is installed, nor which app the user
-   * picked: Twitter is assumed to be there. Only a share service that cannot share at all reports
-   * failure; a user's cancel is not a failure.
+   * Facebook's share dialog in the in-app browser; true only when the dialog came back with a
+   * published post. Closing the browser, a cancel or the sharer page (no application identifier)
+   * is no post.
+   */
+  shareFacebook(href: string): Promise<boolean> {
+    if (!isWebAddress(href)) return Promise.resolve(false);
+    const redirect = `${Config.getBaseUrl()}/wsnew/close.php`;
+    const address = facebookDialogAddress(href, Config.getFacebookAppId(), redirect);
+    return new Promise((resolve) => {
+      let published = false;
+      let win: InAppBrowserWindow | null = null;
+      let ended = false;
+      win = this.openBrowser(address, '_blank', 'location=no,toolbar=yes', {
+        loadStop: (loaded) => {
+          const answer = facebookDialogAnswer(loaded, redirect);
+          if (answer === null) return;
+          published = answer === 'published';
+          if (win) win.close();
+          else ended = true;
+        },
+        exit: () => resolve(published),
+      });
+      if (ended) win.close();
+    });
+  }
+
+  /**
+   * The share sheet with the message; true only when the Twitter app took it. A cancel, another
+   * app, or a share service that cannot share is no tweet, and the app says Twitter is missing.
    */
   async shareTwitter(message: string, _image: string, link: string): Promise<boolean> {
     try {
       const p = await this.plugins();
       if (!(await p.Share.canShare()).value) return false;
-      await p.Share.share({ text: message, url: isWebAddress(link) ? link : undefined, dialogTitle: 'Twitter' });
-      return true;
-    } catch (err) {
-      return /cancel/i.test(err instanceof Error ? err.message : String(err));
-    }
-  }
-
-  async shareEmail(subject: string, body: string): Promise<boolean> {
-    try {
-      const p = await this.plugins();
-      await p.Share.share({ title: subject || undefined, text: mailText(body), dialogTitle: 'E-mail' });
-      return true;
+      const result = await p.Share.share({
+        text: message,
+        url: isWebAddress(link) ? link : undefined,
+        dialogTitle: 'Twitter',
+      });
+      return sharedToTwitter(result?.activityType);
     } catch {
       return false;
     }
   }
 
+  /** The mail composer with the HTML body; without one, the share sheet with the body as text. */
+  async shareEmail(subject: string, body: string): Promise<boolean> {
+    try {
+      const m = await this.media();
+      await m.EmailComposer.open({ subject: subject || undefined, body, isHtml: true });
+      return true;
+    } catch {
+      try {
+        const p = await this.plugins();
+        await p.Share.share({ title: subject || undefined, text: mailText(body), dialogTitle: 'E-mail' });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  /** The mail composer addressed to one recipient; without one, the system's mail handler. */
   mailTo(address: string): void {
-    this.openSystem(`mailto:${address}`);
+    this.media()
+      .then((m) => m.EmailComposer.open({ to: [address] }))
+      .catch(() => this.openSystem(`mailto:${address}`));
   }
 
   openBrowser(url: string, target: string, options: string, handlers: BrowserHandlers = {}): InAppBrowserWindow {
@@ -572,9 +623,16 @@ export class DeviceShell implements Shell {
     if (isSystemAddress(url)) this.run((p) => p.InAppBrowser.openInExternalBrowser({ url }));
   }
 
-  /** The system's player streams the address full-screen. */
+  /** The native player streams the address full-screen over the app; it closes at the end. */
   playVideo(url: string): void {
-    if (isWebAddress(url)) this.run((p) => p.InAppBrowser.openInExternalBrowser({ url }));
+    if (!isWebAddress(url)) return;
+    this.media()
+      .then((m) => m.VideoPlayer.initPlayer({ mode: 'fullscreen', url, playerId: 'fullscreen', componentTag: 'div' }))
+      .then((r) => {
+        if (r && r.result === false) throw new Error(r.message ?? 'player refused');
+      })
+      // A player that cannot start leaves the address to the system's own player.
+      .catch(() => this.run((p) => p.InAppBrowser.openInExternalBrowser({ url })));
   }
 
   /** Notification sounds are files of the app; a name such as "default" is the system's to play. */

@@ -49,6 +49,13 @@ export class ConfigRecord {
   getDevLongitude(): string {
     return '13.2180';
   }
+  /**
+   * Facebook's application identifier for its share dialog on devices (VITE_FACEBOOK_APP_ID).
+   * Empty: the sharer page, which cannot tell whether a post was published.
+   */
+  getFacebookAppId(): string {
+    return env.VITE_FACEBOOK_APP_ID ?? '';
+  }
   /** Browser mode's fixed identifiers; never used on a device. */
   getTestDeviceId(): string {
     return '0f3c9a7e5b2d4c1a8e6f9b0d2c4a6e81';
