@@ -18,5 +18,8 @@ export default defineConfig({
       args: ['--disable-quic', '--no-first-run', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's service worker answers requests itself, where page.route no longer sees them: only
+    // the tests of the worker let it run.
+    serviceWorkers: 'block',
   },
 });

@@ -2,6 +2,7 @@ import './resources/styles/theme.css';
 import { getShell } from './platform/select';
 import { MarevoApp } from './app/Marevo';
 import { loadSanitizer } from './util/markup';
+import { registerServiceWorker } from './app/serviceWorker';
 
 declare global {
   interface Window {
@@ -21,6 +22,8 @@ async function boot(): Promise<void> {
   window.callMapLiveCat = () => app.callMapLiveCat();
   window.callMapTourismoCat = () => app.callMapTourismoCat();
   app.launch();
+  // Browser mode works as a web app of its own; the device shell keeps the app's files itself.
+  if (shell.kind === 'browser') registerServiceWorker();
   // The sanitizer is needed from the first section on, not by the home screen: fetch it once idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
   idle(() => void loadSanitizer(), { timeout: 1500 });

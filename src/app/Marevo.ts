@@ -7,6 +7,7 @@ import { askConfirm } from '../ui/confirm';
 import { createGlobals, type Globals } from './globals';
 import type { Runtime } from './runtime';
 import type { AddressBar } from './addressBar';
+import { OfflineNotice } from './offlineNotice';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -40,6 +41,8 @@ export class MarevoApp {
    * links and history.
    */
   readonly addresses: Promise<AddressBar> | null;
+  /** Browser mode's line over content that shows from the offline copy. */
+  private readonly offline: OfflineNotice | null;
 
   constructor(
     readonly shell: Shell,
@@ -50,6 +53,8 @@ export class MarevoApp {
     const addresses = options.addresses ?? shell.kind === 'browser';
     this.addresses =
       addresses && shell.kind === 'browser' ? import('./addressBar').then((m) => new m.AddressBar(window)) : null;
+    this.offline =
+      addresses && shell.kind === 'browser' ? new OfflineNotice(this.lang, () => void this.restart()) : null;
   }
 
   private get current(): Run {
@@ -82,6 +87,7 @@ export class MarevoApp {
     const { shell } = rt;
     const app = rt.controllers.App;
     rt.globals = createGlobals();
+    this.offline?.attach(rt.root);
 
     if (app.checkConnection(false)) {
       // The slides' request goes first, so that its reply travels while the home screen is built.

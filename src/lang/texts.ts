@@ -29,6 +29,7 @@ const ita = {
   participate: 'parteciperò',
   no_connection: 'Connessione Internet assente',
   riprova: 'AGGIORNA',
+  offline_notice: 'offline — ultimo aggiornamento {time}',
   attiva_geolocalizzazione:
     'Per consentire a OrvaneApp di determinare la tua posizione, attiva i Servizi di localizzazione',
   tap_to_enlarge: 'Tocca per ingrandire',
@@ -112,6 +113,7 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     participate: 'join',
     no_connection: 'No Internet connection',
     riprova: 'REFRESH',
+    offline_notice: 'offline — last update {time}',
     attiva_geolocalizzazione: 'Turn on Location Services to allow OrvaneApp to determine your location',
     tap_to_enlarge: 'Tap to enlarge',
     twitter_non_disponibile: 'You need to download the Twitter’s app to share',

@@ -3,6 +3,7 @@
  * a time-out) ends as "no reply objects" with `ok` false: callers never see an error, but the one
  * that started the load can tell a failed request from an empty list.
  */
+import { CACHED_AT_HEADER, cachedAtOf, noteReply } from './replies';
 
 export type Params = Record<string, string>;
 
@@ -33,7 +34,12 @@ export const fetchTransport: Transport = {
       });
       if (!res.ok) throw new Error(`status ${res.status}`);
       // The time-out covers the body too: a reply that starts and never ends is aborted here.
-      return JSON.parse(await res.text()) as unknown;
+      const text = await res.text();
+      const parsed = JSON.parse(text) as unknown;
+      if (Array.isArray(parsed)) {
+        noteReply({ url, body: body.toString(), text, cachedAt: cachedAtOf(res.headers.get(CACHED_AT_HEADER)) });
+      }
+      return parsed;
     } finally {
       clearTimeout(timer);
     }
