@@ -45,8 +45,10 @@ for (const locale of ['en-US', 'it-IT'] as const) {
         await expect(page.locator('[data-name="load_error"]')).toHaveCount(0);
         const slides = await page.evaluate(() => window.Marevo.getStore('HomeSlideshowStore').getCount());
         expect(slides).toBeGreaterThan(0);
-        await page.waitForTimeout(400); // the slide ends
-        await page.screenshot({ path: `docs/offline-${locale}.png` });
+        if (process.env.MV_SCREENSHOTS) {
+          await page.waitForTimeout(400); // the slide ends
+          await page.screenshot({ path: `docs/offline-${locale}.png` });
+        }
 
         // Home, built from the kept slides, one back press away.
         await page.goBack();
