@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,list,events,card,eventcard,memory,service]
+// npm run bench [-- --strict] [--only=bundle,cold,list,events,search,card,eventcard,memory,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
@@ -11,6 +11,7 @@ import { measureColdStart } from './coldStart.mjs';
 import { makeFixture } from './fixture.mjs';
 import { measureHostList } from './hostList.mjs';
 import { measureEventsList } from './eventsList.mjs';
+import { measureSearch } from './search.mjs';
 import { measureCard } from './card.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { measureMemory } from './memory.mjs';
@@ -25,7 +26,10 @@ import { fmt, printReport, writeJson } from './report.mjs';
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const only = new Set(
-  (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'bundle,cold,list,events,card,eventcard,memory,service').split(','),
+  (
+    args.find((a) => a.startsWith('--only='))?.slice(7) ??
+    'bundle,cold,list,events,search,card,eventcard,memory,service'
+  ).split(','),
 );
 const started = Date.now();
 const log = (m) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${m}`);
@@ -246,6 +250,32 @@ try {
           note: x.longTaskContents,
         });
       }
+    });
+  }
+
+  // ---- search reply of 60 mixed results
+  if (only.has('search')) {
+    log('search: a reply of 60 mixed results at 4× CPU');
+    await guarded('search', [['Search: scripting per 20 results', '≤ 16 ms']], async () => {
+      const r = await measureSearch({
+        appUrl,
+        bareUrl: bareServer.url,
+        count: 60,
+        runs: 3,
+        cpuRate: 4,
+        pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
+      });
+      details.search = r;
+      figures.push({
+        id: 'search.script',
+        figure: 'Search: scripting per 20 results (60 mixed, 4× CPU)',
+        value: `${fmt.ms(r.per20)} (${fmt.ms(r.scriptMs)} in all)`,
+        reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
+        ratio: fmt.x(r.per20 / r.referencePer20),
+        budget: "≤ 16 ms (the host list's)",
+        holds: r.per20 <= 16,
+        note: `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+      });
     });
   }
 

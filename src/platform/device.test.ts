@@ -97,6 +97,9 @@ vi.mock('@capacitor/app-launcher', () => ({
     openUrl: vi.fn(async () => ({ completed: true })),
   },
 }));
+vi.mock('@capawesome/capacitor-badge', () => ({
+  Badge: { set: vi.fn(async () => {}) },
+}));
 
 vi.mock('@capacitor/share', () => ({
   Share: {
@@ -172,6 +175,14 @@ describe('device shell on its plugins', () => {
       });
     },
   );
+
+  it('sets the icon badge through the badge plugin, whole counts of zero or more only', async () => {
+    const { Badge } = await import('@capawesome/capacitor-badge');
+    const s = new DeviceShell();
+    for (const count of [5, 0, -1, 2.5, Number.NaN]) s.setBadge(count);
+    await vi.waitFor(() => expect(Badge.set).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(Badge.set).mock.calls).toEqual([[{ count: 5 }], [{ count: 0 }]]);
+  });
 
   it('maps plugin fixes and failures, and clears a watch that the plugin was still starting', async () => {
     const { Geolocation } = await import('@capacitor/geolocation');

@@ -51,6 +51,7 @@ async function loadPlugins() {
     share,
     iab,
     launcher,
+    badge,
   ] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/network'),
@@ -65,6 +66,7 @@ async function loadPlugins() {
     import('@capacitor/share'),
     import('@capacitor/inappbrowser'),
     import('@capacitor/app-launcher'),
+    import('@capawesome/capacitor-badge'),
   ]);
   return {
     App: app.App,
@@ -82,6 +84,7 @@ async function loadPlugins() {
     InAppBrowser: iab.InAppBrowser,
     AppLauncher: launcher.AppLauncher,
     DefaultWebViewOptions: iab.DefaultWebViewOptions,
+    Badge: badge.Badge,
   };
 }
 
@@ -397,7 +400,8 @@ export class DeviceShell implements Shell {
           if (active) handlers.error(`push permission ${permission.receive}`);
           return;
         }
-        if (this.platform() === 'iOS') ignore(PN.removeAllDeliveredNotifications());
+        // iOS clears the icon's number as the app opens (and the delivered notifications with it).
+        if (this.platform() === 'iOS') ignore(p.Badge.clear());
         await PN.register();
       })
       .catch((err: unknown) => {
@@ -411,14 +415,10 @@ export class DeviceShell implements Shell {
     };
   }
 
-  /**
-   * None of the shipped plugins sets an arbitrary icon badge; iOS shows the count that a
-   * notification's payload carries. Clearing is possible: it goes with the delivered notifications.
-   */
+  /** The app icon's number; a count that is not a whole number of zero or more is not shown. */
   setBadge(count: number): void {
-    if (count === 0 && this.platform() === 'iOS') {
-      this.run((p) => p.PushNotifications.removeAllDeliveredNotifications());
-    }
+    if (!Number.isInteger(count) || count < 0) return;
+    this.run((p) => p.Badge.set({ count }));
   }
 
   storageGet(area: StorageArea, key: string): string | null {

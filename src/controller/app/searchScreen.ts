@@ -79,9 +79,12 @@ export function handlerSearch(app: AppController, words: string, lang: string): 
         return;
       }
       const records = Array.isArray(result.records) ? result.records : [];
-      panel.setContent(buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r)));
-      app.applyImageLoader(panel.results);
+      const nodes = buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r));
+      // The tile sizes come from the panel's width alone: read while the panel still stands laid out,
+      // they cost no layout of the new results, which take them from the panel as they come in.
       app.applyTileLayout(panel.results);
+      panel.setContent(nodes);
+      app.applyImageLoader(panel.results);
     })
     .catch((error: unknown) => console.error(error))
     .finally(() => app.hideLoader());

@@ -56,6 +56,14 @@ export class SearchForm implements View {
     });
   }
 
+  didEnter(): void {
+    this.panel.refresh();
+  }
+
+  destroy(): void {
+    this.panel.stop();
+  }
+
   /** Every visit starts with an empty field and no results. */
   reset(): void {
     this.field.value = '';

@@ -1,12 +1,14 @@
 import { h, setChildren } from '../../ui/el';
 import { Scroller } from '../../ui/scroller';
 import { TileClass } from '../tileClasses';
+import { PictureRevealer } from '../deferredPictures';
 
 /** The scrolling region of the results: its content is replaced whole by every reply. */
 export class SearchPanel {
   readonly scroller: Scroller;
   /** The container the tile layout sizes. */
   readonly results: HTMLElement;
+  private readonly pictures: PictureRevealer;
 
   constructor() {
     this.results = h('div', {
@@ -15,15 +17,30 @@ export class SearchPanel {
       attrs: { 'aria-live': 'polite' },
     });
     this.scroller = new Scroller({ className: 'mv-search-body', content: this.results });
+    this.pictures = new PictureRevealer(this.scroller.root);
   }
 
   get root(): HTMLElement {
     return this.scroller.root;
   }
 
+  /**
+   * The scroll position goes back to the top before the new content is in: read or written after it,
+   * it would make the browser lay the whole new list out there and then, in the script's time.
+   */
   setContent(nodes: readonly Node[]): void {
+    if (this.scroller.root.scrollTop !== 0) this.scroller.root.scrollTop = 0;
     setChildren(this.results, nodes);
-    this.scroller.root.scrollTop = 0;
+    this.pictures.watch(this.results);
+  }
+
+  /** Looks for pictures come near again, as when the results show again after a card. */
+  refresh(): void {
+    this.pictures.refresh();
+  }
+
+  stop(): void {
+    this.pictures.stop();
   }
 
   clear(): void {

@@ -3,9 +3,10 @@ import { icon } from '../../resources/icons';
 import { NO_RESULT_ID, isNumericYes, type SearchModel } from '../../model/records';
 import { safeClassNames } from '../../util/markup';
 import { TileClass } from '../tileClasses';
-import { tilePicture } from '../tileLayout';
+import { emptyTilePicture } from '../tileLayout';
 import { pictureAddress } from '../pictureStyle';
-import { NO_DISTANCE } from '../HostTile';
+import { EAGER_PICTURE_TILES, NO_DISTANCE } from '../HostTile';
+import { deferPicture } from '../deferredPictures';
 import { sadFace } from './sadFace';
 
 /** What one reply record becomes on the results panel. */
@@ -63,41 +64,108 @@ function distanceLine(value: string | undefined): HTMLElement | null {
   return d === null ? null : h('div', { class: 'mv-tile-distance' }, h('span', { text: d }));
 }
 
-/** A video thumbnail (with its play mark) or the picture with its loading mark. */
-function resultPicture(r: SearchModel): HTMLElement {
-  if (!isNumericYes(r.has_video)) return tilePicture(r.immagine);
-  const address = pictureAddress(r.immagine);
+/** A video thumbnail with its play mark and no loading mark; `withImage` false for none. */
+function videoPicture(withImage: boolean): HTMLElement {
   return h('div', { class: [TileClass.picture, 'mv-tile-video'] }, [
-    address === null ? null : h('img', { attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' } }),
+    withImage ? h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }) : null,
     h('span', { class: 'mv-play-mark', attrs: { 'aria-hidden': 'true' } }, icon('play')),
   ]);
+}
+
+/**
+ * Gives a picture its address, or, for one far down the results, keeps the address until the
+ * panel's revealer sees it near the screen: setting an address is the dearest step of a result.
+ */
+function setPicture(box: HTMLElement, address: string | null, defer: boolean): void {
+  const img = box.firstElementChild;
+  if (address === null || !(img instanceof HTMLImageElement)) return;
+  if (defer) deferPicture(img, address);
+  else img.src = address;
+}
+
+/** A video thumbnail (with its play mark) or the picture with its loading mark. */
+function resultPicture(r: SearchModel, defer: boolean): HTMLElement {
+  const address = pictureAddress(r.immagine);
+  const box = isNumericYes(r.has_video) ? videoPicture(address !== null) : emptyTilePicture(address !== null);
+  setPicture(box, address, defer);
+  return box;
+}
+
+const taps = new WeakMap<Element, () => void>();
+
+// One pair of listeners shared by every result; each finds its own record through the map above.
+function onResultClick(this: HTMLElement): void {
+  taps.get(this)?.();
+}
+
+function onResultKey(this: HTMLElement, e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  taps.get(this)?.();
 }
 
 function tappable(el: HTMLElement, r: SearchModel, onTap: (r: SearchModel) => void): HTMLElement {
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
+  el.dataset.name = 'search_result';
   el.dataset.id = r.id_risultato ?? '';
   el.dataset.tipo = r.tipo ?? '';
-  el.addEventListener('click', () => onTap(r));
-  el.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    onTap(r);
-  });
+  taps.set(el, () => onTap(r));
+  el.addEventListener('click', onResultClick);
+  el.addEventListener('keydown', onResultKey);
   return el;
 }
 
-function hostTile(r: SearchModel): HTMLElement {
-  return h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile', ...safeClassNames(r.className)] }, [
-    h('div', { class: 'mv-tile-head', text: r.intestazione ?? '' }),
-    resultPicture(r),
-    h('div', { class: 'mv-tile-name', text: r.riga2 ?? '' }),
-    h('div', { class: 'mv-tile-status', text: r.riga1 ?? '' }),
-    distanceLine(r.distanza),
-  ]);
+type TileShape = 'plain' | 'refused' | 'video' | 'video-refused';
+const tileTemplates = new Map<string, HTMLElement>();
+
+/**
+ * The static part of a host result of one shape, built once and copied: a reply of many hosts then
+ * costs one deep copy and a few texts per host. Picture elements carry all but their address.
+ */
+function tileTemplate(shape: TileShape, withDistance: boolean): HTMLElement {
+  const key = `${shape}|${withDistance}`;
+  let t = tileTemplates.get(key);
+  if (!t) {
+    const video = shape === 'video' || shape === 'video-refused';
+    const withImage = shape === 'plain' || shape === 'video';
+    const picture = video ? videoPicture(withImage) : emptyTilePicture(withImage);
+    t = h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile'] }, [
+      h('div', { class: 'mv-tile-head' }),
+      picture,
+      h('div', { class: 'mv-tile-name' }),
+      h('div', { class: 'mv-tile-status' }),
+      // the rule above it and the location arrow are drawn by the style sheet
+      withDistance ? h('div', { class: 'mv-tile-distance' }, h('span')) : null,
+    ]);
+    tileTemplates.set(key, t);
+  }
+  return t.cloneNode(true) as HTMLElement;
 }
 
-function eventRow(r: SearchModel, inProgressText: string): HTMLElement {
+function hostTile(r: SearchModel, defer: boolean): HTMLElement {
+  const address = pictureAddress(r.immagine);
+  const video = isNumericYes(r.has_video);
+  const shape: TileShape = video
+    ? address === null
+      ? 'video-refused'
+      : 'video'
+    : address === null
+      ? 'refused'
+      : 'plain';
+  const distance = shownDistance(r.distanza);
+  const tile = tileTemplate(shape, distance !== null);
+  for (const name of safeClassNames(r.className)) tile.classList.add(name);
+  const [head, picture, name, status, distanceBox] = Array.from(tile.children) as HTMLElement[];
+  head.textContent = r.intestazione ?? '';
+  setPicture(picture, address, defer);
+  name.textContent = r.riga2 ?? '';
+  status.textContent = r.riga1 ?? '';
+  if (distance !== null) (distanceBox.firstElementChild as HTMLElement).textContent = distance;
+  return tile;
+}
+
+function eventRow(r: SearchModel, inProgressText: string, defer: boolean): HTMLElement {
   const grouping = r.className === 'evento_contenitore';
   const withPicture = (r.immagine ?? '') !== '';
   return h('div', { class: ['mv-result-row', 'mv-result-event'] }, [
@@ -107,7 +175,7 @@ function eventRow(r: SearchModel, inProgressText: string): HTMLElement {
     ]),
     withPicture
       ? h('div', { class: 'mv-result-media' }, [
-          resultPicture(r),
+          resultPicture(r, defer),
           r.evento_in_corso === 'S' ? h('span', { class: 'mv-in-progress', text: inProgressText }) : null,
         ])
       : null,
@@ -120,10 +188,10 @@ function eventRow(r: SearchModel, inProgressText: string): HTMLElement {
   ]);
 }
 
-function reportRow(r: SearchModel): HTMLElement {
+function reportRow(r: SearchModel, defer: boolean): HTMLElement {
   return h('div', { class: ['mv-result-row', 'mv-result-report'] }, [
     h('div', { class: ['mv-result-head', 'mv-result-head-report'] }, h('span', { text: r.intestazione ?? '' })),
-    (r.immagine ?? '') !== '' ? h('div', { class: 'mv-result-media' }, resultPicture(r)) : null,
+    (r.immagine ?? '') !== '' ? h('div', { class: 'mv-result-media' }, resultPicture(r, defer)) : null,
     h('div', { class: TileClass.eventText }, [
       h('div', { class: 'mv-result-title', text: r.riga1 ?? '' }),
       r.riga2 ? h('div', { class: 'mv-result-subtitle', text: r.riga2 }) : null,
@@ -142,22 +210,31 @@ export interface ResultTexts {
   inProgress: string;
 }
 
-/** The result list's nodes, in reply order, with a row break after every row's last entry. */
+/**
+ * The result list's nodes, in reply order, with a row break after every row's last entry. Pictures
+ * after the first `EAGER_PICTURE_TILES` results wait for the panel's `PictureRevealer`.
+ */
 export function buildSearchResults(
   records: readonly SearchModel[],
   texts: ResultTexts,
   onTap: (r: SearchModel) => void,
 ): Node[] {
   const out: Node[] = [];
+  const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
+  let built = 0;
   for (const { record, kind, rowEnd } of arrangeResults(records)) {
     if (kind === 'none') out.push(noResult(record));
     else {
+      const defer = built++ >= EAGER_PICTURE_TILES;
       const el =
-        kind === 'tile' ? hostTile(record) : kind === 'event' ? eventRow(record, texts.inProgress) : reportRow(record);
-      el.dataset.name = 'search_result';
+        kind === 'tile'
+          ? hostTile(record, defer)
+          : kind === 'event'
+            ? eventRow(record, texts.inProgress, defer)
+            : reportRow(record, defer);
       out.push(tappable(el, record, onTap));
     }
-    if (rowEnd) out.push(h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } }));
+    if (rowEnd) out.push(rowBreak.cloneNode(false));
   }
   return out;
 }

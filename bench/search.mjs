@@ -1,0 +1,181 @@
+// Search: home → search screen, then one search whose reply holds 60 mixed results (hosts with
+// events and reports between their runs), at 4× CPU; scripting time from the Return key to the
+// results laid out. Reference: the same number of plain tiles built in one go on the bare page.
+import { cdp, launch, phoneContext } from './lib/browser.mjs';
+import { markTs, startTrace, summarize } from './lib/trace.mjs';
+import { median } from './lib/proc.mjs';
+import { cdpDriver } from './lib/cdpInput.mjs';
+import { profilePage } from './lib/profile.mjs';
+
+/** 60 results in the service's shape: runs of hosts broken by an event or a report now and then. */
+export function mixedReply(count, pictureUrl) {
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const slot = i % 8;
+    const immagine = `${pictureUrl}?s${i}`;
+    if (slot === 4) {
+      out.push({
+        id: `event_${i}`,
+        id_risultato: String(5000 + i),
+        tipo: 'today',
+        intestazione: 'dal 23 al 26 dicembre',
+        className: i % 16 === 4 ? 'evento_contenitore' : 'evento_singolo',
+        riga1: `Festa del mare ${i}`,
+        riga2: 'Porto vecchio',
+        riga3: i % 3 ? '' : 'Rinviato',
+        evento_in_corso: i % 2 ? 'S' : 'N',
+        has_video: '0',
+        immagine,
+        distanza: `${(i / 10).toFixed(1)} KM`,
+        ospite_evento: 'Osteria del porto',
+      });
+    } else if (slot === 7) {
+      out.push({
+        id: `report_${i}`,
+        id_risultato: String(7000 + i),
+        tipo: 'events_report',
+        intestazione: '12 agosto 2026',
+        className: 'report',
+        riga1: `Com'è andata: serata ${i}`,
+        riga2: 'Cinema sulla spiaggia',
+        has_video: i % 2 ? '1' : '0',
+        immagine,
+        distanza: '-1 KM',
+      });
+    } else {
+      out.push({
+        id: `host_${i}`,
+        id_risultato: String(100 + i),
+        tipo: i % 5 ? 'live' : 'report',
+        id_categoria: '3',
+        id_sottocategoria: '',
+        intestazione: 'Bed & breakfast',
+        className: 'live',
+        riga1: 'Hotel sul mare',
+        riga2: `Ospite ${i}`,
+        has_video: '0',
+        immagine,
+        distanza: i % 6 ? `${(i / 10).toFixed(1)} KM` : '-1 KM',
+      });
+    }
+  }
+  return out;
+}
+
+async function resultsReady(driver, count) {
+  if ((await driver.queryAll('[data-name=SearchPanel] [data-name=search_result]')).length < count) return false;
+  return (await driver.queryAll('[data-name=ajaxMask]')).length === 0;
+}
+
+async function oneRun(browser, appUrl, { reply, cpuRate, profile = false }) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.route('**/ws16/search.php', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+    );
+    const session = await cdp(page, cpuRate);
+    await page.goto(appUrl, { waitUntil: 'load' });
+    const driver = cdpDriver(session);
+    await driver.tap('[data-name=search_btn]', { timeout: 30000 });
+    await driver.tap('[data-name=search_field]', { timeout: 30000 });
+    await session.send('Input.insertText', { text: 'mare' });
+    // let the screen's own work (the slide, the field's focus) settle before the key that is measured
+    await page.waitForTimeout(1000);
+    const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+    const search = async () => {
+      await session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: '\r' });
+      await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+      await driver.waitUntil(() => resultsReady(driver, reply.length), 'the results', 30000);
+    };
+    if (profile) return { profile: await profilePage(session, search) };
+    const stop = await startTrace(session);
+    await driver.mark('bench-start');
+    await search();
+    await driver.mark('bench-end');
+    const events = await stop();
+    const s = summarize(events, { from: markTs(events, 'bench-start'), to: markTs(events, 'bench-end') });
+    return { scriptMs: s.scripting, renderingMs: s.rendering, paintingMs: s.painting };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page builds `count` plain tiles in one task; its scripting time is the reference. */
+async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const session = await cdp(page, cpuRate);
+    await page.goto(bareUrl, { waitUntil: 'load' });
+    const stop = await startTrace(session);
+    await page.evaluate(() => performance.mark('bench-start'));
+    await page.evaluate(
+      ({ count, pictureUrl }) => {
+        const panel = document.createElement('div');
+        panel.style.cssText = 'display:flex;flex-wrap:wrap;gap:2.5%;padding:2.5%';
+        for (let i = 0; i < count; i++) {
+          const tile = document.createElement('div');
+          tile.style.cssText = 'width:45%;';
+          const img = document.createElement('img');
+          img.loading = 'lazy';
+          img.src = `${pictureUrl}?r${i}`;
+          img.style.cssText = 'width:100%;aspect-ratio:4/3;object-fit:cover';
+          tile.appendChild(img);
+          for (const text of ['Bed & breakfast', `Ospite ${i}`, 'Hotel sul mare', `${(i / 10).toFixed(1)} KM`]) {
+            const line = document.createElement('span');
+            line.textContent = text;
+            line.style.display = 'block';
+            tile.appendChild(line);
+          }
+          panel.appendChild(tile);
+        }
+        document.querySelector('.body').appendChild(panel);
+        void panel.offsetHeight;
+      },
+      { count, pictureUrl },
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(() => performance.mark('bench-end'));
+    const events = await stop();
+    return summarize(events, { from: markTs(events, 'bench-start'), to: markTs(events, 'bench-end') }).scripting;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureSearch({ appUrl, bareUrl, count = 60, runs = 3, cpuRate = 4, pictureUrl }) {
+  const browser = await launch();
+  try {
+    const reply = mixedReply(count, pictureUrl);
+    await oneRun(browser, appUrl, { reply, cpuRate }); // warms the browser and the service
+    const samples = [];
+    const refs = [];
+    for (let i = 0; i < runs; i++) {
+      samples.push(await oneRun(browser, appUrl, { reply, cpuRate }));
+      refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }));
+    }
+    const profiled = await oneRun(browser, appUrl, { reply, cpuRate, profile: true });
+    const scriptMs = median(samples.map((s) => s.scriptMs));
+    const referenceScriptMs = median(refs);
+    return {
+      count,
+      runs,
+      cpuRate,
+      kinds: {
+        hosts: reply.filter((r) => !['today', 'events_report'].includes(r.tipo)).length,
+        events: reply.filter((r) => r.tipo === 'today').length,
+        reports: reply.filter((r) => r.tipo === 'events_report').length,
+      },
+      scriptMs,
+      per20: (scriptMs / count) * 20,
+      referenceScriptMs,
+      referencePer20: (referenceScriptMs / count) * 20,
+      renderingMs: median(samples.map((s) => s.renderingMs)),
+      paintingMs: median(samples.map((s) => s.paintingMs)),
+      profile: profiled.profile,
+    };
+  } finally {
+    await browser.close();
+  }
+}
