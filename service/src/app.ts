@@ -74,7 +74,8 @@ export function createApp(settings: Settings): App {
     const host = req.headers.host ?? '';
     // a client keeps sending the same Host: the last answer is kept
     if (host !== lastHost) {
-      lastOrigin = HOST_HEADER.test(host) ? `http://${host}` : ownOrigin();
+      // a host name is at most 253 characters: a longer Host is no name, only a larger cache key
+      lastOrigin = host.length <= 260 && HOST_HEADER.test(host) ? `http://${host}` : ownOrigin();
       lastHost = host;
     }
     return lastOrigin;
@@ -123,17 +124,19 @@ export function createApp(settings: Settings): App {
 
   function answer({ req, res, endpoint, params }: Asked) {
     const now = settings.now();
+    const origin = originOf(req);
     const ctx: Ctx = {
       params,
       lang: pickLang(params.raw('lang')),
       origin: ORIGIN_MARK,
+      replyOrigin: origin,
       now,
       today: dayText(now),
       repos,
       settings,
       cache,
     };
-    const body = cache.body(endpoint(ctx), originOf(req), chooseEncoding(req.headers['accept-encoding']));
+    const body = cache.body(endpoint(ctx), origin, chooseEncoding(req.headers['accept-encoding']));
     sendJsonBytes(res, 200, body.bytes, WS_REPLY[body.encoding ?? 'identity']);
   }
 

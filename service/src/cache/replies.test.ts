@@ -100,6 +100,7 @@ describe('endpoint replies', () => {
         >[]
       ).map((s) => s.immagine);
     expect((await images('guide.example:8080'))[0]).toMatch(/^http:\/\/guide\.example:8080\/media\//);
-    expect((await images('evil"host'))[0]).toMatch(`http://127.0.0.1:${port}/media/`);
+    for (const host of ['evil"host', `${'a.'.repeat(200)}example`])
+      expect((await images(host))[0]).toMatch(`http://127.0.0.1:${port}/media/`);
   });
 });

@@ -74,7 +74,8 @@ export class ReplyCache {
     const id = typeof value === 'object' && value !== null ? this.shared.get(value) : undefined;
     if (id === undefined) {
       // made for this request alone
-      const bytes = fillOrigin(cutAtOrigin(jsonBytes(value)), origin);
+      const bytes =
+        value instanceof JsonText && value.filled ? value.bytes : fillOrigin(cutAtOrigin(jsonBytes(value)), origin);
       if (!encoding || bytes.length < MIN_COMPRESSED_BYTES) return { bytes };
       return { bytes: compressSync(bytes, encoding, 'quick'), encoding };
     }

@@ -49,6 +49,11 @@ export interface Ctx {
    * the reply is sent, so that replies and their parts can be cached for every client alike.
    */
   origin: string;
+  /**
+   * The origin itself, for the one reply too costly to fill in as it is sent (a host list by
+   * distance, made anew for each request): only for parts kept per origin within a small bound.
+   */
+  replyOrigin: string;
   now: Date;
   /** The local day of `now`, YYYY-MM-DD. */
   today: string;

@@ -2,6 +2,7 @@ import { HttpError } from '../http/errors.js';
 import { optionalId, position } from '../http/params.js';
 import { hostRecord, hostValues, noHostsRecord } from '../records/hosts.js';
 import type { RecordValues } from '../records/wire.js';
+import { cutAtOrigin, fillOrigin } from '../http/origin.js';
 import { JsonText } from '../http/reply.js';
 import { cosLat, distanceText, haversineKm, NO_DISTANCE } from '../text/geo.js';
 import type { Ctx, Endpoint } from './context.js';
@@ -23,7 +24,11 @@ interface HostParts {
 interface HostList extends HostParts {
   /** The whole reply to a request without a position, where every distance is unknown. */
   unplaced: JsonText;
+  /** The parts with the origin filled in, for the last few origins asked (one or two, as a rule). */
+  byOrigin: Map<string, HostParts>;
 }
+
+const ORIGINS_KEPT = 4;
 
 const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
 
@@ -45,11 +50,12 @@ export const ospiti: Endpoint = (ctx) => {
   if (list.count === 0) return [placeholder(ctx, scope, id)];
   if (!user) return list.unplaced;
 
+  const parts = partsFor(list, ctx.replyOrigin);
   const n = list.count;
   const km = new Float64Array(n);
   const texts = new Array<string>(n);
   const userCos = cosLat(user.lat);
-  let size = list.fixedBytes;
+  let size = parts.fixedBytes;
   for (let i = 0; i < n; i++) {
     if (list.placed[i]) {
       km[i] = haversineKm(user.lat, user.lng, userCos, list.lats[i], list.lngs[i], list.cosLats[i]);
@@ -64,8 +70,27 @@ export const ospiti: Endpoint = (ctx) => {
   for (let i = 0; i < n; i++) rank[i] = i;
   // hosts without a position go last; equal distances keep the similar order the list is in
   if (order === 'dist') rank.sort((a, b) => km[a] - km[b] || a - b);
-  return new JsonText(assemble(list, rank, texts, size));
+  return new JsonText(assemble(parts, rank, texts, size), true);
 };
+
+/**
+ * Filling the origin in as a reply of some hundred kilobytes is sent would cost as much as making
+ * it: a list's parts are filled in once for each origin, the last few kept.
+ */
+function partsFor(list: HostList, origin: string): HostParts {
+  let parts = list.byOrigin.get(origin);
+  if (parts === undefined) {
+    const fill = (b: Buffer) => fillOrigin(cutAtOrigin(b), origin);
+    const heads = list.heads.map(fill);
+    const tails = list.tails.map(fill);
+    let fixedBytes = 2 + Math.max(0, list.count - 1);
+    for (let i = 0; i < list.count; i++) fixedBytes += heads[i].length + tails[i].length;
+    parts = { ...list, heads, tails, fixedBytes };
+    if (list.byOrigin.size >= ORIGINS_KEPT) list.byOrigin.delete(list.byOrigin.keys().next().value!);
+    list.byOrigin.set(origin, parts);
+  }
+  return parts;
+}
 
 const [OPEN, COMMA, CLOSE, QUOTE] = ['[', ',', ']', '"'].map((s) => s.charCodeAt(0));
 
@@ -143,14 +168,14 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostLi
       const size = parts.fixedBytes + n * (NO_DISTANCE.length + 2);
       const unplaced = new JsonText(assemble(parts, inOrder, unknown, size));
       ctx.cache.share(unplaced);
-      return { ...parts, unplaced };
+      return { ...parts, unplaced, byOrigin: new Map<string, HostParts>() };
     },
     listBytes,
   );
 }
 
-/** The parts and the whole reply, the positions, and the objects that hold them. */
-const listBytes = (list: HostList): number => 2 * list.fixedBytes + list.count * 120;
+/** The parts (as they are, and for each origin kept), the whole reply, the positions, and the objects that hold them. */
+const listBytes = (list: HostList): number => (2 + ORIGINS_KEPT) * (list.fixedBytes + list.count * 100);
 
 function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
   const c = ctx.repos.categories.byId(id);

@@ -37,7 +37,11 @@ export function send(
 
 /** A reply already written as JSON, for the lists whose records are put together from cached parts. */
 export class JsonText {
-  constructor(readonly bytes: Buffer) {}
+  /** `filled`: the addresses in it name the client's origin already, the origin mark is not in it. */
+  constructor(
+    readonly bytes: Buffer,
+    readonly filled = false,
+  ) {}
 }
 
 // Cached replies come back as the same object each time: their bytes are made once.
