@@ -82,3 +82,37 @@ test('home, the Live grid, a host list, a card and its photo viewer, and back ho
   await page.waitForTimeout(300);
   expect(await violations()).toEqual([]);
 });
+
+test("a list's map with a bubble, and the events section with its calendar: no policy refusal", async ({ page }) => {
+  const violations = await recordViolations(page);
+  await page.goto(`${service.url}/`);
+  await page.locator('[data-name="BtnMainLive"]').tap();
+  await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+  const list = page.locator('[data-page="cat_live_3"]');
+  await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+  await list.locator('[data-name="map_live_btn"]').tap();
+  const map = list.locator('[data-name="category_map"]');
+  await expect(map.locator('[data-name="map_marker"][data-id]').first()).toBeVisible();
+  // the lowest marker opens its bubble in view
+  const lowest = await map
+    .locator('[data-name="map_marker"][data-id]')
+    .evaluateAll(
+      (ms) =>
+        ms
+          .map((m) => ({ id: m.getAttribute('data-id')!, top: m.getBoundingClientRect().top }))
+          .sort((a, b) => b.top - a.top)[0].id,
+    );
+  await map.locator(`[data-name="map_marker"][data-id="${lowest}"]`).tap();
+  await expect(map.locator(`[data-name="map_bubble"][data-id="${lowest}"]`)).toBeVisible();
+  await page.waitForTimeout(300);
+  const onMap = await violations();
+
+  // a new start, for the events section from home
+  await page.goto(`${service.url}/`);
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  const events = page.locator('[data-screen="EventiNavView"]');
+  await expect(events).toBeVisible();
+  await events.locator('[data-name="BtnTabCalendarEvents"]').tap();
+  await page.waitForTimeout(500);
+  expect({ onMap, inEvents: await violations() }).toEqual({ onMap: [], inEvents: [] });
+});

@@ -13,7 +13,8 @@ describe('the seeded area', () => {
   it('is the same on every run and passes the content validation', () => {
     expect(JSON.stringify(generateSeed(day))).toBe(JSON.stringify(seed));
     expect(() => validateContent(JSON.parse(JSON.stringify(content)))).not.toThrow();
-  });
+    // two whole seeds and a validation: seconds on a busy machine
+  }, 20_000);
 
   it('has the amounts of a real area, its hosts within 15 km of the centre', () => {
     const top = (section: string) =>
