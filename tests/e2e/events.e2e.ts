@@ -96,7 +96,9 @@ for (const [locale, words] of [
       expect(
         await page.evaluate(() => ({
           sized: window.Marevo.globals.calendarRowHeight,
-          rules: document.querySelectorAll('#mv-cal-mark-sizing').length,
+          rules: document.adoptedStyleSheets.filter((sheet) =>
+            Array.from(sheet.cssRules).some((r) => (r as CSSStyleRule).selectorText === '.mv-cal-marks'),
+          ).length,
         })),
       ).toEqual({ sized: true, rules: 1 });
       const next = cal.locator('[data-name="next_month"]');

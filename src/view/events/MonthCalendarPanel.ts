@@ -32,7 +32,8 @@ const loadWidgetModule = () => (widgetModule ??= import('../../platform/widgets/
 export const CURRENT_WEEK = 'currentweek';
 
 /** The style rule that sizes the marks of every day cell, added once per run. */
-const SIZING_RULE_ID = 'mv-cal-mark-sizing';
+/** The marks' sizing rule, one sheet for each document. */
+const sizingSheets = new WeakMap<Document, CSSStyleSheet>();
 
 /** The calendar tab's panel: the month toolbar and the area the month grid is drawn in. */
 export class MonthCalendarPanel {
@@ -184,14 +185,18 @@ export class MonthCalendarPanel {
     if (!cell || !num || cell.offsetHeight === 0) return;
     const u = cell.offsetHeight - num.offsetHeight - 5;
     if (u <= 0) return;
+    // through the CSSOM: the page's policy refuses the text of a style element made by a script
     const doc = grid.ownerDocument;
-    doc.getElementById(SIZING_RULE_ID)?.remove();
-    const style = doc.createElement('style');
-    style.id = SIZING_RULE_ID;
-    style.textContent =
+    let sheet = sizingSheets.get(doc);
+    if (!sheet) {
+      sheet = new (doc.defaultView ?? window).CSSStyleSheet();
+      sizingSheets.set(doc, sheet);
+      doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    }
+    sheet.replaceSync(
       `.mv-cal-marks{flex:0 0 auto;height:${u}px}` +
-      `.mv-cal-mark{position:absolute;top:${Math.round(u / 2)}px;transform:translateY(-50%)}`;
-    doc.head.appendChild(style);
+        `.mv-cal-mark{position:absolute;top:${Math.round(u / 2)}px;transform:translateY(-50%)}`,
+    );
     this.deps.setMarksSized();
   }
 }
