@@ -355,3 +355,62 @@ test('sim: every control of an event card does its work', async ({ page }) => {
   await c.locator('[data-name="vai_alla_scheda"]').tap();
   await expect(page.locator('[data-page="scheda_live_1003"]')).toBeVisible();
 });
+
+test('search: an event result and a report result open their cards over the results; back shows them again', async ({
+  page,
+}) => {
+  await page.goto(service.url + '/');
+  await page.locator('[data-screen="HomeView"] [data-name="search_btn"]').tap();
+  const field = page.locator('[data-name="search_field"]');
+  await field.tap();
+  await field.fill('sea');
+  await field.press('Enter');
+  const nav = page.locator('[data-screen="SearchNavView"]');
+  const results = nav.locator('[data-name="SearchPanel"] [data-name="search_result"]');
+  await expect(results.first()).toBeVisible();
+  const shownCount = await results.count();
+  for (const [tipo, prefix] of [
+    ['today', 'evento_'],
+    ['events_report', 'events_report_'],
+  ] as const) {
+    const result = results.and(page.locator(`[data-tipo="${tipo}"]`)).first();
+    const id = await result.getAttribute('data-id');
+    await result.tap();
+    const opened = nav.locator(`[data-page="${prefix}${id}"]`);
+    await expect(opened).toBeVisible();
+    expect(await activeView(page)).toBe('SearchNavView');
+    await opened.locator('[data-name="back_btn"]').tap();
+    await expect(opened).toHaveCount(0);
+    await expect(results).toHaveCount(shownCount);
+  }
+});
+
+test('news: an item that links to an event and one that links to a report open their cards on the news stack', async ({
+  page,
+}) => {
+  await page.goto(service.url + '/');
+  await page.locator('[data-name="BtnMainNews"]').tap();
+  const nav = page.locator('[data-screen="NewsNavView"]');
+  const items = nav.locator('[data-name="news_item"]');
+  await expect(items.first()).toBeVisible();
+  const records = await page.evaluate(() =>
+    window.Marevo.getStore('NotificheStore')
+      .getRange()
+      .map((r) => ({ id: r.id ?? '', id_tabella: r.id_tabella ?? '', link_scheda: r.link_scheda ?? '' })),
+  );
+  for (const [kind, prefix] of [
+    ['evento', 'evento_'],
+    ['events_report', 'events_report_'],
+  ] as const) {
+    const r = records.find((x) => x.id_tabella !== '' && x.link_scheda === kind)!;
+    const item = items.and(page.locator(`[data-id="${r.id}"]`));
+    await item.scrollIntoViewIfNeeded();
+    await item.locator('[role="button"]').tap();
+    const opened = nav.locator(`[data-page="${prefix}${r.id_tabella}"]`);
+    await expect(opened).toBeVisible();
+    expect(await activeView(page)).toBe('NewsNavView');
+    await opened.locator('[data-name="back_btn"]').tap();
+    await expect(opened).toHaveCount(0);
+    await expect(items.first()).toBeVisible();
+  }
+});
