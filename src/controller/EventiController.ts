@@ -7,9 +7,7 @@ import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
-import { EventsReportList } from '../view/EventsReportList';
-import { loadEventoScheda } from './eventi/eventoScheda';
-import { loadReportScheda } from './eventi/reportScheda';
+import type { EventsReportList } from '../view/EventsReportList';
 
 export type EventiTab = 'eventi' | 'calendario' | 'events_report';
 
@@ -35,6 +33,10 @@ export function eventiOspiteBackWord(sezione: string): string {
 const reportLists = new WeakMap<HTMLElement, EventsReportList>();
 
 let sectionModule: Promise<SectionModule> | null = null;
+
+type CardsModule = typeof import('./eventi/cards');
+let cardsModule: Promise<CardsModule> | null = null;
+const loadCards = (): Promise<CardsModule> => (cardsModule ??= import('./eventi/cards'));
 const loadSection = (): Promise<SectionModule> => (sectionModule ??= import('../view/events/section'));
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
@@ -178,28 +180,44 @@ export class EventiController extends Controller {
    * `EventsReportStore`, its pictures then handed to the image loader.
    */
   drawEventsReportList(slot: HTMLElement, records: readonly EventsReportModel[], failed = false): void {
-    let list = reportLists.get(slot);
-    if (!list) {
-      list = new EventsReportList(
-        (id) => this.loadSchedaEventsReport(id),
-        () => this.setActiveTabEventi('events_report'),
-      );
-      reportLists.set(slot, list);
-      slot.replaceChildren(list.root);
-    }
-    list.render(records, failed);
-    this.app.applyImageLoader(list.root);
+    void loadCards().then(
+      (m) => {
+        let list = reportLists.get(slot);
+        if (!list) {
+          list = new m.EventsReportList(
+            (id) => this.loadSchedaEventsReport(id),
+            () => this.setActiveTabEventi('events_report'),
+          );
+          reportLists.set(slot, list);
+          slot.replaceChildren(list.root);
+        }
+        list.render(records, failed);
+        this.app.applyImageLoader(list.root);
+      },
+      (error: unknown) => console.error(error),
+    );
   }
 
   // ---- cards ----------------------------------------------------------------------------------
 
   /** The event card, from a list, a related event (stacked), search, news or a link. */
   loadScheda(idEvento: string, fromLink = false, stacked = false): void {
-    loadEventoScheda(this.rt, idEvento, fromLink, stacked);
+    this.withCards((m) => m.loadEventoScheda(this.rt, idEvento, fromLink, stacked));
   }
   /** The report card, from the reports list, search, news or a link. */
   loadSchedaEventsReport(id: string, fromLink = false): void {
-    loadReportScheda(this.rt, id, fromLink);
+    this.withCards((m) => m.loadReportScheda(this.rt, id, fromLink));
+  }
+
+  /** Runs a card operation once the cards' code is in; the mask covers the first wait. */
+  private withCards(run: (m: CardsModule) => void): void {
+    const app = this.app;
+    if (!app.checkConnection()) return;
+    app.showLoader();
+    void loadCards().then(run, (error: unknown) => {
+      app.hideLoader();
+      console.error(error);
+    });
   }
   loadSchedaFromLink(id: string): void {
     this.loadScheda(id, true);

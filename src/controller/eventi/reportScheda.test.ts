@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../app/testing';
 import { NavigationStack } from '../../ui/navigation-stack';
 import type { ScreenKind } from '../App';
 
 let t: TestApp;
+// the cards' code comes in a chunk of its own: have it at hand before the fake clock runs
+beforeAll(async () => {
+  await import('./cards');
+});
 afterEach(() => {
   t?.dispose();
   vi.useRealTimers();
