@@ -36,8 +36,8 @@ export function showDialogView(
   Object.assign(box.style, {
     width: '80%',
     maxWidth: '300px',
-    background: '#fff',
-    color: '#111',
+    background: 'var(--mv-surface, #fff)',
+    color: 'var(--mv-text, #111)',
     borderRadius: '12px',
     overflow: 'hidden',
     textAlign: 'center',
@@ -47,15 +47,15 @@ export function showDialogView(
   const heading = document.createElement('div');
   heading.dataset.name = 'dialog_title';
   heading.textContent = title;
-  Object.assign(heading.style, { fontWeight: '600', padding: '16px 16px 4px', fontSize: '17px' });
+  Object.assign(heading.style, { fontWeight: '600', padding: '16px 16px 4px', fontSize: '1.0625rem' });
 
   const body = document.createElement('div');
   body.dataset.name = 'dialog_message';
   body.textContent = message;
-  Object.assign(body.style, { padding: '4px 16px 16px', fontSize: '14px', whiteSpace: 'pre-wrap' });
+  Object.assign(body.style, { padding: '4px 16px 16px', fontSize: '0.875rem', whiteSpace: 'pre-wrap' });
 
   const row = document.createElement('div');
-  Object.assign(row.style, { display: 'flex', borderTop: '1px solid #ddd' });
+  Object.assign(row.style, { display: 'flex', borderTop: '1px solid var(--mv-line, #ddd)' });
   buttons.forEach((label, i) => {
     const btn = document.createElement('button');
     btn.type = 'button';
@@ -65,10 +65,10 @@ export function showDialogView(
       flex: '1',
       padding: '12px 8px',
       border: '0',
-      borderLeft: i > 0 ? '1px solid #ddd' : '0',
+      borderLeft: i > 0 ? '1px solid var(--mv-line, #ddd)' : '0',
       background: 'transparent',
-      color: '#0a66d8',
-      fontSize: '16px',
+      color: 'var(--mv-accent, #0a66d8)',
+      fontSize: '1rem',
     });
     btn.addEventListener('click', (ev) => {
       ev.stopPropagation();
@@ -83,9 +83,16 @@ export function showDialogView(
   root.addEventListener('click', (ev) => ev.stopPropagation());
   root.setAttribute('aria-label', title);
   (document.body ?? document.documentElement).append(root);
+  // Like a native dialog: the keyboard is in it while it shows, and back where it was after.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  (row.lastElementChild as HTMLElement | null)?.focus({ preventScroll: true });
 
   return {
     root,
-    remove: () => root.remove(),
+    remove: () => {
+      const hadFocus = root.contains(document.activeElement);
+      root.remove();
+      if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+    },
   };
 }
