@@ -99,17 +99,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.keyboard.press('Escape');
         await expect(page.locator('[data-name="share_sheet"]')).toHaveCount(0);
 
-        // Opened through the App operation with no style class: a seeded card's own call button
-        // cannot open it yet (its class names reach classList as one token, which Chromium refuses).
-        await page.evaluate(() =>
-          window.Marevo.getController('App').openPopUpTelefono(
-            'Hotel',
-            '+39071000000',
-            'Reception',
-            '+39333000000',
-            '',
-          ),
-        );
+        await card.locator('[data-name="call_btn"]').tap();
         await expect(page.locator('[data-name="phone_popup"]')).toBeVisible();
         await expectNoAxeViolations(page, `${section} phone pop-up (${scheme})`);
       });
@@ -205,6 +195,32 @@ for (const scheme of ['light', 'dark'] as const) {
       } finally {
         await stub.close();
       }
+    });
+
+    test.describe('offline', () => {
+      test.use({ serviceWorkers: 'allow' });
+
+      test('the last home and grid under the offline line', async ({ page }) => {
+        const own = await startReferenceService();
+        try {
+          await page.goto(`${own.url}/`);
+          await expect(page.locator('[data-name="carousel_strip"] > *').first()).toBeAttached();
+          await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+          await page.locator('[data-name="BtnMainLive"]').tap();
+          await expect(page.locator('[data-name="category_btn"]').first()).toBeVisible();
+          await expect
+            .poll(() =>
+              page.evaluate(async () => (await (await caches.open('marevo-replies')).keys()).map((r) => r.url).join()),
+            )
+            .toContain('live_buttons.php');
+        } finally {
+          await own.stop();
+        }
+        await page.reload();
+        await expect(page.locator('[data-name="offline_notice"]')).toBeVisible();
+        await expect(page.locator('[data-name="category_btn"]').first()).toBeVisible();
+        await expectNoAxeViolations(page, `grid, offline (${scheme})`);
+      });
     });
   });
 }
