@@ -1,9 +1,14 @@
-// Memory: JS heap after 50 rounds of home → Live → category → card → back ×3, after forced
-// collections, against the heap after the first round; a page that is popped must really be freed.
+// Memory: 50 rounds of home → Live → category → card → back ×3, read after forced collections.
+// A page that is popped must really be freed. The heap grows over the first rounds as V8 compiles
+// the walk's hot code, which is the engine warming up, not the app keeping pages: so the heap is
+// held against round 10, the page's own JS objects against round 1, and the DOM nodes and event
+// listeners must not change at all. Each of the four fails the figure on its own.
 import { cdp, heapAfterGc, launch, metrics, phoneContext } from './lib/browser.mjs';
 import { backHome, openCard } from './walk.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
 import { growth, heapByConstructor } from './lib/heap.mjs';
+
+export { MEMORY_BUDGET, memoryChecks } from './lib/memoryBudget.mjs';
 
 export async function measureMemory({ appUrl, cardCat, cardHostId, rounds = 50 }) {
   const browser = await launch();

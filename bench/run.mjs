@@ -14,7 +14,7 @@ import { measureEventsList } from './eventsList.mjs';
 import { measureSearch } from './search.mjs';
 import { measureCard } from './card.mjs';
 import { measureEventCard } from './eventCard.mjs';
-import { measureMemory } from './memory.mjs';
+import { MEMORY_BUDGET, measureMemory, memoryChecks } from './memory.mjs';
 import { measureService, CONNECTIONS, SECONDS } from './service.mjs';
 import { contentCommand, startService, tempDataDir } from './referenceService.mjs';
 import { serveDir } from './lib/static.mjs';
@@ -358,7 +358,8 @@ try {
   }
   if (only.has('memory')) {
     log('memory: 50 rounds home → Live → category → card → back ×3');
-    await guarded('memory', [['Memory: heap after 50 rounds', '≤ 1.1×']], async () => {
+    const memoryBudget = `heap ≤ ${MEMORY_BUDGET.warmHeap.toFixed(2)}× round 10, objects ≤ ${MEMORY_BUDGET.objects.toFixed(2)}× round 1, nodes and listeners unchanged`;
+    await guarded('memory', [['Memory after 50 rounds', memoryBudget]], async () => {
       const r = await measureMemory({
         appUrl,
         cardCat: fixture.cardCat,
@@ -366,42 +367,31 @@ try {
         rounds: Number(process.env.BENCH_MEMORY_ROUNDS) || 50,
       });
       details.memory = r;
-      if (r.notMeasured)
-        return notMeasured('memory', 'Memory: heap after 50 rounds, after GC', '≤ 1.1×', r.notMeasured);
-      // one figure per pair of heap readings: what was read after the walk against a reading before it
-      const heapFigure = (id, figure, after, before, beforeLabel, budget, extra = {}) =>
-        figures.push({
-          id,
-          figure,
-          value: fmt.kB(after),
-          reference: `${beforeLabel} ${fmt.kB(before)}`,
-          ratio: fmt.x(after / before),
-          budget,
-          holds: after / before <= 1.1,
-          ...extra,
-        });
-      heapFigure('memory', 'Memory: heap after 50 rounds, after GC', r.after, r.first, 'after round 1', '≤ 1.10×', {
-        note: r.note,
-      });
-      heapFigure(
-        'memory.objects',
-        'Memory: JS objects only (no code, no native)',
-        r.objectsAfter,
-        r.objectsFirst,
-        'after round 1',
-        '≤ 1.10× (for reading)',
-      );
-      // the same heap against round 10, once the engine has compiled the walk's hot code
+      if (r.notMeasured) return notMeasured('memory', 'Memory after 50 rounds, after GC', memoryBudget, r.notMeasured);
+      // the figure holds only when each of its four checks does
+      const checks = memoryChecks(r);
+      const failed = checks.filter((c) => !c.holds).map((c) => c.name);
       const warm = r.samples.find((x) => x.round === 10);
-      if (warm && r.rounds > 10)
-        heapFigure(
-          'memory.warm',
-          'Memory: heap after 50 rounds, against round 10',
-          r.after,
-          warm.heap,
-          'after round 10',
-          '≤ 1.10× (for reading)',
-        );
+      figures.push({
+        id: 'memory',
+        figure: `Memory after ${r.rounds} rounds, after GC`,
+        value: checks.map((c) => `${c.name} ${c.read}`).join('; '),
+        reference: warm ? `round 10 ${fmt.kB(warm.heap)}, round 1 objects ${fmt.kB(r.objectsFirst)}` : 'no round 10',
+        ratio: warm ? fmt.x(r.after / warm.heap) : 'n/a',
+        budget: memoryBudget,
+        holds: failed.length === 0,
+        note: (failed.length ? `fails on: ${failed.join(', ')}; ` : '') + r.note,
+      });
+      // the heap against round 1, which counts the engine's warming up: for reading only
+      figures.push({
+        id: 'memory.cold',
+        figure: `Memory: heap after ${r.rounds} rounds, against round 1`,
+        value: fmt.kB(r.after),
+        reference: `after round 1 ${fmt.kB(r.first)}`,
+        ratio: fmt.x(r.after / r.first),
+        budget: '(for reading)',
+        holds: null,
+      });
     });
   }
   await bareServer.close();
