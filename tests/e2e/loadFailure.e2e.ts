@@ -173,6 +173,19 @@ test.describe('a service that answers garbage', () => {
     });
   }
 
+  test('a card from a link whose record does not come says so, and its back button leads home', async ({ page }) => {
+    stub.replies = { 'live_scheda.php': failing.html };
+    await page.goto(stub.url + '/');
+    const home = page.locator('[data-screen="HomeView"]');
+    await expect(home.locator('[data-name="empty_list"]')).toBeVisible();
+    await page.evaluate(() => window.handleOpenURL('orvaneapp://live/5/1'));
+    const alone = page.locator('[data-screen="SchedaViewFromLink"]');
+    await expectFailed(page, alone, 'en-US');
+    await alone.locator('[data-name="back_btn"]').tap();
+    await expect(home).toBeVisible();
+    await expect(alone).toBeHidden();
+  });
+
   test('an empty list that came back fine says there is nothing, without a retry', async ({ page }) => {
     stub.replies = {};
     await page.goto(stub.url + '/');
