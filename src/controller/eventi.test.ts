@@ -248,6 +248,36 @@ describe('the month calendar', () => {
   });
 });
 
+describe('the hardware back button', () => {
+  it('pops a day list off the section, then leads home; from a host’s events it leads home', async () => {
+    const { app } = start(new Date(2026, 6, 14, 10), '?shell=sim&platform=Android');
+    t.replies['eventi_calendar.php'] = [
+      { id: noon(2026, 6, 20), data_evento_unix: noon(2026, 6, 20), n_eventi: '1', event_class: 'active-event' },
+    ];
+    app.goTo('Eventi');
+    await settle();
+    tap('[data-name="BtnTabCalendarEvents"]');
+    await settle();
+    tap('[data-day="2026-07-20"] [data-name="calendar_mark"]');
+    await settle();
+    expect(q('[data-page="eventi_calendar_2026-07-20"]')).not.toBeNull();
+    window.MVSim!.backButton();
+    await settle();
+    expect(q('[data-page="eventi_calendar_2026-07-20"]')).toBeNull();
+    expect(app.getActiveView()).toBe('EventiNavView');
+    window.MVSim!.backButton();
+    await settle();
+    expect(app.getActiveView()).toBe('HomeView');
+
+    app.ctl('EventiController').loadEventiOspite('9', 'live');
+    await settle();
+    expect(app.getActiveView()).toBe('EventiOspiteNav');
+    window.MVSim!.backButton();
+    await settle();
+    expect(app.getActiveView()).toBe('HomeView');
+  });
+});
+
 describe('the events of one host', () => {
   /** A host card's stack, standing for the screen the host's events are opened from. */
   function hostCard(): StackScreen {

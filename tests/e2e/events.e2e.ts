@@ -45,6 +45,12 @@ for (const [locale, words] of [
     test.use({ locale });
 
     test('home → events by day → calendar months → a day → reports → home', async ({ page }) => {
+      const visits: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname !== '/ws16/pushRegistration.php') return;
+        const op = new URLSearchParams(r.postData() ?? '').get('op');
+        if (op === 'accessoEventi') visits.push(op);
+      });
       await page.goto(service.url + '/');
       await page.locator('[data-name="BtnMainToday"]').tap();
       const nav = page.locator('[data-screen="EventiNavView"]');
@@ -52,6 +58,8 @@ for (const [locale, words] of [
       await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
       await expect.poll(() => activeView(page)).toBe('EventiNavView');
       await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
+      // the drawn list tells the service the events were looked at
+      await expect.poll(() => visits.length).toBe(1);
 
       // headings: today, tomorrow, then the service's own words; days ascending, each once
       const now = new Date();
