@@ -56,10 +56,11 @@ async function oneRun(browser, appUrl, { reply, count, cpuRate, profile }) {
       await driver.mark('bench-end');
     };
     if (profile) return { profile: await profilePage(session, tapToList) };
-    const traced = async () => {
+    const traced = async (file) => {
       const stop = await startTrace(session);
       await tapToList();
       const events = await stop();
+      if (file) (await import('node:fs')).writeFileSync(file, JSON.stringify(events));
       const from = markTs(events, 'bench-start');
       const to = markTs(events, 'bench-end');
       const s = summarize(events, { from, to });
@@ -72,7 +73,7 @@ async function oneRun(browser, appUrl, { reply, count, cpuRate, profile }) {
         longTaskParts: s.longTasks.sort((x, y) => y.ms - x.ms).map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
       };
     };
-    const first = await traced();
+    const first = await traced(process.env.BENCH_TRACE_FILE);
     // back home, then in again: the section is kept and only its list is loaded and drawn anew
     await driver.tap('[data-name=EventiTabBar] [data-name=back_btn]');
     await page.locator('[data-screen=HomeView]').waitFor({ state: 'visible', timeout: 30000 });

@@ -33,11 +33,19 @@ export function eventiOspiteBackWord(sezione: string): string {
 const reportLists = new WeakMap<HTMLElement, EventsReportList>();
 
 let sectionModule: Promise<SectionModule> | null = null;
-
 type CardsModule = typeof import('./eventi/cards');
 let cardsModule: Promise<CardsModule> | null = null;
-const loadCards = (): Promise<CardsModule> => (cardsModule ??= import('./eventi/cards'));
-const loadSection = (): Promise<SectionModule> => (sectionModule ??= import('../view/events/section'));
+// a load that failed (the network, in browser mode) is tried again the next time
+const loadCards = (): Promise<CardsModule> =>
+  (cardsModule ??= import('./eventi/cards').catch((error: unknown) => {
+    cardsModule = null;
+    throw error;
+  }));
+const loadSection = (): Promise<SectionModule> =>
+  (sectionModule ??= import('../view/events/section').catch((error: unknown) => {
+    sectionModule = null;
+    throw error;
+  }));
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
 export class EventiController extends Controller {
@@ -60,6 +68,16 @@ export class EventiController extends Controller {
       this.mod = m;
       return m;
     });
+  }
+
+  /** Runs `step` with the section's views; when they cannot be loaded, nothing opens. */
+  private withViews(step: (mod: SectionModule) => void): void {
+    this.views()
+      .then(step)
+      .catch((error: unknown) => {
+        this.app.hideLoader();
+        console.error(error);
+      });
   }
 
   getEventiView(): EventiViewT | undefined {
@@ -89,7 +107,7 @@ export class EventiController extends Controller {
    * the first entry, back at its root and on the given tab on a later one; then it slides in.
    */
   openSection(tab: EventiTab = 'eventi'): void {
-    void this.views().then((mod) => {
+    this.withViews((mod) => {
       const app = this.app;
       let nav = this.getEventiView();
       if (!nav) {
@@ -254,7 +272,7 @@ export class EventiController extends Controller {
     const app = this.app;
     if (!app.checkConnection()) return;
     const origin = app.getViewport().getActive();
-    void this.views().then((mod) => {
+    this.withViews((mod) => {
       const nav = new mod.SectionNav('EventiOspiteNav');
       // the screen of an earlier host goes, with any card pushed onto it
       app.setScreen('eventiOspiteNav', nav);

@@ -316,3 +316,29 @@ test.describe('accessibility', () => {
     await expectNoAxeViolations(page, 'day list');
   });
 });
+
+test.describe('the section code', () => {
+  test.use({ locale: 'en-US' });
+
+  test('that could not be fetched leaves home as it was, and is fetched again on the next tap', async ({ page }) => {
+    let refuse = true;
+    let refused = 0;
+    await page.route(/\/assets\/section-[^/]*\.js$/, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+    expect(await activeView(page)).toBe('HomeView');
+    refuse = false;
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    await expect(page.locator('[data-name="TodayView"] [data-name="event_row"]').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

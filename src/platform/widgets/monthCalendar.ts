@@ -103,9 +103,9 @@ export class MonthCalendar {
     return new Date(this.shown);
   }
 
-  /** The shown month's name and year, in the calendar's language. */
-  getTitle(): string {
-    return this.titleFormat.format(this.shown);
+  /** The shown month's name and year, in the calendar's language; `offset` months away from it. */
+  getTitle(offset = 0): string {
+    return this.titleFormat.format(new Date(this.shown.getFullYear(), this.shown.getMonth() + offset, 1));
   }
 
   prev(): void {

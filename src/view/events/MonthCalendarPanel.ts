@@ -26,7 +26,12 @@ export interface MonthCalendarPanelDeps {
 }
 
 let widgetModule: Promise<typeof import('../../platform/widgets/monthCalendar')> | null = null;
-const loadWidgetModule = () => (widgetModule ??= import('../../platform/widgets/monthCalendar'));
+// a load that failed (the network, in browser mode) is tried again the next time
+const loadWidgetModule = () =>
+  (widgetModule ??= import('../../platform/widgets/monthCalendar').catch((error: unknown) => {
+    widgetModule = null;
+    throw error;
+  }));
 
 /** The key of the current-week shading, as the widget knows it. */
 export const CURRENT_WEEK = 'currentweek';
@@ -162,7 +167,13 @@ export class MonthCalendarPanel {
   }
 
   changeTitle(): void {
-    this.toolbar.setTitle(this.widget?.getTitle() ?? '');
+    const w = this.widget;
+    this.toolbar.setTitle(w?.getTitle() ?? '');
+    // the arrows are named after the months they lead to
+    if (w) {
+      this.prevButton.root.setAttribute('aria-label', w.getTitle(-1));
+      this.nextButton.root.setAttribute('aria-label', w.getTitle(1));
+    }
   }
 
   /** Hides the previous-month button on the earliest month the user may see; true when it hid it. */
