@@ -60,6 +60,8 @@ export class AppController extends Controller {
   teardown(): void {
     // The next run starts its own watch; this run's must not keep feeding a discarded `globals`.
     this.ctl('GeoController').MVStopGeolocation();
+    // An open map holds window listeners of its own; the screens it lies on go now.
+    this.ctl('GeoController').dropMaps();
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     void this.mask?.hide();

@@ -147,6 +147,11 @@ export class GeoController extends Controller {
     return kind === 'live' ? this.ctl('LiveController') : this.ctl('TourismoController');
   }
 
+  /** Takes every map away without touching the bars, for the end of the run. */
+  dropMaps(): void {
+    this.closeMaps();
+  }
+
   private closeMaps(only?: HostSection): void {
     for (const [kind, open] of [...this.maps]) {
       if (only && kind !== only) continue;
@@ -154,6 +159,7 @@ export class GeoController extends Controller {
       try {
         open.map.destroy();
       } finally {
+        open.area.parentElement?.classList.remove('mv-map-over');
         open.area.remove();
       }
     }

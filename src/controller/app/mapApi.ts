@@ -24,6 +24,9 @@ AppController.prototype.loadMapApi = function (this: AppController, entry: MapEn
   if (!Object.prototype.hasOwnProperty.call(ENTRY_KIND, entry)) return;
   if (!this.checkConnection()) return;
   this.showLoader();
+  // The wait is the app's own, behind the mask: the map code is fetched meanwhile.
+  void loader().then((l) => l.warmMapCode(Config.getMapScriptUrl()));
+  void import('../geo/categoryMap').catch(() => {});
   this.later(MAP_API_DELAY_MS, () => {
     // The loader loads the code once per page: when it is there it runs the entry at once, and
     // while it is on its way the entry runs when it comes. A failed load is tried anew next time.

@@ -39,6 +39,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
 
   const area = h('div', { class: 'mv-category-map', dataset: { name: 'category_map', mapType: type } });
   input.host.appendChild(area);
+  input.host.classList.add('mv-map-over');
   let map: CategoryMap;
   try {
     map = provider.createMap(area, {
@@ -49,6 +50,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
       tileAttribution: Config.getMapTileAttribution(),
     });
   } catch {
+    input.host.classList.remove('mv-map-over');
     area.remove();
     return null;
   }

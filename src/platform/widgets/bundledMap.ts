@@ -3,6 +3,7 @@
  * and its styles stay out of the first download. It needs no key and no outside script; tiles are
  * background only, so markers, bubbles and fitting work with no tile server at all.
  */
+import './leafletFlags';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '../../resources/styles/map.css';
@@ -35,21 +36,24 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
   return {
     addMarker(o: MarkerOptions) {
       const p = o.picture;
+      const bubble = o.bubble;
+      // Leaflet's own interactive markers carry a class that every drag start and end restyles, which
+      // for some hundred markers costs a long frame each time: these take their taps themselves.
       const marker = L.marker(o.position, {
         icon: L.icon({
           iconUrl: p.url,
           iconSize: [p.width, p.height],
           iconAnchor: [p.anchorX, p.anchorY],
           popupAnchor: [0, -p.anchorY],
+          className: bubble ? 'mv-map-marker' : '',
         }),
         title: o.title,
         alt: o.title,
-        keyboard: o.bubble !== undefined,
-        interactive: o.bubble !== undefined,
+        keyboard: bubble !== undefined,
+        interactive: false,
       }).addTo(map);
       const el = marker.getElement();
       if (el) for (const [k, v] of Object.entries(o.dataset)) el.dataset[k] = v;
-      const bubble = o.bubble;
       if (bubble) {
         let content: HTMLElement | null = null;
         const popup = L.popup({
@@ -62,9 +66,16 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
           autoPanPadding: [12, 12],
         }).setContent(() => (content ??= bubble(() => void marker.closePopup())));
         marker.bindPopup(popup);
-        // Leaflet toggles a bound bubble on a tap; a tap here always opens it.
-        marker.off('click');
-        marker.on('click', () => marker.openPopup());
+        const open = (): void => void marker.openPopup();
+        el?.addEventListener('click', (e) => {
+          L.DomEvent.stopPropagation(e);
+          open();
+        });
+        el?.addEventListener('keydown', (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          open();
+        });
       }
       return {
         openBubble: () => void marker.openPopup(),

@@ -106,6 +106,14 @@ export function loadMapCode(scriptSetting: string, entry: MapEntryName, failed: 
 }
 
 /**
+ * Fetches the bundled map code ahead of its load, while the app waits before asking for the map; a
+ * failure here is left to the load itself. A map script address is only ever asked for by the load.
+ */
+export function warmMapCode(scriptSetting: string): void {
+  if (scriptSetting.trim() === '') import('./bundledMap').catch(() => {});
+}
+
+/**
  * Called by a ready entry before it draws: the code is ready from now on. Answers false when this
  * is the late arrival of a load already given up, whose map nobody waits for any more.
  */
