@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,list,events,search,card,eventcard,memory,service]
+// npm run bench [-- --strict] [--only=bundle,cold,list,events,search,card,eventcard,memory,map,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
@@ -15,6 +15,7 @@ import { measureSearch } from './search.mjs';
 import { measureCard } from './card.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { MEMORY_BUDGET, measureMemory, memoryChecks } from './memory.mjs';
+import { MAP_DELAY_MS, measureMap } from './map.mjs';
 import { measureService, CONNECTIONS, SECONDS } from './service.mjs';
 import { contentCommand, startService, tempDataDir } from './referenceService.mjs';
 import { serveDir } from './lib/static.mjs';
@@ -28,7 +29,7 @@ const strict = args.includes('--strict');
 const only = new Set(
   (
     args.find((a) => a.startsWith('--only='))?.slice(7) ??
-    'bundle,cold,list,events,search,card,eventcard,memory,service'
+    'bundle,cold,list,events,search,card,eventcard,memory,map,service'
   ).split(','),
 );
 const started = Date.now();
@@ -391,6 +392,32 @@ try {
         ratio: fmt.x(r.after / r.first),
         budget: '(for reading)',
         holds: null,
+      });
+    });
+  }
+  if (only.has('map')) {
+    log('map: the 250-host list, its map and pans at 4× CPU');
+    await guarded('map', [['Category map: tap to markers painted', '≤ the list render']], async () => {
+      const r = await measureMap({ appUrl, listCat: fixture.listCat, count: 250, runs: 3, cpuRate: 4 });
+      details.map = r;
+      figures.push({
+        id: 'map.show',
+        figure: `Category map: tap to 250 markers painted, less the ${MAP_DELAY_MS} ms wait (4× CPU)`,
+        value: `${fmt.ms(r.firstMs)} (a second map ${fmt.ms(r.secondMs)})`,
+        reference: `the list's tap to laid out ${fmt.ms(r.listMs)}`,
+        ratio: fmt.x(r.firstMs / r.listMs),
+        budget: '≤ 1× the list',
+        holds: r.firstMs <= r.listMs,
+        note: `first map: scripting ${fmt.ms(r.firstScriptMs)}, long tasks ${JSON.stringify(r.firstLongTasks)} (it loads the map code)`,
+      });
+      figures.push({
+        id: 'map.pan',
+        figure: 'Category map: long tasks > 50 ms while panning',
+        value: `${r.panLongTasks}${r.panLongTasks ? ` (worst ${fmt.ms(r.panWorst)})` : ''}`,
+        reference: '6 touch pans over 250 markers',
+        budget: '0',
+        holds: r.panLongTasks === 0,
+        note: r.panLongTaskContents.join(' | ') || undefined,
       });
     });
   }
