@@ -181,7 +181,9 @@ for (const r of ROUTES) {
       window.MVSim!.fix(43.7205, 13.2234);
     }, r.apps);
     await page.locator('[data-name="BtnMainLive"]').tap();
-    await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+    await expect(page.locator('[data-name="category_btn"][data-id="2"]')).toBeVisible();
+    // the grid's buttons are tapped by the walks above; here the list is what the route starts from
+    await page.evaluate(() => window.Marevo.getController('App').LiveCatPush('2'));
     const tile = page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first();
     await tile.tap();
     const id = await tile.getAttribute('data-id');
