@@ -198,6 +198,34 @@ for (const platform of ['Android', 'iOS'] as const) {
   });
 }
 
+for (const platform of ['Android', 'iOS'] as const) {
+  test(`${platform}: opening the news feed reports the visit${platform === 'iOS' ? ' and refreshes the badges' : ''}`, async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.split('/').pop()!;
+      if (['news.php', 'news_badge.php', 'pushRegistration.php'].includes(file)) {
+        const op = new URLSearchParams(r.postData() ?? '').get('op');
+        sent.push(op ? `${file} ${op}` : file);
+      }
+    });
+    await page.goto(`${service.url}/?shell=sim&platform=${platform}`);
+    await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+    // the start report, then the first badge request a second after ready
+    await expect.poll(() => sent.filter((s) => s === 'news_badge.php').length).toBe(1);
+    sent.length = 0;
+    await page.locator('[data-name="BtnMainNews"]').tap();
+    await expect(page.locator('[data-screen="NewsNavView"] [data-name="news_item"]').first()).toBeVisible();
+    await expect.poll(() => sent.length).toBe(platform === 'iOS' ? 3 : 2);
+    expect(sent).toEqual(
+      platform === 'iOS'
+        ? ['news.php', 'news_badge.php', 'pushRegistration.php accessoNotifiche']
+        : ['news.php', 'pushRegistration.php accessoNotifiche'],
+    );
+  });
+}
+
 test('a failed device registration still stores the identifier; browser mode registers nothing', async ({ page }) => {
   await page.route('**/ws16/pushRegistration.php', (route) =>
     params(route).op === 'newDispositivo' ? route.abort() : route.continue(),
