@@ -2,6 +2,7 @@ import { h, setChildren } from '../../ui/el';
 import { Scroller } from '../../ui/scroller';
 import { TileClass } from '../tileClasses';
 import { PictureRevealer } from '../deferredPictures';
+import { onResultsClick, onResultsKey } from './searchResults';
 
 /** The scrolling region of the results: its content is replaced whole by every reply. */
 export class SearchPanel {
@@ -15,6 +16,7 @@ export class SearchPanel {
       class: [TileClass.container, 'mv-tile-panel', 'mv-search-results'],
       dataset: { name: 'SearchPanel' },
       attrs: { 'aria-live': 'polite' },
+      on: { click: onResultsClick, keydown: onResultsKey },
     });
     this.scroller = new Scroller({ className: 'mv-search-body', content: this.results });
     this.pictures = new PictureRevealer(this.scroller.root);

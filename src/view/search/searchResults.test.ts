@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SearchModel } from '../../model/records';
-import { arrangeResults, buildSearchResults } from './searchResults';
+import { arrangeResults, buildSearchResults, onResultsClick, onResultsKey } from './searchResults';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -87,6 +87,8 @@ describe('arrangeResults', () => {
 describe('buildSearchResults', () => {
   function build(records: SearchModel[], onTap = vi.fn()) {
     const panel = document.createElement('div');
+    panel.addEventListener('click', onResultsClick);
+    panel.addEventListener('keydown', onResultsKey);
     panel.append(...buildSearchResults(records, { inProgress: 'in progress' }, onTap));
     document.body.append(panel);
     return { panel, onTap, results: Array.from(panel.querySelectorAll<HTMLElement>('[data-name="search_result"]')) };
@@ -138,7 +140,10 @@ describe('buildSearchResults', () => {
   it('hands the tapped record to the caller, by click and by keyboard', () => {
     const { results, onTap } = build([host('1'), event('2')]);
     results[1].click();
-    results[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    results[0]
+      .querySelector('.mv-tile-name')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    results[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     expect(onTap.mock.calls.map(([r]) => (r as SearchModel).id_risultato)).toEqual(['2', '1']);
   });
 });

@@ -93,26 +93,36 @@ function resultPicture(r: SearchModel, defer: boolean): HTMLElement {
 
 const taps = new WeakMap<Element, () => void>();
 
-// One pair of listeners shared by every result; each finds its own record through the map above.
-function onResultClick(this: HTMLElement): void {
-  taps.get(this)?.();
+/** The result a click or key landed in, if any. */
+function resultOf(e: Event): Element | null {
+  const target = e.target instanceof Element ? e.target : null;
+  return target?.closest('[data-name="search_result"]') ?? null;
 }
 
-function onResultKey(this: HTMLElement, e: KeyboardEvent): void {
-  if (e.key !== 'Enter' && e.key !== ' ') return;
-  e.preventDefault();
-  taps.get(this)?.();
+/**
+ * The results' listeners, installed once on the panel that holds them: each result finds its own
+ * record through the map above, and a reply of many results adds no listener at all.
+ */
+export function onResultsClick(e: MouseEvent): void {
+  const el = resultOf(e);
+  if (el) taps.get(el)?.();
 }
+
+export function onResultsKey(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  const el = resultOf(e);
+  if (!el || !taps.has(el)) return;
+  e.preventDefault();
+  taps.get(el)?.();
+}
+
+/** What makes a result a control: a button's role, a place in the Tab order, its hook name. */
+const CONTROL = { role: 'button', tabindex: 0, 'data-name': 'search_result' } as const;
 
 function tappable(el: HTMLElement, r: SearchModel, onTap: (r: SearchModel) => void): HTMLElement {
-  el.setAttribute('role', 'button');
-  el.tabIndex = 0;
-  el.dataset.name = 'search_result';
   el.dataset.id = r.id_risultato ?? '';
   el.dataset.tipo = r.tipo ?? '';
   taps.set(el, () => onTap(r));
-  el.addEventListener('click', onResultClick);
-  el.addEventListener('keydown', onResultKey);
   return el;
 }
 
@@ -130,7 +140,7 @@ function tileTemplate(shape: TileShape, withDistance: boolean): HTMLElement {
     const video = shape === 'video' || shape === 'video-refused';
     const withImage = shape === 'plain' || shape === 'video';
     const picture = video ? videoPicture(withImage) : emptyTilePicture(withImage);
-    t = h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile'] }, [
+    t = h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile'], attrs: CONTROL }, [
       h('div', { class: 'mv-tile-head' }),
       picture,
       h('div', { class: 'mv-tile-name' }),
@@ -168,7 +178,7 @@ function hostTile(r: SearchModel, defer: boolean): HTMLElement {
 function eventRow(r: SearchModel, inProgressText: string, defer: boolean): HTMLElement {
   const grouping = r.className === 'evento_contenitore';
   const withPicture = (r.immagine ?? '') !== '';
-  return h('div', { class: ['mv-result-row', 'mv-result-event'] }, [
+  return h('div', { class: ['mv-result-row', 'mv-result-event'], attrs: CONTROL }, [
     h('div', { class: ['mv-result-head', grouping ? 'mv-result-head-group' : 'mv-result-head-single'] }, [
       h('span', { class: 'mv-result-date', text: r.intestazione ?? '' }),
       distanceLine(r.distanza),
@@ -189,7 +199,7 @@ function eventRow(r: SearchModel, inProgressText: string, defer: boolean): HTMLE
 }
 
 function reportRow(r: SearchModel, defer: boolean): HTMLElement {
-  return h('div', { class: ['mv-result-row', 'mv-result-report'] }, [
+  return h('div', { class: ['mv-result-row', 'mv-result-report'], attrs: CONTROL }, [
     h('div', { class: ['mv-result-head', 'mv-result-head-report'] }, h('span', { text: r.intestazione ?? '' })),
     (r.immagine ?? '') !== '' ? h('div', { class: 'mv-result-media' }, resultPicture(r, defer)) : null,
     h('div', { class: TileClass.eventText }, [
