@@ -15,7 +15,8 @@ function initialFiles(chunks) {
     js.add(file);
     for (const i of chunks[file].imports) visit(i);
   };
-  for (const [file, c] of Object.entries(chunks)) if (c.isEntry) visit(file);
+  // The service worker is an entry of its own that the page registers once it has loaded.
+  for (const [file, c] of Object.entries(chunks)) if (c.isEntry && file !== 'sw.js') visit(file);
   const css = new Set([...js].flatMap((f) => chunks[f].css));
   return { js: [...js], css: [...css] };
 }

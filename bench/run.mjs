@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,list,events,search,card,eventcard,memory,map,service]
+// npm run bench [-- --strict] [--only=bundle,cold,second,pwa,list,events,search,card,eventcard,memory,map,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
@@ -8,6 +8,8 @@ import path from 'node:path';
 import { buildApp, buildBare, buildService, out, root } from './build.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureColdStart } from './coldStart.mjs';
+import { measureSecondStart } from './secondStart.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { makeFixture } from './fixture.mjs';
 import { measureHostList } from './hostList.mjs';
 import { measureEventsList } from './eventsList.mjs';
@@ -29,7 +31,7 @@ const strict = args.includes('--strict');
 const only = new Set(
   (
     args.find((a) => a.startsWith('--only='))?.slice(7) ??
-    'bundle,cold,list,events,search,card,eventcard,memory,map,service'
+    'bundle,cold,second,pwa,list,events,search,card,eventcard,memory,map,service'
   ).split(','),
 );
 const started = Date.now();
@@ -172,6 +174,56 @@ try {
       holds: cold.missingSlide === 0 && cold.slide <= slideBudget,
       note: coldNote(cold.diagnosis),
     });
+  }
+
+  // ---- browser mode as an installed web app: the second start, and Lighthouse's checks
+  if (only.has('second')) {
+    if (!chromium) {
+      notMeasured('second', 'Second start: first slide against the tab bar', '≤ 1.1×', 'no Chromium');
+    } else {
+      log('second start: 7 starts after a first visit, service worker in charge, 4× CPU');
+      await guarded('second', [['Second start: first slide against the tab bar', '≤ 1.1×']], async () => {
+        const r = await measureSecondStart({ appUrl, runs: 7, cpuRate: 4 });
+        details.secondStart = r;
+        figures.push({
+          id: 'second.slide',
+          figure: "Second start, slides kept: first slide's picture painted (median of 7, 4× CPU)",
+          value: r.missingSlide === r.runs ? 'never painted' : fmt.ms(r.slide),
+          reference: `tab bar ${fmt.ms(r.tabbar)}`,
+          ratio: fmt.x(r.ratio),
+          budget: `≤ 1.1× (${fmt.ms(1.1 * r.tabbar)})`,
+          holds: r.missingSlide === 0 && r.uncontrolled === 0 && r.ratio <= 1.1,
+          note: r.uncontrolled ? `${r.uncontrolled} starts were not under the service worker` : undefined,
+        });
+      });
+    }
+  }
+  if (only.has('pwa')) {
+    if (!chromium) {
+      notMeasured('pwa', 'Lighthouse: manifest and service worker', 'both pass', 'no Chromium');
+    } else {
+      log('Lighthouse: the PWA checks');
+      await guarded('pwa', [['Lighthouse: manifest and service worker', 'both pass']], async () => {
+        const r = measureLighthouse({ appUrl, chromium });
+        details.lighthouse = r;
+        const a = r.audits;
+        const pass = (id) => a[id]?.score === 1;
+        figures.push({
+          id: 'pwa',
+          figure: `Lighthouse ${r.version}: installable manifest, service worker`,
+          value: `${pass('installable-manifest') ? 'valid' : 'invalid'}, ${pass('service-worker') ? 'valid' : 'invalid'}`,
+          reference: Object.entries(a)
+            .filter(([id]) => id !== 'installable-manifest' && id !== 'service-worker')
+            .map(([id, x]) => `${id} ${x.score === 1 ? 'passes' : `fails${x.why ? ` (${x.why})` : ''}`}`)
+            .join('; '),
+          budget: 'both valid',
+          holds: pass('installable-manifest') && pass('service-worker') && !r.runtimeError,
+          note:
+            [a['installable-manifest']?.why, a['service-worker']?.why, r.runtimeError].filter(Boolean).join('; ') ||
+            undefined,
+        });
+      });
+    }
   }
 
   // ---- host list of 250

@@ -37,7 +37,7 @@ export class MarevoApp {
   private run: Run | null = null;
   readonly lang: Lang;
   /**
-   * Browser mode's page addresses, loaded beside the first chunk; the device keeps the platform's
+   * Browser mode's page addresses, loaded after the first frame; the device keeps the platform's
    * links and history.
    */
   readonly addresses: Promise<AddressBar> | null;
@@ -51,8 +51,13 @@ export class MarevoApp {
   ) {
     this.lang = chooseLanguage(shell.languageTag());
     const addresses = options.addresses ?? shell.kind === 'browser';
+    // Fetched once the first frame is out: the home screen does not wait for it.
     this.addresses =
-      addresses && shell.kind === 'browser' ? import('./addressBar').then((m) => new m.AddressBar(window)) : null;
+      addresses && shell.kind === 'browser'
+        ? new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+            .then(() => import('./addressBar'))
+            .then((m) => new m.AddressBar(window))
+        : null;
     this.offline =
       addresses && shell.kind === 'browser' ? new OfflineNotice(this.lang, () => void this.restart()) : null;
   }

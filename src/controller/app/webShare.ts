@@ -4,12 +4,17 @@
  */
 import { markupToText } from '../../util/markup';
 
-const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php';
+import { Config } from '../../util/Config';
+import { facebookDialogAddress } from '../../platform/facebookDialog';
+
 const TWITTER_INTENT = 'https://twitter.com/intent/tweet';
 
-/** Facebook's share page for an address; it needs no application identifier of ours. */
+/**
+ * Facebook's share dialog for an address, as the device opens it: with the app's identifier the
+ * dialog (which ends on the service's close page), without one the sharer page.
+ */
 export function facebookShareUrl(href: string): string {
-  return `${FACEBOOK_SHARE}?${new URLSearchParams({ u: href })}`;
+  return facebookDialogAddress(href, Config.getFacebookAppId(), `${Config.getBaseUrl()}/wsnew/close.php`);
 }
 
 export function twitterIntentUrl(message: string, link: string): string {
