@@ -9,7 +9,7 @@ import { buildApp, buildBare, buildService, out, root } from './build.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureColdStart } from './coldStart.mjs';
 import { measureSecondStart } from './secondStart.mjs';
-import { measureLighthouse } from './lighthouse.mjs';
+import { measureLighthouse } from './pwaAudit.mjs';
 import { makeFixture } from './fixture.mjs';
 import { measureHostList } from './hostList.mjs';
 import { measureEventsList } from './eventsList.mjs';
@@ -205,7 +205,7 @@ try {
       log('Lighthouse: the PWA checks');
       await guarded('pwa', [['Lighthouse: manifest and service worker', 'both pass']], async () => {
         const r = measureLighthouse({ appUrl, chromium });
-        details.lighthouse = r;
+        details.pwa = r;
         const a = r.audits;
         const pass = (id) => a[id]?.score === 1;
         figures.push({
