@@ -37,7 +37,7 @@ export class MarevoApp {
   private run: Run | null = null;
   readonly lang: Lang;
   /**
-   * Browser mode's page addresses, loaded after the first frame; the device keeps the platform's
+   * Browser mode's page addresses, loaded once start-up is idle; the device keeps the platform's
    * links and history.
    */
   readonly addresses: Promise<AddressBar> | null;
@@ -51,10 +51,11 @@ export class MarevoApp {
   ) {
     this.lang = chooseLanguage(shell.languageTag());
     const addresses = options.addresses ?? shell.kind === 'browser';
-    // Fetched once the first frame is out: the home screen does not wait for it.
+    // Fetched once start-up is idle: the home screen does not wait for it.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
     this.addresses =
       addresses && shell.kind === 'browser'
-        ? new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        ? new Promise<void>((r) => idle(() => r(), { timeout: 1000 }))
             .then(() => import('./addressBar'))
             .then((m) => new m.AddressBar(window))
         : null;
