@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService } from './support/service';
 
@@ -13,6 +16,27 @@ async function keptReplies(page: Page): Promise<string[]> {
   });
 }
 
+test('the app page names an installable manifest whose icons are there', async ({ page }) => {
+  const service = await startReferenceService();
+  try {
+    await page.goto(`${service.url}/`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, `${service.url}/`).href;
+    const res = await page.request.get(manifestUrl);
+    expect(res.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await res.json()) as Record<string, unknown> & { icons: { src: string; sizes: string }[] };
+    expect(manifest).toMatchObject({ name: 'Marevo', display: 'standalone', start_url: './' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.icons.map((i) => i.sizes)).toContain('192x192');
+    for (const icon of manifest.icons) {
+      const r = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(r.headers()['content-type'], icon.src).toBe('image/png');
+    }
+  } finally {
+    await service.stop();
+  }
+});
+
 for (const locale of ['en-US', 'it-IT'] as const) {
   test.describe(locale, () => {
     test.use({ locale });
@@ -20,6 +44,14 @@ for (const locale of ['en-US', 'it-IT'] as const) {
     test('with the service gone, a reload shows the last home and Live grid under the offline line', async ({
       page,
     }) => {
+      // The worker and the manifest live under the page's policy (default-src 'self'): nothing may be refused.
+      await page.addInitScript(() => {
+        const w = window as unknown as { refused: string[] };
+        w.refused = [];
+        document.addEventListener('securitypolicyviolation', (e) =>
+          w.refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
       let service = await startReferenceService();
       const port = new URL(service.url).port;
       try {
@@ -63,9 +95,53 @@ for (const locale of ['en-US', 'it-IT'] as const) {
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
         await expect(notice).toHaveCount(0);
         await expect(page.locator('[data-screen="HomeView"] [data-name="carousel_strip"] > *').first()).toBeAttached();
+        expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
       } finally {
         await service.stop();
       }
     });
   });
 }
+
+test('a new build waits while a page of the old one is open, and takes over at the next start', async ({ context }) => {
+  // A copy of the build that can be changed under the running service.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-build-'));
+  fs.cpSync('dist', dir, { recursive: true });
+  const service = await startReferenceService({ STATIC_DIR: dir });
+  const appCaches = (p: Page) =>
+    p.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('marevo-app-')).sort());
+  const scriptOf = (p: Page) =>
+    p.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? '');
+  try {
+    const page = await context.newPage();
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const [before] = await appCaches(page);
+    expect(before).toMatch(/^marevo-app-[0-9a-f]{16}$/);
+
+    // The next build: its worker differs by its build name.
+    const worker = path.join(dir, 'sw.js');
+    const build = before.slice('marevo-app-'.length);
+    fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(build, 'feedfacefeedface'));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? ''))
+      .toBe('installed');
+    // Under the open page nothing changes, not even on a reload of it.
+    await page.reload();
+    await expect(page.locator('[data-name="carousel_strip"] > *').first()).toBeAttached();
+    expect(await appCaches(page)).toEqual(['marevo-app-feedfacefeedface', before].sort());
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+
+    // Closed and opened again: the new build is in charge, and the old one's files are gone.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${service.url}/`);
+    await expect.poll(() => appCaches(next)).toEqual(['marevo-app-feedfacefeedface']);
+    expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(await scriptOf(next)).toBe(`${service.url}/sw.js`);
+  } finally {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
