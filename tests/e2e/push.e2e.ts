@@ -246,3 +246,26 @@ test('a failed device registration still stores the identifier; browser mode reg
   await other.waitForTimeout(1500);
   expect(pushRequests).toEqual([]);
 });
+
+test.describe('a service that asks for an update', () => {
+  let older: ReferenceService;
+  test.beforeAll(async () => {
+    older = await startReferenceService({ CURRENT_APP_VERSION: '99.0.0' });
+  });
+  test.afterAll(async () => older.stop());
+
+  test('browser mode: back home, the badges come with a plain alert of the update message', async ({ page }) => {
+    await page.goto(older.url + '/');
+    await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    const live = page.locator('[data-screen="LiveNavView"]');
+    await expect(live.locator('[data-name="category_btn"]').first()).toBeVisible();
+    await live.locator('.mv-page:not([hidden]) [data-name="back_btn"]').tap();
+    const ok = page.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toContainText('A new version of the OrvaneApp app is available.');
+    await expect(page.locator('[data-name="BtnMainNews"] [data-name="badge"]')).toHaveText(/^[1-9]\d*$/);
+    await ok.tap();
+    await expect(ok).toHaveCount(0);
+  });
+});
