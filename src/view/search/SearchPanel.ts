@@ -15,7 +15,7 @@ export class SearchPanel {
     this.results = h('div', {
       class: [TileClass.container, 'mv-tile-panel', 'mv-search-results'],
       dataset: { name: 'SearchPanel' },
-      attrs: { 'aria-live': 'polite' },
+      // not a live region: a reader would read every one of dozens of results out as they came
       on: { click: onResultsClick, keydown: onResultsKey },
     });
     this.scroller = new Scroller({ className: 'mv-search-body', content: this.results });
