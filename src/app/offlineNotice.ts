@@ -1,6 +1,6 @@
 /**
  * Browser mode with no network: the service worker answers from the last replies it kept, and a
- * line under the title bar says so, with the time of the oldest reply that shows. Once a reply
+ * line at the top says so, with the time of the oldest reply that shows. Once a reply
  * comes from the network again, what shows is out of date: the app starts anew on the same
  * address, so fresh content takes its place. While the line shows, the last kept request is tried
  * again now and then (and when the browser says it is back online).
@@ -48,6 +48,7 @@ export class OfflineNotice {
     window.removeEventListener('online', this.online);
     this.stopProbing();
     this.line?.remove();
+    this.root?.classList.remove('mv-offline');
   }
 
   /** A new run: its screens carry the line from now on. */
@@ -55,6 +56,7 @@ export class OfflineNotice {
     this.stopProbing();
     this.line?.remove();
     this.line = null;
+    this.root?.classList.remove('mv-offline');
     this.since = null;
     this.root = root;
   }
@@ -82,6 +84,7 @@ export class OfflineNotice {
     });
     this.line.textContent = tf('offline_notice', { time: offlineTime(at, this.lang) });
     if (this.line.parentElement !== this.root) this.root.appendChild(this.line);
+    this.root.classList.add('mv-offline');
   }
 
   private tryAgain(): void {
