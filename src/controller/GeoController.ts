@@ -159,8 +159,8 @@ export class GeoController extends Controller {
       try {
         open.map.destroy();
       } finally {
-        open.area.parentElement?.classList.remove('mv-map-over');
         open.area.remove();
+        open.uncover();
       }
     }
   }
@@ -220,6 +220,7 @@ export class GeoController extends Controller {
 interface OpenMap {
   area: HTMLElement;
   map: CategoryMap;
+  uncover(): void;
   subcategory: boolean;
 }
 

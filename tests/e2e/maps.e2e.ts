@@ -147,7 +147,9 @@ for (const s of SECTIONS) {
   });
 }
 
-test('the map works with no tile server: nothing is asked of any outside host', async ({ page }) => {
+test('the map works with no tile server: nothing is asked of any outside host; the list keeps its place', async ({
+  page,
+}) => {
   const outside: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith(service.url) && !r.url().startsWith('data:')) outside.push(r.url());
@@ -156,10 +158,16 @@ test('the map works with no tile server: nothing is asked of any outside host', 
   await page.locator('[data-name="BtnMainLive"]').tap();
   await page.locator('[data-name="category_btn"][data-id="2"]').tap();
   await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
+  // the list keeps its place under the map
+  const body = page.locator('[data-page="cat_live_2"] .mv-list-body');
+  await body.evaluate((el) => (el.scrollTop = 300));
   await page.locator('[data-name="map_live_btn"]').tap();
   await expect(page.locator('[data-name="category_map"] [data-name="map_marker"]').first()).toBeVisible();
   await expect(page.locator('[data-name="category_map"] .leaflet-tile')).toHaveCount(0);
   expect(outside).toEqual([]);
+  await page.locator('[data-name="map_live_btn"]').tap();
+  await expect(page.locator('[data-name="category_map"]')).toHaveCount(0);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(300);
 });
 
 const ROUTES = [

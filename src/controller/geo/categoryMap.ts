@@ -23,6 +23,21 @@ export interface CategoryMapInput {
 export interface DrawnMap {
   area: HTMLElement;
   map: CategoryMap;
+  /** Shows the list under the map again, where it was. */
+  uncover(): void;
+}
+
+/**
+ * The list under the map is skipped while the map shows (see map.css); skipped, it has no height to
+ * scroll, so its scroll positions are kept here and given back when the map goes.
+ */
+function cover(host: HTMLElement, area: HTMLElement): () => void {
+  const kept = Array.from(host.children, (el) => [el, el.scrollTop] as const).filter(([el]) => el !== area);
+  host.classList.add('mv-map-over');
+  return () => {
+    host.classList.remove('mv-map-over');
+    for (const [el, top] of kept) if (top) el.scrollTop = top;
+  };
 }
 
 /**
@@ -39,7 +54,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
 
   const area = h('div', { class: 'mv-category-map', dataset: { name: 'category_map', mapType: type } });
   input.host.appendChild(area);
-  input.host.classList.add('mv-map-over');
+  const uncover = cover(input.host, area);
   let map: CategoryMap;
   try {
     map = provider.createMap(area, {
@@ -50,7 +65,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
       tileAttribution: Config.getMapTileAttribution(),
     });
   } catch {
-    input.host.classList.remove('mv-map-over');
+    uncover();
     area.remove();
     return null;
   }
@@ -82,5 +97,5 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
     points.push(user);
   }
   map.fitBounds(points);
-  return { area, map };
+  return { area, map, uncover };
 }
