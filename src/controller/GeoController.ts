@@ -182,7 +182,7 @@ export class GeoController extends Controller {
   /**
    * Hands a route to a navigation app: Google Maps when it is installed, Apple Maps next on iOS,
    * otherwise the launcher's own choice. Pairs are (latitude, longitude) texts. The one entry for
-   * every route button; outside the native shell it does nothing.
+   * every route button; outside the native shell a directions page takes the route instead.
    */
   launchNavigator(destination: readonly [string, string], start: readonly [string, string]): void {
     if (!this.shell.isDevice) {
