@@ -193,7 +193,14 @@ try {
           ratio: fmt.x(r.ratio),
           budget: `≤ 1.1× (${fmt.ms(1.1 * r.tabbar)})`,
           holds: r.missingSlide === 0 && r.uncontrolled === 0 && r.ratio <= 1.1,
-          note: r.uncontrolled ? `${r.uncontrolled} starts were not under the service worker` : undefined,
+          note:
+            (r.uncontrolled ? `${r.uncontrolled} starts were not under the service worker; ` : '') +
+            `per start: ${r.samples
+              .map(
+                (x) =>
+                  `tab bar ${x.tabbar}, reply ${x.slideshowRequest?.join('–')}, picture ${x.picture?.join('–')}, slide ${x.slide}`,
+              )
+              .join('; ')} (ms)`,
         });
       });
     }

@@ -41,10 +41,15 @@ async function secondStart(context, url, cpuRate) {
     const b = window.__bench;
     const tab = (b.elements.tabbar ?? []).map((e) => e.t);
     const slides = (b.elements.slide ?? []).filter((e) => e.url).sort((x, y) => x.t - y.t);
+    const res = performance.getEntriesByType('resource');
+    const span = (r) => (r ? [Math.round(r.startTime), Math.round(r.responseEnd)] : null);
     return {
       tabbar: tab.length ? Math.max(...tab) : null,
       slide: slides[0]?.t ?? null,
       controlled: !!navigator.serviceWorker.controller,
+      // where the time goes: the slides' reply and the first picture, in ms from navigation
+      slideshowRequest: span(res.find((x) => x.name.includes('home_slideshow.php'))),
+      picture: span(res.find((x) => x.name === slides[0]?.url)),
     };
   });
   await session.detach().catch(() => {});
