@@ -222,5 +222,18 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectNoAxeViolations(page, `grid, offline (${scheme})`);
       });
     });
+
+    test('a device dialog drawn in the page (the simulated device asks to turn on location)', async ({ page }) => {
+      await page.goto(service.url + '/?shell=sim');
+      await page.locator('[data-name="BtnMainLive"]').tap();
+      await expect(page.locator('[data-name="category_btn"][data-id="2"]')).toBeVisible();
+      await waitForStill(page);
+      await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+      await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
+      await page.locator('[data-name="distance_live_btn"]').tap();
+      await expect(page.locator('[data-name="native_dialog"]')).toBeVisible();
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-name="native_dialog"]'))).toBe(true);
+      await expectNoAxeViolations(page, `device dialog (${scheme})`);
+    });
   });
 }
