@@ -6,7 +6,7 @@ import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/cont
 import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
 import { FailureLog } from './http/failures.js';
-import { admit } from './http/flow.js';
+import { ConnectionFlows } from './http/flow.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
 import { chooseEncoding } from './http/encoding.js';
@@ -174,9 +174,10 @@ export function createApp(settings: Settings): App {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (ws) {
       // HEAD would run the endpoint only to throw its reply away
-      const allowed = writingEndpoints.has(ws[1]) ? ['POST'] : ['GET', 'POST'];
-      if (!allowed.includes(req.method ?? ''))
+      if (req.method !== 'POST' && (req.method !== 'GET' || writingEndpoints.has(ws[1]))) {
+        const allowed = writingEndpoints.has(ws[1]) ? ['POST'] : ['GET', 'POST'];
         throw new HttpError(405, `use ${allowed.join(' or ')}`, { Allow: [...allowed, 'OPTIONS'].join(', ') });
+      }
       return handleEndpoint(req, res, query, ws[1]);
     }
     if (!readOnly) throw new HttpError(405, 'only GET is answered here', { Allow: 'GET, HEAD' });
@@ -213,8 +214,9 @@ export function createApp(settings: Settings): App {
     else sendText(res, status, text);
   }
 
+  const flows = new ConnectionFlows(settings.connectionLimits);
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) =>
-    admit(req, res, settings.connectionLimits, () => {
+    flows.admit(req, res, () => {
       try {
         route(req, res);
       } catch (err) {
@@ -223,8 +225,6 @@ export function createApp(settings: Settings): App {
     });
 
   const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);
-  // a connection that takes nothing sent to it (and sends nothing) for this long is closed
-  server.timeout = settings.connectionLimits.stalledMs;
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
@@ -241,6 +241,7 @@ export function createApp(settings: Settings): App {
     close() {
       return new Promise((resolve) => {
         server.close(() => {
+          flows.stop();
           failures.flush();
           db.close();
           resolve();

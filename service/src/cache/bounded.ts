@@ -1,10 +1,11 @@
 /**
  * Values by key, bounded by their count and by the bytes they are said to take: once either bound
- * would be passed, the least recently used go first. A value larger than the whole byte bound is
- * not kept at all.
+ * would be passed, values not used since they were last passed over go first (a "second chance"
+ * order, near enough to least recently used, that costs a hit no more than a flag). A value larger
+ * than the whole byte bound is not kept at all.
  */
 export class BoundedCache<V> {
-  private readonly entries = new Map<string, { value: V; bytes: number }>();
+  private readonly entries = new Map<string, { value: V; bytes: number; used: boolean }>();
   private total = 0;
 
   constructor(
@@ -15,16 +16,15 @@ export class BoundedCache<V> {
   get(key: string): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    // the last place in the map's order is the most recently used
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    entry.used = true;
     return entry.value;
   }
 
   set(key: string, value: V, bytes: number): void {
     this.delete(key);
     if (bytes > this.maxBytes || this.maxEntries < 1) return;
-    this.entries.set(key, { value, bytes });
+    // a new value gets its second chance too: it was just made because it was asked for
+    this.entries.set(key, { value, bytes, used: true });
     this.total += bytes;
     this.trim();
   }
@@ -59,10 +59,14 @@ export class BoundedCache<V> {
   }
 
   private trim(): void {
-    for (const [key, entry] of this.entries) {
-      if (this.entries.size <= this.maxEntries && this.total <= this.maxBytes) return;
+    while (this.entries.size > this.maxEntries || this.total > this.maxBytes) {
+      const [key, entry] = this.entries.entries().next().value!;
       this.entries.delete(key);
-      this.total -= entry.bytes;
+      if (entry.used) {
+        // used since it was last passed over: it goes to the back of the line once more
+        entry.used = false;
+        this.entries.set(key, entry);
+      } else this.total -= entry.bytes;
     }
   }
 }

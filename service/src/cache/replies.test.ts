@@ -6,21 +6,25 @@ import { startTestService, type TestService } from '../testing/harness.js';
 import { BoundedCache } from './bounded.js';
 
 describe('a bounded cache', () => {
-  it('drops the least recently used once the count or the bytes would pass their bounds', () => {
+  it('keeps within its count and its bytes, the values used since they were last passed over first', () => {
     const cache = new BoundedCache<string>(3, 100);
-    cache.set('a', 'A', 10);
-    cache.set('b', 'B', 10);
-    cache.set('c', 'C', 10);
-    cache.get('a');
+    for (const k of ['a', 'b', 'c']) cache.set(k, k.toUpperCase(), 10);
+    // each has had its chance once: the oldest goes
     cache.set('d', 'D', 10);
-    expect(['a', 'b', 'c', 'd'].map((k) => cache.get(k))).toEqual(['A', undefined, 'C', 'D']);
-    cache.set('e', 'E', 85);
+    expect(cache.get('a')).toBeUndefined();
+    // "b" is used since it was passed over, so the next to go is "c"
+    cache.get('b');
+    cache.set('e', 'E', 10);
+    expect(cache.size).toBe(3);
+    expect(['b', 'c', 'd', 'e'].map((k) => cache.get(k))).toEqual(['B', undefined, 'D', 'E']);
+    cache.set('big', 'B', 85);
     expect(cache.bytes).toBeLessThanOrEqual(100);
-    expect(cache.get('e')).toBe('E');
-    cache.grow('e', 20);
-    expect(cache.get('e')).toBeUndefined();
+    expect(cache.get('big')).toBe('B');
+    cache.grow('big', 20);
+    expect(cache.get('big')).toBeUndefined();
+    expect(cache.bytes).toBeLessThanOrEqual(100);
     cache.set('huge', 'H', 101);
-    expect([cache.get('huge'), cache.size, cache.bytes]).toEqual([undefined, 0, 0]);
+    expect(cache.get('huge')).toBeUndefined();
   });
 });
 

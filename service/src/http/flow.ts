@@ -6,7 +6,7 @@ export interface ConnectionLimits {
   pipelined: number;
   /** Reply bytes a connection may leave untaken before its next requests wait (and it is not read). */
   unsentBytes: number;
-  /** How long a connection may take nothing (neither send nor read) before it is closed. */
+  /** How long a connection may leave its replies untaken before it is closed. */
   stalledMs: number;
 }
 
@@ -18,7 +18,8 @@ export const defaultConnectionLimits: ConnectionLimits = {
 
 /** What one connection has asked and not yet taken. */
 interface Flow {
-  limits: ConnectionLimits;
+  socket: Socket;
+  owner: ConnectionFlows;
   /** Requests received whose replies are not yet handed on. */
   open: number;
   /** Requests being answered: their replies are not all flushed yet. */
@@ -28,6 +29,10 @@ interface Flow {
   unsent: number;
   parked: (() => void)[];
   releasing: boolean;
+  /** Replies taken so far, and as many at the last look of the sweeper, and its looks since. */
+  taken: number;
+  seen: number;
+  stale: number;
 }
 
 const flows = new WeakMap<Socket, Flow>();
@@ -38,43 +43,92 @@ const replyBytes = new WeakMap<ServerResponse, number>();
  * never reads) would have every reply made and held in memory. So the requests of one connection are
  * answered only while the replies before them are written and add up to little; the others wait, and
  * the connection is not read meanwhile. A connection with more requests waiting than any client needs
- * is closed; one that takes nothing for a while is closed by the server's timeout.
+ * is closed, and so is one that leaves its replies untaken for `stalledMs`.
  */
-export function admit(req: IncomingMessage, res: ServerResponse, limits: ConnectionLimits, answer: () => void): void {
-  const socket = req.socket;
-  if (socket.destroyed) return;
-  let flow = flows.get(socket);
-  if (flow === undefined) {
-    flow = { limits, open: 0, answering: 0, written: 0, unsent: 0, parked: [], releasing: false };
-    flows.set(socket, flow);
+export class ConnectionFlows {
+  /** The connections with replies not yet taken or requests waiting: the ones that can stall. */
+  private readonly busy = new Set<Flow>();
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(readonly limits: ConnectionLimits) {
+    // one timer for all connections: a timeout on each socket would be set again for every request
+    this.sweeper = setInterval(() => this.sweep(), Math.max(20, limits.stalledMs / 2));
+    this.sweeper.unref();
   }
-  if (++flow.open > limits.pipelined) {
-    socket.destroy();
-    return;
+
+  admit(req: IncomingMessage, res: ServerResponse, answer: () => void): void {
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    let flow = flows.get(socket);
+    if (flow === undefined) {
+      flow = {
+        socket,
+        owner: this,
+        open: 0,
+        answering: 0,
+        written: 0,
+        unsent: 0,
+        parked: [],
+        releasing: false,
+        taken: 0,
+        seen: 0,
+        stale: 0,
+      };
+      flows.set(socket, flow);
+    }
+    if (++flow.open > this.limits.pipelined) {
+      socket.destroy();
+      return;
+    }
+    const f = flow;
+    let answering = false;
+    res.once('close', () => {
+      f.open--;
+      if (answering) {
+        f.answering--;
+        f.taken++;
+        const bytes = replyBytes.get(res);
+        if (bytes !== undefined) {
+          f.written--;
+          f.unsent -= bytes;
+        }
+      }
+      release(f);
+    });
+    const start = () => {
+      answering = true;
+      f.answering++;
+      answer();
+    };
+    if (f.parked.length === 0 && free(f)) start();
+    else {
+      f.parked.push(start);
+      this.busy.add(f);
+      socket.pause();
+    }
   }
-  const f = flow;
-  let answering = false;
-  res.once('close', () => {
-    f.open--;
-    if (answering) {
-      f.answering--;
-      const bytes = replyBytes.get(res);
-      if (bytes !== undefined) {
-        f.written--;
-        f.unsent -= bytes;
+
+  stop(): void {
+    clearInterval(this.sweeper);
+  }
+
+  /** Closes the connections that took nothing since the last two looks. */
+  private sweep(): void {
+    for (const f of this.busy) {
+      if (f.socket.destroyed) this.busy.delete(f);
+      else if (f.taken !== f.seen) {
+        f.seen = f.taken;
+        f.stale = 0;
+      } else if (++f.stale >= 2) {
+        this.busy.delete(f);
+        f.socket.destroy();
       }
     }
-    release(f, socket);
-  });
-  const start = () => {
-    answering = true;
-    f.answering++;
-    answer();
-  };
-  if (f.parked.length === 0 && free(f)) start();
-  else {
-    f.parked.push(start);
-    socket.pause();
+  }
+
+  noteBusy(f: Flow, busy: boolean): void {
+    if (busy) this.busy.add(f);
+    else this.busy.delete(f);
   }
 }
 
@@ -85,19 +139,22 @@ export function noteReply(res: ServerResponse, bytes: number): void {
   replyBytes.set(res, bytes);
   flow.written++;
   flow.unsent += bytes;
-  release(flow, res.socket as Socket);
+  if (flow.unsent > 0) flow.owner.noteBusy(flow, true);
+  release(flow);
 }
 
 /** Whether the connection's next request may be answered: what it was sent is all written, and small. */
-const free = (f: Flow) => f.answering === 0 || (f.written === f.answering && f.unsent <= f.limits.unsentBytes);
+const free = (f: Flow) => f.answering === 0 || (f.written === f.answering && f.unsent <= f.owner.limits.unsentBytes);
 
-function release(f: Flow, socket: Socket): void {
+function release(f: Flow): void {
   if (f.releasing) return;
   f.releasing = true;
   try {
-    while (f.parked.length > 0 && free(f) && !socket.destroyed) f.parked.shift()!();
+    while (f.parked.length > 0 && free(f) && !f.socket.destroyed) f.parked.shift()!();
   } finally {
     f.releasing = false;
   }
-  if (f.parked.length === 0 && socket.isPaused() && !socket.destroyed) socket.resume();
+  if (f.parked.length > 0) return;
+  if (f.unsent === 0) f.owner.noteBusy(f, false);
+  if (f.socket.isPaused() && !f.socket.destroyed) f.socket.resume();
 }
