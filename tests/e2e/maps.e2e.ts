@@ -147,7 +147,7 @@ for (const s of SECTIONS) {
   });
 }
 
-test('the map works with no tile server: nothing is asked of any outside host; the list keeps its place', async ({
+test('the map works with no tile server: nothing is asked of any outside host, markers take the keyboard, the list keeps its place', async ({
   page,
 }) => {
   const outside: string[] = [];
@@ -165,6 +165,12 @@ test('the map works with no tile server: nothing is asked of any outside host; t
   await expect(page.locator('[data-name="category_map"] [data-name="map_marker"]').first()).toBeVisible();
   await expect(page.locator('[data-name="category_map"] .leaflet-tile')).toHaveCount(0);
   expect(outside).toEqual([]);
+  // a host's marker opens its bubble from the keyboard as well; the user's marker is no control
+  const marker = page.locator('[data-name="category_map"] [data-name="map_marker"][data-id]').first();
+  await marker.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-name="map_bubble"]')).toHaveCount(1);
+  await expect(page.locator('[data-name="map_marker"][data-user="true"]')).not.toHaveAttribute('tabindex', /.*/);
   await page.locator('[data-name="map_live_btn"]').tap();
   await expect(page.locator('[data-name="category_map"]')).toHaveCount(0);
   expect(await body.evaluate((el) => el.scrollTop)).toBe(300);
