@@ -21,6 +21,11 @@ export function compiledServer(): string {
   const server = path.join(out, 'dist', 'service', 'src', 'server.js');
   if (fs.existsSync(server)) return server;
   fs.mkdirSync(base, { recursive: true });
+  // builds of sources long since changed are of no more use
+  for (const old of fs.readdirSync(base)) {
+    const dir = path.join(base, old);
+    if (Date.now() - fs.statSync(dir).mtimeMs > 24 * 3600_000) fs.rmSync(dir, { recursive: true, force: true });
+  }
   const temp = fs.mkdtempSync(path.join(base, 'build-'));
   // a test may run it as another user
   fs.chmodSync(temp, 0o755);
