@@ -10,7 +10,9 @@ import { NewsController } from './NewsController';
 import { GeoController } from './GeoController';
 
 let t: TestApp;
-afterEach(() => {
+afterEach(async () => {
+  // A lazily loaded screen still on its way would otherwise ask for its code after teardown.
+  await vi.dynamicImportSettled();
   t?.dispose();
   vi.useRealTimers();
 });
@@ -38,7 +40,8 @@ describe('goTo', () => {
     ['Eventi', EventiController.prototype, 'openSection', ['eventi']],
     ['EventsReport', EventiController.prototype, 'openSection', ['events_report']],
   ] as const)('%s calls its section', (target, proto, op, args) => {
-    const spy = vi.spyOn(proto as unknown as Record<string, () => void>, op);
+    // Only the call is in question: the section itself would load its screens' code.
+    const spy = vi.spyOn(proto as unknown as Record<string, () => void>, op).mockImplementation(() => undefined);
     t = createTestApp();
     t.app.getController('App').goTo(target);
     expect(spy).toHaveBeenCalledWith(...args);
@@ -237,7 +240,7 @@ describe('deep links', () => {
   ])('%s opens its card as from a link', (link, args) => {
     t = createTestApp();
     const app = t.app.getController('App');
-    const spy = vi.spyOn(app, 'goToScheda');
+    const spy = vi.spyOn(app, 'goToScheda').mockImplementation(() => undefined);
     app.loadDeepLink(link);
     expect(spy).toHaveBeenCalledWith(...args);
   });
@@ -250,7 +253,7 @@ describe('deep links', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(t.shell.storageGet('session', 'MVDeepLink')).toBe('orvaneapp://today/123?x=1');
     window.MVSim!.setConnection('wifi');
-    const open = vi.spyOn(EventiController.prototype, 'loadSchedaFromLink');
+    const open = vi.spyOn(EventiController.prototype, 'loadSchedaFromLink').mockImplementation(() => undefined);
     app.reloadApp();
     await settle();
     expect(open).toHaveBeenCalledWith('123');
