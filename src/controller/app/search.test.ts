@@ -84,7 +84,7 @@ describe('the Return-key rule', () => {
 });
 
 describe('handlerSearch', () => {
-  it('shows the reply that arrives last, whichever search it answers', async () => {
+  it("shows the newest search's reply, even when an older one arrives after it", async () => {
     const { app, replies, root } = setup();
     await enterSearch(app);
     app.handlerSearch('first');
@@ -96,7 +96,7 @@ describe('handlerSearch', () => {
     expect(shownIds(app)).toEqual(['2']);
     replies[0].resolve([host('1'), host('11')]);
     await vi.dynamicImportSettled();
-    expect(shownIds(app)).toEqual(['1', '11']);
+    expect(shownIds(app)).toEqual(['2']);
     await settle();
     expect(root.querySelector('[data-name="ajaxMask"]:not([hidden])')).toBeNull();
   });

@@ -14,6 +14,8 @@ import { buildSearchResults } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
 const visits = new WeakMap<AppController, number>();
+/** Bumped by every search: only the reply to the newest one is shown. */
+const searches = new WeakMap<AppController, number>();
 
 function resultTap(app: AppController, r: SearchModel): void {
   const id = r.id_risultato ?? '';
@@ -62,14 +64,17 @@ export function openSearch(app: AppController): void {
 
 export function handlerSearch(app: AppController, words: string, lang: string): void {
   const visit = visits.get(app) ?? 0;
+  const search = (searches.get(app) ?? 0) + 1;
+  searches.set(app, search);
   const { lat, lng } = positionParams(app.globals);
   app.showLoader();
   if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
-  // Replies are shown as they come: the one that arrives last stays on screen.
+  // A slow reply to words the visitor has since changed would put results under the wrong words:
+  // only the newest search's reply is shown, whichever order the replies come in.
   void app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng })
     .then((result) => {
       const nav = app.getSearchNav() as SearchNav | undefined;
-      if (!nav || (visits.get(app) ?? 0) !== visit) return;
+      if (!nav || (visits.get(app) ?? 0) !== visit || searches.get(app) !== search) return;
       const panel = nav.form.panel;
       if (result.failed) {
         // A service that did not answer is said so, with the same search one tap away.
