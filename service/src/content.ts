@@ -1,7 +1,9 @@
 import { runContentCommand } from './content/command.js';
-import { readSettings } from './settings.js';
+import { settingsOrExit } from './startup.js';
 
-const result = runContentCommand(process.argv.slice(2), readSettings().dataDir);
+const PROGRAM = 'Marevo content';
+
+const result = runContentCommand(process.argv.slice(2), settingsOrExit(PROGRAM).dataDir);
 for (const line of result.out) console.log(line);
-for (const line of result.err) console.error(line);
+for (const line of result.err) console.error(`${PROGRAM}: ${line}`);
 process.exitCode = result.code;

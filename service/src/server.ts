@@ -1,18 +1,11 @@
 import { createApp, type App } from './app.js';
-import { dataFolderProblem, EXIT } from './db/problems.js';
-import { readSettings, SettingsError } from './settings.js';
+import { dataFolderProblem } from './db/problems.js';
+import { settingsOrExit } from './startup.js';
+
+const PROGRAM = 'Marevo service';
 
 function main(): void {
-  let settings;
-  try {
-    settings = readSettings();
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(`Marevo service: ${err.message}`);
-      process.exit(EXIT.settings);
-    }
-    throw err;
-  }
+  const settings = settingsOrExit(PROGRAM);
   let app: App;
   try {
     app = createApp(settings);
@@ -20,7 +13,7 @@ function main(): void {
     // under a supervisor, a stack trace and a restart would only repeat: say what to mend
     const problem = dataFolderProblem(err, settings.dataDir);
     if (!problem) throw err;
-    console.error(`Marevo service: ${problem.message}`);
+    console.error(`${PROGRAM}: ${problem.message}`);
     process.exit(problem.exitCode);
   }
   app.server.listen(settings.port, settings.host, () => {

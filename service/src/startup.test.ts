@@ -12,14 +12,24 @@ const root = process.getuid?.() === 0;
 /** Folders of their own (a full disk, a read-only one) need a mount namespace, which root can make. */
 const canMount = root && spawnSync('unshare', ['-m', 'true']).status === 0;
 
-let server: string;
+/** The programs that open the data folder, as run from the command line, and how their lines begin. */
+let programs: Record<string, { argv: string[]; prefix: string; done: RegExp }>;
 let work: string;
 /** A seeded database, closed, to spoil in the cases below. */
 let seeded: string;
 
 beforeAll(() => {
-  server = compiledServer();
+  const server = compiledServer();
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-startup-'));
+  const content = path.join(path.dirname(server), 'content.js');
+  programs = {
+    service: { argv: [process.execPath, server], prefix: 'Marevo service: ', done: /http:\/\// },
+    'content command': {
+      argv: [process.execPath, content, 'export', path.join(work, 'exported.json')],
+      prefix: 'Marevo content: ',
+      done: /wrote the content/,
+    },
+  };
   // the service may run as another user below: it must reach the folders
   fs.chmodSync(work, 0o755);
   const db = openDatabase(path.join(work, 'seeded'));
@@ -35,9 +45,14 @@ interface Started {
   err: string;
 }
 
-/** Starts the service on a data folder and waits for it to stop (or to listen, which is a failure here). */
-function start(dataDir: string, wrap: (argv: string[]) => string[] = (a) => a, uid?: number): Promise<Started> {
-  const [cmd, ...args] = wrap([process.execPath, server]);
+/** Runs a program on a data folder and waits for it to stop (the service: or to listen). */
+function start(
+  argv: string[],
+  dataDir: string,
+  wrap: (argv: string[]) => string[] = (a) => a,
+  uid?: number,
+): Promise<Started> {
+  const [cmd, ...args] = wrap(argv);
   const child = spawn(cmd, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: work },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -66,13 +81,19 @@ const inTmpfs =
     ...argv,
   ];
 
+/** Where the folders of the cases go: a place for each program, so that one's leftovers cannot mislead the other. */
+let base: string;
 const folder = (name: string) => {
-  const dir = path.join(work, name);
+  const dir = path.join(base, name);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 };
 
-describe('start-up with a data folder it cannot use', () => {
+describe.each(['service', 'content command'])('the %s with a data folder it cannot use', (name) => {
+  beforeAll(() => {
+    base = path.join(work, name.replace(' ', '-'));
+    fs.mkdirSync(base, { mode: 0o755 });
+  });
   it.each([
     {
       what: 'a database that is not one',
@@ -113,8 +134,8 @@ describe('start-up with a data folder it cannot use', () => {
       exit: 3,
       says: /data folder .*not-a-folder.* (is not a folder|cannot be created).*DATA_DIR/,
       prepare: () => {
-        fs.writeFileSync(path.join(work, 'not-a-folder'), 'x');
-        return { dir: path.join(work, 'not-a-folder', 'db') };
+        fs.writeFileSync(path.join(base, 'not-a-folder'), 'x');
+        return { dir: path.join(base, 'not-a-folder', 'db') };
       },
     },
     {
@@ -154,23 +175,24 @@ describe('start-up with a data folder it cannot use', () => {
     '$what: one line that says what is wrong and what to do, exit status $exit',
     async ({ prepare, exit, says }) => {
       const { dir, wrap, uid } = prepare() as { dir: string; wrap?: (a: string[]) => string[]; uid?: number };
-      const { code, out, err } = await start(dir, wrap, uid);
-      expect(out).not.toContain('http://');
+      const { argv, prefix, done } = programs[name];
+      const { code, out, err } = await start(argv, dir, wrap, uid);
+      expect(out).not.toMatch(done);
       expect(code).toBe(exit);
       const lines = err.trim().split('\n');
       expect(lines, err).toHaveLength(1);
-      expect(lines[0]).toMatch(/^Marevo service: /);
+      expect(lines[0].startsWith(prefix), lines[0]).toBe(true);
       expect(lines[0]).toContain(dir);
       expect(lines[0]).toMatch(says);
     },
     30_000,
   );
 
-  it('starts on a sound database it made before', async () => {
+  it('works on a sound database the service made before', async () => {
     const dir = folder('sound');
     fs.copyFileSync(seeded, path.join(dir, 'marevo.sqlite'));
-    const { out, err } = await start(dir);
+    const { out, err } = await start(programs[name].argv, dir);
     expect(err).toBe('');
-    expect(out).toContain('http://');
+    expect(out).toMatch(programs[name].done);
   }, 30_000);
 });

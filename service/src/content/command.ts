@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { openDatabase } from '../db/database.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { dataFolderProblem } from '../db/problems.js';
 import { unixSeconds } from '../text/dates.js';
 import { readContent, replaceContent } from './store.js';
 import { ContentError, validateContent } from './validate.js';
@@ -40,12 +41,8 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
       if (e instanceof ContentError) return { code: 1, out, err: [`${file}: nothing was loaded; ${e.message}`] };
       throw e;
     }
-    const db = openDatabase(dataDir);
-    try {
-      replaceContent(db, content, 'import', unixSeconds(now));
-    } finally {
-      db.close();
-    }
+    const failed = onDatabase(dataDir, (db) => replaceContent(db, content, 'import', unixSeconds(now)));
+    if (failed) return failed;
     out.push(
       `loaded ${file}: ${content.categories.length} categories, ${content.hosts.length} hosts, ${content.events.length} events, ` +
         `${content.reports.length} reports, ${content.slides.length} slides, ${content.notifications.length} notifications, ${content.credits.length} credits`,
@@ -53,12 +50,34 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
     return { code: 0, out, err };
   }
 
-  const db = openDatabase(dataDir);
+  let text = '';
+  const failed = onDatabase(dataDir, (db) => (text = `${JSON.stringify(readContent(db), null, 2)}\n`));
+  if (failed) return failed;
   try {
-    fs.writeFileSync(file, `${JSON.stringify(readContent(db), null, 2)}\n`);
-  } finally {
-    db.close();
+    fs.writeFileSync(file, text);
+  } catch (e) {
+    return { code: 1, out, err: [`cannot write ${file}: ${(e as Error).message}`] };
   }
   out.push(`wrote the content to ${file}`);
   return { code: 0, out, err };
+}
+
+/**
+ * Runs `work` on the database of the data folder; a known problem of the folder (not writable, full,
+ * damaged) comes back as the one line and exit status the service gives for it at start.
+ */
+function onDatabase(dataDir: string, work: (db: Db) => void): CommandResult | undefined {
+  try {
+    const db = openDatabase(dataDir);
+    try {
+      work(db);
+    } finally {
+      db.close();
+    }
+  } catch (e) {
+    const problem = dataFolderProblem(e, dataDir);
+    if (!problem) throw e;
+    return { code: problem.exitCode, out: [], err: [problem.message] };
+  }
+  return undefined;
 }
