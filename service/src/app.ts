@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
 import { openDatabase, type Db } from './db/database.js';
+import type { Body, Fixed } from './cache/replies.js';
 import { makeRepos, ReplyCache, type Ctx, type Endpoint } from './endpoints/context.js';
 import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
@@ -9,8 +10,18 @@ import { FailureLog } from './http/failures.js';
 import { ConnectionFlows } from './http/flow.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
-import { chooseEncoding } from './http/encoding.js';
-import { JsonHeaders, send, sendJson, sendJsonBytes, sendPage, sendText } from './http/reply.js';
+import { chooseEncoding, COMPRESSIBLE_TYPE } from './http/encoding.js';
+import {
+  JsonHeaders,
+  PAGE_CSP,
+  PAGE_TYPE,
+  ReplyHeaders,
+  send,
+  sendBytes,
+  sendJson,
+  sendJsonBytes,
+  sendText,
+} from './http/reply.js';
 import { parseTarget, readParams } from './http/request.js';
 import { StaticFiles } from './http/static.js';
 import { downloadAppPng } from './media/png.js';
@@ -44,6 +55,29 @@ const WS_REPLY = {
   br: new JsonHeaders({ ...CORS, Vary: 'Accept-Encoding', 'Content-Encoding': 'br' }),
   gzip: new JsonHeaders({ ...CORS, Vary: 'Accept-Encoding', 'Content-Encoding': 'gzip' }),
 };
+
+const MEDIA_HEADERS = {
+  'Cache-Control': 'public, max-age=86400',
+  // a picture is never a document that runs anything
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'Access-Control-Allow-Origin': '*',
+};
+const PAGE_HEADERS = { 'Content-Security-Policy': PAGE_CSP };
+
+/** The headers of the service's pictures and pages, by kind, type and encoding, put together once each. */
+const fixedHeaders = new Map<string, ReplyHeaders>();
+function headersOf(kind: 'media' | 'page', body: Body & Fixed): ReplyHeaders {
+  const key = `${kind} ${body.encoding ?? ''} ${body.type}`;
+  let list = fixedHeaders.get(key);
+  if (list === undefined) {
+    const headers: Record<string, string> = { ...(kind === 'media' ? MEDIA_HEADERS : PAGE_HEADERS) };
+    if (COMPRESSIBLE_TYPE.test(body.type)) headers.Vary = 'Accept-Encoding';
+    if (body.encoding) headers['Content-Encoding'] = body.encoding;
+    list = new ReplyHeaders(body.type, headers);
+    fixedHeaders.set(key, list);
+  }
+  return list;
+}
 
 const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
 
@@ -152,15 +186,25 @@ export function createApp(settings: Settings): App {
       );
   }
 
-  function handleMedia(res: http.ServerResponse, pathname: string) {
+  /** A picture of the media table, for the reply cache to keep (they change only when the service seeds them). */
+  const mediaFile = (pathname: string) => (): Fixed | undefined => {
     const file = media.get(pathname);
-    if (!file) throw new HttpError(404, 'no such picture');
-    send(res, 200, file.content_type, file.body, {
-      'Cache-Control': 'public, max-age=86400',
-      // a picture is never a document that runs anything
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'Access-Control-Allow-Origin': '*',
-    });
+    return file && { bytes: file.body, type: file.content_type };
+  };
+  const page = (html: () => string) => (): Fixed => ({ bytes: Buffer.from(html()), type: PAGE_TYPE });
+
+  /** Sends a picture or a page from the reply cache; false when `make` finds none. */
+  function sendFixed(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    kind: 'media' | 'page',
+    key: string,
+    make: () => Fixed | undefined,
+  ): boolean {
+    const body = cache.fixed(key, make, chooseEncoding(req.headers['accept-encoding']));
+    if (body === undefined) return false;
+    sendBytes(res, 200, body.bytes, headersOf(kind, body));
+    return true;
   }
 
   function route(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -181,16 +225,32 @@ export function createApp(settings: Settings): App {
       return handleEndpoint(req, res, query, ws[1]);
     }
     if (!readOnly) throw new HttpError(405, 'only GET is answered here', { Allow: 'GET, HEAD' });
-    if (pathname.startsWith('/media/')) return handleMedia(res, pathname);
-    if (pathname === '/apps' || pathname === '/apps/') return sendPage(res, 200, appsPageHtml());
-    if (pathname === '/wsnew/close.php') return sendPage(res, 200, closePageHtml());
+    if (pathname.startsWith('/media/')) {
+      if (!sendFixed(req, res, 'media', pathname, mediaFile(pathname))) throw new HttpError(404, 'no such picture');
+      return;
+    }
+    if (pathname === '/apps' || pathname === '/apps/') {
+      sendFixed(req, res, 'page', '/apps', page(appsPageHtml));
+      return;
+    }
+    if (pathname === '/wsnew/close.php') {
+      sendFixed(req, res, 'page', pathname, page(closePageHtml));
+      return;
+    }
     if (pathname === '/mail/download_app.png')
       return send(res, 200, 'image/png', mailPicture, { 'Cache-Control': 'public, max-age=86400' });
     const video = /^\/video\/([a-z0-9-]{1,80})$/.exec(pathname);
     if (video) {
       const poster = `/media/${video[1].replace(/^(hosts|events|reports)-(\d+)$/, '$1/$2')}/video-thumb.svg`;
-      if (!media.get(poster)) throw new HttpError(404, 'no such video');
-      return sendPage(res, 200, videoPageHtml(video[1], poster));
+      if (!cache.fixed(poster, mediaFile(poster), undefined)) throw new HttpError(404, 'no such video');
+      sendFixed(
+        req,
+        res,
+        'page',
+        pathname,
+        page(() => videoPageHtml(video[1], poster)),
+      );
+      return;
     }
     if (!appFiles.serve(req, res, pathname)) throw new HttpError(404, 'not found');
   }

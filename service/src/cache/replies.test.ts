@@ -108,3 +108,40 @@ describe('endpoint replies', () => {
       expect((await images(host))[0]).toMatch(`http://127.0.0.1:${port}/media/`);
   });
 });
+
+describe("the service's own pictures and pages", () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.close());
+
+  const addresses = [
+    // a logo is shorter than a reply worth compressing for one request, and still halves
+    ['a logo', '/media/hosts/1161/logo.svg', 'image/svg+xml'],
+    ['a slide', '/media/slides/301.svg', 'image/svg+xml'],
+    ['the apps page', '/apps', 'text/html; charset=utf-8'],
+    ['the close page', '/wsnew/close.php', 'text/html; charset=utf-8'],
+    ['a video page', '/video/hosts-1101', 'text/html; charset=utf-8'],
+  ] as const;
+
+  it.each(
+    addresses.flatMap(([what, address, type]) => ['br', 'gzip', 'none'].map((enc) => [what, enc, address, type])),
+  )('%s, asked with %s, comes compressed only when asked and reads the same', async (_what, enc, address, type) => {
+    const plain = await get(`${svc.url}${address}`, {});
+    expect(plain.headers['content-type']).toBe(type);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (let round = 0; round < 2; round++) {
+      const res = await get(`${svc.url}${address}`, enc === 'none' ? {} : { 'accept-encoding': `${enc}, deflate` });
+      expect(res.headers).toMatchObject({ 'content-type': type, vary: 'Accept-Encoding' });
+      expect(res.headers['content-encoding']).toBe(enc === 'none' ? undefined : enc);
+      expect(decode[enc](res.bytes).equals(plain.bytes)).toBe(true);
+      if (enc !== 'none') expect(res.bytes.length).toBeLessThan(plain.bytes.length * 0.8);
+    }
+  });
+
+  it('answers 404 for a picture or a video it does not have, however often it is asked', async () => {
+    for (const address of ['/media/hosts/1/none.svg', '/video/hosts-1', '/media/hosts/1/none.svg'])
+      expect((await fetch(`${svc.url}${address}`)).status).toBe(404);
+  });
+});

@@ -1,4 +1,4 @@
-import { compressSync, MIN_COMPRESSED_BYTES, type Encoding } from '../http/encoding.js';
+import { COMPRESSIBLE_TYPE, compressSync, MIN_COMPRESSED_BYTES, type Encoding } from '../http/encoding.js';
 import { cutAtOrigin, fillOrigin } from '../http/origin.js';
 import { JsonText, jsonBytes } from '../http/reply.js';
 import { BoundedCache } from './bounded.js';
@@ -29,6 +29,18 @@ export interface Body {
   encoding?: Encoding;
 }
 
+/** Bytes the same for every client (a picture, a page of the service's own), of a media type. */
+export interface Fixed {
+  bytes: Buffer;
+  type: string;
+}
+
+/** A fixed body with its compressed forms, or `null` for a form that would be no smaller. */
+interface FixedPacked extends Fixed {
+  br?: Buffer | null;
+  gzip?: Buffer | null;
+}
+
 /**
  * Replies (or parts of them) that depend only on the content and the language, never on the client:
  * addresses of this service carry the origin mark, filled in for each client as the reply goes out.
@@ -39,6 +51,7 @@ export interface Body {
 export class ReplyCache {
   private readonly values: BoundedCache<unknown>;
   private readonly rendered: BoundedCache<Rendered>;
+  private readonly fixedBodies: BoundedCache<FixedPacked>;
   /** Replies served to many requests, by a number that names them in the keys of `rendered`. */
   private readonly shared = new WeakMap<object, number>();
   private readonly partsOf = new WeakMap<object, Buffer[]>();
@@ -47,6 +60,7 @@ export class ReplyCache {
   constructor(limits: CacheLimits = defaultCacheLimits) {
     this.values = new BoundedCache(limits.entries, limits.bytes);
     this.rendered = new BoundedCache(limits.entries, limits.sentBytes);
+    this.fixedBodies = new BoundedCache(limits.entries, limits.sentBytes);
   }
 
   /** The value kept under the key, made by `make` when there is none; `size` estimates its bytes. */
@@ -67,6 +81,31 @@ export class ReplyCache {
   clear(): void {
     this.values.clear();
     this.rendered.clear();
+    this.fixedBodies.clear();
+  }
+
+  /**
+   * A fixed body under `key`, made by `make` on its first ask (undefined: there is none, and nothing is
+   * kept), compressed in `encoding` when its type is text. Each compressed form is made once, so even
+   * a body shorter than a reply worth compressing on each request is sent compressed whenever that
+   * makes it smaller.
+   */
+  fixed(key: string, make: () => Fixed | undefined, encoding: Encoding | undefined): (Body & Fixed) | undefined {
+    let f = this.fixedBodies.get(key);
+    if (f === undefined) {
+      const made = make();
+      if (made === undefined) return undefined;
+      f = { bytes: made.bytes, type: made.type };
+      this.fixedBodies.set(key, f, f.bytes.length + key.length);
+    }
+    if (!encoding || !COMPRESSIBLE_TYPE.test(f.type)) return f;
+    let packed = f[encoding];
+    if (packed === undefined) {
+      const bytes = compressSync(f.bytes, encoding, 'kept');
+      packed = f[encoding] = bytes.length < f.bytes.length ? bytes : null;
+      if (packed) this.fixedBodies.grow(key, packed.length);
+    }
+    return packed ? { bytes: packed, type: f.type, encoding } : f;
   }
 
   /** The bytes of a reply for a client of `origin`, compressed in `encoding` when one is given and it pays. */

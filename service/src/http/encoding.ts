@@ -5,6 +5,9 @@ export type Encoding = 'br' | 'gzip';
 /** Shorter replies go as they are: compressing them saves less than it costs. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
+/** Types worth compressing: texts. Pictures, fonts and sounds are compressed already. */
+export const COMPRESSIBLE_TYPE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
 /** How hard to work: once for every request, once for a reply kept for many, once for a file of the app. */
 export type Effort = 'quick' | 'kept' | 'best';
 

@@ -61,12 +61,18 @@ export function jsonBytes(value: unknown): Buffer {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The headers of JSON replies that go out often, put in node:http's form once. */
-export class JsonHeaders {
+/** The headers of replies that go out often, put in node:http's form once. */
+export class ReplyHeaders {
   readonly list: readonly string[];
 
+  constructor(contentType: string, headers: Record<string, string>) {
+    this.list = headerList(contentType, headers);
+  }
+}
+
+export class JsonHeaders extends ReplyHeaders {
   constructor(headers: Record<string, string>) {
-    this.list = headerList(JSON_TYPE, { 'Cache-Control': 'no-store', ...headers });
+    super(JSON_TYPE, { 'Cache-Control': 'no-store', ...headers });
   }
 }
 
@@ -82,7 +88,11 @@ export function sendJson(
   sendList(res, status, list, jsonBytes(value));
 }
 
-/** JSON bytes made already (a cached reply, perhaps compressed), with headers that say how. */
+/** Bytes made already (a cached reply, perhaps compressed), with headers that say what and how. */
+export function sendBytes(res: ServerResponse, status: number, bytes: Buffer, headers: ReplyHeaders): void {
+  sendList(res, status, headers.list, bytes);
+}
+
 export function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, headers: JsonHeaders): void {
   sendList(res, status, headers.list, bytes);
 }
@@ -96,10 +106,12 @@ export function sendText(
   send(res, status, 'text/plain; charset=utf-8', text, headers);
 }
 
+export const PAGE_TYPE = 'text/html; charset=utf-8';
+
 /** Pages of our own making: nothing runs in them. */
+export const PAGE_CSP =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
 export function sendPage(res: ServerResponse, status: number, html: string): void {
-  send(res, status, 'text/html; charset=utf-8', html, {
-    'Content-Security-Policy':
-      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  });
+  send(res, status, PAGE_TYPE, html, { 'Content-Security-Policy': PAGE_CSP });
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BoundedCache } from '../cache/bounded.js';
-import { chooseEncoding, compressAsync, MIN_COMPRESSED_BYTES, type Encoding } from './encoding.js';
+import { chooseEncoding, COMPRESSIBLE_TYPE, compressAsync, MIN_COMPRESSED_BYTES, type Encoding } from './encoding.js';
 import { send, sendPage } from './reply.js';
 
 const types: Record<string, string> = {
@@ -31,9 +31,6 @@ const types: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-/** Types worth compressing: texts. Pictures, fonts and sounds are compressed already. */
-const TEXT_TYPE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 /**
  * The app's page may run scripts only from the app itself (the map library comes in its bundle) and
@@ -93,7 +90,7 @@ export class StaticFiles {
     }
     const file = this.load(found, pathname);
     const wanted =
-      file.body.length >= MIN_COMPRESSED_BYTES && TEXT_TYPE.test(file.type)
+      file.body.length >= MIN_COMPRESSED_BYTES && COMPRESSIBLE_TYPE.test(file.type)
         ? chooseEncoding(req.headers['accept-encoding'])
         : undefined;
     if (wanted && !file.packed[wanted]) this.pack(file, wanted);
@@ -157,7 +154,7 @@ export class StaticFiles {
       // a hashed bundle file is kept for good; everything else (index.html first) is asked for again each time
       'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (TEXT_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
+    if (COMPRESSIBLE_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = APP_CSP;
     const etag = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22);
     const file: AppFile = { size: stat.size, mtimeMs: stat.mtimeMs, body, type, headers, etag, packed: {} };
