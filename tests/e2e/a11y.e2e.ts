@@ -172,7 +172,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
       await list.locator('[data-name="map_live_btn"]').tap();
       const map = list.locator('[data-name="category_map"]');
-      await expect(map.locator('[data-name="map_marker"]').first()).toBeVisible();
+      // The map's code and the list's places both come first; a loaded machine takes its time.
+      await expect(map.locator('[data-name="map_marker"]').first()).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
       await expectNoAxeViolations(page, `category map (${scheme})`, MAP_CHECK);
       await map.locator('[data-name="map_marker"][data-id]').first().tap();
