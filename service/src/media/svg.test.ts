@@ -56,6 +56,7 @@ describe('placeholder picture label', () => {
     [600, 450],
     [300, 200],
     [750, 1200],
+    [800, 1200],
   ];
   const labels = [
     'Festa del Mare: Escursione in barca',
@@ -69,8 +70,8 @@ describe('placeholder picture label', () => {
       const { size, lines } = label(svgPicture({ width: w, height: h, hue: 30, label: text, sublabel: '1/4' }));
       expect(lines.join(' ')).toBe(text);
       expect(lines.length).toBeLessThanOrEqual(2);
-      // a landscape picture covering a 3:4 portrait frame keeps only h × 3/4 of its width
-      const band = Math.min(w, (h * 3) / 4);
+      // covering a portrait frame of 1:2, a picture keeps only h / 2 of its width in view
+      const band = Math.min(w, h / 2);
       for (const line of lines) expect(drawnWidth(line, size)).toBeLessThanOrEqual(band);
     },
   );
@@ -84,6 +85,6 @@ describe('placeholder picture label', () => {
 
   it('draws an empty label and escapes markup', () => {
     expect(label(svgPicture({ width: 300, height: 200, hue: 0, label: '' })).lines).toEqual(['']);
-    expect(svgPicture({ width: 300, height: 200, hue: 0, label: 'a <b> & c' })).toContain('a &lt;b&gt; &amp; c');
+    expect(svgPicture({ width: 640, height: 480, hue: 0, label: '<b> & c' })).toContain('>&lt;b&gt; &amp; c<');
   });
 });

@@ -36,11 +36,11 @@ export function textWidth(text: string): number {
 }
 
 /**
- * The width of the middle band that stays in view when the picture covers a portrait frame (3:4)
- * with its sides cropped, less a margin: a landscape picture loses its sides there.
+ * The width of the middle band that stays in view when the picture covers a portrait frame as
+ * narrow as 1:2 (the home slideshow on a tall phone) with its sides cropped, less a margin.
  */
 export function safeWidth(w: number, h: number): number {
-  return Math.min(w, (h * 3) / 4) * 0.88;
+  return Math.min(w, h / 2) * 0.9;
 }
 
 /** Splits a label at the space that leaves the longer of two lines shortest. */
