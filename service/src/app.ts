@@ -23,7 +23,7 @@ import {
   sendText,
 } from './http/reply.js';
 import { parseTarget, readParams } from './http/request.js';
-import { StaticFiles } from './http/static.js';
+import { appPolicy, StaticFiles } from './http/static.js';
 import { downloadAppPng } from './media/png.js';
 import { ORIGIN_MARK } from './records/urls.js';
 import { MediaFilesRepo } from './repos/media-files.js';
@@ -89,7 +89,7 @@ export function createApp(settings: Settings): App {
   const media = new MediaFilesRepo(db);
   const cache = new ReplyCache(settings.cacheLimits);
   const mailPicture = downloadAppPng();
-  const appFiles = new StaticFiles(settings.staticDir);
+  const appFiles = new StaticFiles(settings.staticDir, appPolicy(settings.appScriptOrigins));
   const failures = new FailureLog();
   // another process (the content command) may load content into the same database
   const dataVersion = db.prepare('PRAGMA data_version').pluck();

@@ -15,6 +15,8 @@ export interface Settings {
   currentAppVersion: string;
   /** Fixed public origin (scheme://host[:port]) for addresses in records; empty: taken from each request. */
   publicOrigin: string;
+  /** Origins (https://host[:port]) the app page may load scripts from besides its own, such as a map component's. */
+  appScriptOrigins: string[];
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Bounds of the reply cache and of each connection (not read from the environment). */
@@ -40,6 +42,24 @@ function intSetting(name: string, raw: string | undefined, fallback: number, min
   return value;
 }
 
+/** Only a bare https origin: any path, wildcard or quote would widen the policy, or break out of it. */
+const HTTPS_ORIGIN = /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+
+function originList(name: string, raw: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (raw ?? '').split(',')) {
+    const origin = item.trim().toLowerCase().replace(/\/$/, '');
+    if (origin === '') continue;
+    const port = /:(\d+)$/.exec(origin)?.[1];
+    if (!HTTPS_ORIGIN.test(origin) || (port !== undefined && Number(port) > 65535))
+      throw new SettingsError(
+        `${name} must be https origins (https://host[:port], no path) separated by commas, got "${item.trim().slice(0, 100)}"`,
+      );
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const version = env.CURRENT_APP_VERSION || '3.0.6';
   if (!/^\d+(\.\d+)*$/.test(version))
@@ -55,6 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'dist')),
     currentAppVersion: version,
     publicOrigin: origin,
+    appScriptOrigins: originList('APP_SCRIPT_ORIGINS', env.APP_SCRIPT_ORIGINS),
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
     cacheLimits: defaultCacheLimits,
     connectionLimits: defaultConnectionLimits,

@@ -51,10 +51,11 @@ function start(
   dataDir: string,
   wrap: (argv: string[]) => string[] = (a) => a,
   uid?: number,
+  env: Record<string, string> = {},
 ): Promise<Started> {
   const [cmd, ...args] = wrap(argv);
   const child = spawn(cmd, args, {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: work },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: work, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     uid,
   });
@@ -195,4 +196,33 @@ describe.each(['service', 'content command'])('the %s with a data folder it cann
     expect(err).toBe('');
     expect(out).toMatch(programs[name].done);
   }, 30_000);
+});
+
+describe.each(['service', 'content command'])('the %s with a wrong setting', (name) => {
+  it.each([
+    ['APP_SCRIPT_ORIGINS', 'http://maps.example.org'],
+    ['APP_SCRIPT_ORIGINS', 'https://maps.example.org/js'],
+    ['APP_SCRIPT_ORIGINS', 'https://maps.example.org?key=1'],
+    ['APP_SCRIPT_ORIGINS', 'https://*.example.org'],
+    ['APP_SCRIPT_ORIGINS', "https://maps.example.org 'unsafe-inline'"],
+    ['APP_SCRIPT_ORIGINS', "https://maps.example.org;script-src 'unsafe-eval'"],
+    ['APP_SCRIPT_ORIGINS', 'https://maps.example.org, data:'],
+    ['APP_SCRIPT_ORIGINS', 'https://user@maps.example.org'],
+    ['APP_SCRIPT_ORIGINS', 'https://maps.example.org:99999'],
+    ['PORT', 'eighty'],
+  ])(
+    '%s=%s: one line that names it, exit status 2',
+    async (setting, value) => {
+      const { argv, prefix, done } = programs[name];
+      const { code, out, err } = await start(argv, path.join(work, 'settings'), undefined, undefined, {
+        [setting]: value,
+      });
+      expect(out).not.toMatch(done);
+      expect(code).toBe(2);
+      const lines = err.trim().split('\n');
+      expect(lines, err).toHaveLength(1);
+      expect(lines[0].startsWith(`${prefix}${setting} must`), lines[0]).toBe(true);
+    },
+    30_000,
+  );
 });

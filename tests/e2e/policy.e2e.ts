@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
 
@@ -115,4 +119,44 @@ test("a list's map with a bubble, and the events section with its calendar: no p
   await events.locator('[data-name="BtnTabCalendarEvents"]').tap();
   await page.waitForTimeout(500);
   expect({ onMap, inEvents: await violations() }).toEqual({ onMap: [], inEvents: [] });
+});
+
+// A publisher who loads the map component from another site names that site to the service, whose
+// policy must then let the page run it: the app is built once more with an https map script address.
+test.describe('a map component from an https origin the service is told of', () => {
+  const ORIGIN = 'https://maps.example.test';
+  let named: ReferenceService;
+  let buildDir: string;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-policy-map-'));
+    execFileSync(
+      'node_modules/.bin/vite',
+      ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      { env: { ...process.env, VITE_MAP_SCRIPT_URL: `${ORIGIN}/maps/js?key=stand-in` }, stdio: 'inherit' },
+    );
+    named = await startReferenceService({ STATIC_DIR: buildDir, APP_SCRIPT_ORIGINS: ORIGIN });
+  });
+  test.afterAll(async () => {
+    await named?.stop();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  test("draws a list's map through it with no policy refusal", async ({ page }) => {
+    const violations = await recordViolations(page);
+    const standIn = fs.readFileSync(new URL('./fixtures/maps-stand-in.js', import.meta.url), 'utf8');
+    await page.route(`${ORIGIN}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: standIn }),
+    );
+    await page.goto(`${named.url}/`);
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+    const list = page.locator('[data-page="cat_live_3"]');
+    await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+    await list.locator('[data-name="map_live_btn"]').tap();
+    await expect(list.locator('[data-name="category_map"] .stand-in-marker').first()).toBeVisible();
+    await expect(page.locator('[data-name="native_dialog"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await violations()).toEqual([]);
+  });
 });

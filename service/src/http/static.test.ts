@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../settings.js';
 import { startTestService, type TestService } from '../testing/harness.js';
 
 const BUNDLE = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `parola-${i}`))};`;
@@ -99,6 +100,27 @@ describe('what the browser may keep, and in what encoding', () => {
     expect(directives.get('style-src')).toBe("'self'");
     expect(directives.get('manifest-src')).toBe("'self'");
     expect(directives.get('worker-src')).toBe("'self'");
+  });
+});
+
+describe("the app page's policy with a map component's origins", () => {
+  it('lets the page run scripts from them, and ask them for data, and nothing else more', async () => {
+    const origins = readSettings({ APP_SCRIPT_ORIGINS: ' https://Maps.Example.org/ , https://cdn.example.net:8443,' });
+    expect(origins.appScriptOrigins).toEqual(['https://maps.example.org', 'https://cdn.example.net:8443']);
+    const named = await startTestService({ appScriptOrigins: origins.appScriptOrigins });
+    try {
+      const policy = (await fetch(`${named.url}/`)).headers.get('content-security-policy') ?? '';
+      const plain = (await fetch(`${svc.url}/`)).headers.get('content-security-policy') ?? '';
+      const directives = (p: string) =>
+        new Map(p.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+      const widened = [...directives(policy)].filter(([name, value]) => directives(plain).get(name) !== value);
+      expect(widened).toEqual([
+        ['script-src', "'self' https://maps.example.org https://cdn.example.net:8443"],
+        ['connect-src', "'self' https://maps.example.org https://cdn.example.net:8443"],
+      ]);
+    } finally {
+      await named.close();
+    }
   });
 });
 

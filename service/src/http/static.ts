@@ -34,26 +34,31 @@ const types: Record<string, string> = {
 
 /**
  * The app's page may run scripts only from the app itself (the map library comes in its bundle) and
- * sets no style of its own in its markup (styles come from its style sheets, or through the CSSOM);
- * pictures come from anywhere the content points, requests go only to this service, frames show only
- * https pages, and no other site may frame the app.
+ * from the origins the publisher names for a map component loaded from elsewhere, which may also be
+ * asked for data (code from there runs in the page already: a request to it opens nothing new). The
+ * page sets no style of its own in its markup (styles come from its style sheets, or through the
+ * CSSOM); pictures come from anywhere the content points, other requests go only to this service,
+ * frames show only https pages, and no other site may frame the app.
  */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  'img-src * data: blob:',
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  'media-src * blob:',
-  'frame-src https:',
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function appPolicy(scriptOrigins: readonly string[] = []): string {
+  const extra = scriptOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${extra}`,
+    "style-src 'self'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    `connect-src 'self'${extra}`,
+    'media-src * blob:',
+    'frame-src https:',
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** The build names its bundle files after a hash of what they hold: such a file never changes. */
 const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -78,7 +83,10 @@ export class StaticFiles {
   private readonly files = new BoundedCache<AppFile>(1000, 64 * 1024 * 1024);
   private root: string | undefined;
 
-  constructor(private readonly dir: string) {}
+  constructor(
+    private readonly dir: string,
+    private readonly policy: string = appPolicy(),
+  ) {}
 
   /** Answers false when there is no such file, so that the caller can say 404. */
   serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
@@ -155,7 +163,7 @@ export class StaticFiles {
       'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (COMPRESSIBLE_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
-    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = APP_CSP;
+    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = this.policy;
     const etag = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22);
     const file: AppFile = { size: stat.size, mtimeMs: stat.mtimeMs, body, type, headers, etag, packed: {} };
     // the compressed forms may take as much again
