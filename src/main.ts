@@ -3,6 +3,7 @@ import { getShell } from './platform/select';
 import { MarevoApp } from './app/Marevo';
 import { loadSanitizer } from './util/markup';
 import { registerServiceWorker } from './app/serviceWorker';
+import { prefetchHostSections } from './controller/HostSectionController';
 
 declare global {
   interface Window {
@@ -24,9 +25,16 @@ async function boot(): Promise<void> {
   app.launch();
   // Browser mode works as a web app of its own; the device shell keeps the app's files itself.
   if (shell.kind === 'browser') registerServiceWorker();
-  // The sanitizer is needed from the first section on, not by the home screen: fetch it once idle.
+  // The sanitizer and the main sections' code are needed from the first section on, not by the
+  // home screen: fetch them once idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
-  idle(() => void loadSanitizer(), { timeout: 1500 });
+  idle(
+    () => {
+      void loadSanitizer();
+      prefetchHostSections();
+    },
+    { timeout: 1500 },
+  );
 }
 
 void boot();

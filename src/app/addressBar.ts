@@ -64,6 +64,8 @@ export class AddressBar {
     const target = this.pending ?? this.entries[this.index];
     this.pending = null;
     if (target !== HOME && matchHash(target)) this.open(target, OPEN_SETTLE_MS);
+    // The bar comes once start-up is idle: a tap may have moved the app away from home by then.
+    else this.sync();
   }
 
   private restore(): string | null {

@@ -1,147 +1,48 @@
 import { Controller } from './Controller';
 import type { Runtime } from '../app/runtime';
-import { positionParams, type Globals } from '../app/globals';
-import { t } from '../lang/language';
-import type { TextKey } from '../lang/texts';
-import type { ButtonModel, OspiteModel } from '../model/records';
-import { isYes } from '../model/records';
-import { markupToText } from '../util/markup';
+import type { Globals } from '../app/globals';
+import type { OspiteModel } from '../model/records';
 import type { AppController } from './App';
-import { topBarFor } from '../view/topBarFor';
-import { ButtonList, type GridButton } from '../view/ButtonList';
-import { ButtonGridPage } from '../view/ButtonGridPage';
-import { HostListPage } from '../view/HostListPage';
-import { buildHostTiles, readHostList, tileLines } from '../view/HostTile';
-import { TileClass } from '../view/tileClasses';
-import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../view/CatBottomBar';
+import type { ListOrder } from '../view/CatBottomBar';
 import type { SectionNav } from '../view/SectionNav';
-import { LiveNav } from '../view/LiveNav';
-import { TourismoNav } from '../view/TourismoNav';
-import { LiveNavBottomBar } from '../view/LiveNavBottomBar';
-import { TourismoNavBottomBar } from '../view/TourismoNavBottomBar';
-import { LiveCatBottomBar } from '../view/LiveCatBottomBar';
-import { TourismoCatBottomBar } from '../view/TourismoCatBottomBar';
-import { loadState, type LoadState } from '../view/LoadNotice';
+import type { HostSectionBody } from './hosts/sectionBody';
+import { ORDER_FIELDS, type HostSection } from './hosts/orderFields';
 
-export type HostSection = 'live' | 'tourismo';
-type OrderField = 'MVOrderLiveCat' | 'MVOrderLiveSottoCat' | 'MVOrderTourismoCat' | 'MVOrderTourismoSottoCat';
+export type { HostSection } from './hosts/orderFields';
+export type { MapItem } from './hosts/sectionBody';
 
-/** Everything in which the Live and Tourismo sections differ; the behaviour is shared. */
-interface SectionSetup {
-  section: HostSection;
-  kind: 'liveNav' | 'tourismoNav';
-  navId: string;
-  linkNavId: string;
-  newNav(fromLink: boolean): SectionNav;
-  buttonsStore: 'LiveButtonsStore' | 'TourismoButtonsStore';
-  sottoCatStore: 'LiveButtonsSottoCatStore' | 'TourismoButtonsSottoCatStore';
-  catStore: 'LiveCatStore' | 'TourismoCatStore';
-  gridHeading: TextKey;
-  gridName: string;
-  sottoGridName: string;
-  panelName: string;
-  navBottomBar(onBack: () => void): { root: HTMLElement };
-  catBottomBar(actions: CatBottomBarActions): CatBottomBar;
-  back: { root: string; sottoCat: string; cat: string; catFromLink: string };
-  orderCat: OrderField;
-  orderSottoCat: OrderField;
-  analyticsGrid: string;
-  /** Reported when a subcategory grid opens; none for Live. */
-  analyticsSottoCat: string | null;
-  analyticsList: string;
-  catPush(app: AppController, id: string): void;
-  sottoCatPush(app: AppController, id: string): void;
-}
-
-const LIVE: SectionSetup = {
-  section: 'live',
-  kind: 'liveNav',
-  navId: 'LiveNavView',
-  linkNavId: 'LiveNavViewFromLink',
-  newNav: (fromLink) => new LiveNav(fromLink ? 'LiveNavViewFromLink' : 'LiveNavView'),
-  buttonsStore: 'LiveButtonsStore',
-  sottoCatStore: 'LiveButtonsSottoCatStore',
-  catStore: 'LiveCatStore',
-  gridHeading: 'menu_live_new',
-  gridName: 'LiveButtonList',
-  sottoGridName: 'LiveButtonsSottoCatList',
-  panelName: 'LiveCatPanel',
-  navBottomBar: (onBack) => new LiveNavBottomBar(onBack),
-  catBottomBar: (actions) => new LiveCatBottomBar(actions),
-  back: { root: 'Live', sottoCat: 'LiveSottoCat', cat: 'LiveCat', catFromLink: 'LiveCatFromLink' },
-  orderCat: 'MVOrderLiveCat',
-  orderSottoCat: 'MVOrderLiveSottoCat',
-  analyticsGrid: 'Scelti per te',
-  analyticsSottoCat: null,
-  analyticsList: 'Scelti per te - ',
-  catPush: (app, id) => app.LiveCatPush(id),
-  sottoCatPush: (app, id) => app.LiveSottoCatPush(id),
-};
-
-const TOURISMO: SectionSetup = {
-  section: 'tourismo',
-  kind: 'tourismoNav',
-  navId: 'TourismoNavView',
-  linkNavId: 'TourismoNavViewFromLink',
-  newNav: (fromLink) => new TourismoNav(fromLink ? 'TourismoNavViewFromLink' : 'TourismoNavView'),
-  buttonsStore: 'TourismoButtonsStore',
-  sottoCatStore: 'TourismoButtonsSottoCatStore',
-  catStore: 'TourismoCatStore',
-  gridHeading: 'menu_tourismo',
-  gridName: 'TourismoButtonList',
-  sottoGridName: 'TourismoButtonsSottoCatList',
-  panelName: 'TourismoCatPanel',
-  navBottomBar: (onBack) => new TourismoNavBottomBar(onBack),
-  catBottomBar: (actions) => new TourismoCatBottomBar(actions),
-  back: { root: 'Tourismo', sottoCat: 'TourismoSottoCat', cat: 'TourismoCat', catFromLink: 'TourismoCatFromLink' },
-  orderCat: 'MVOrderTourismoCat',
-  orderSottoCat: 'MVOrderTourismoSottoCat',
-  analyticsGrid: 'Turismo',
-  analyticsSottoCat: 'Turismo',
-  analyticsList: 'Turismo - ',
-  catPush: (app, id) => app.TourismoCatPush(id),
-  sottoCatPush: (app, id) => app.TourismoSottoCatPush(id),
-};
-
-/** One entry of the category map, taken from a tile as shown. */
-export interface MapItem {
-  descrizione: string;
-  status: string;
-  head: string;
-  latlng: string;
-  place: string;
-  id_ospite: string;
-  id_ospite_categoria: string;
-  id_ospite_sottocategoria: string;
-  immagine: string;
-  distanza: string;
-}
-
-type SubButton = GridButton & { readonly link?: string };
+type BodyModule = typeof import('./hosts/sectionBody');
+let bodyModule: Promise<BodyModule> | null = null;
+// a fetch that failed (the network, in browser mode) is tried again on the next tap
+const loadBody = (): Promise<BodyModule> =>
+  (bodyModule ??= import('./hosts/sectionBody').catch((error: unknown) => {
+    bodyModule = null;
+    throw error;
+  }));
 
 /**
- * What the Live and Tourismo sections share: the category grid at the root of the section's stack,
- * the subcategory grid, the host lists in their two orders. Each section is its own controller.
- *
- * Page identities on the stack: "buttons_<section>" (the category grid), "subcats_<section>_<id>"
- * (a subcategory grid), "cat_<section>_<id>" and "sottocat_<section>_<id>" (host lists).
+ * Home's two main buttons open these sections, so their code is fetched once home is up and the
+ * page is idle: a tap seldom waits for it, and one made with the service gone still finds it.
+ */
+export function prefetchHostSections(): void {
+  loadBody().catch(() => {
+    // fetched again on the first tap
+  });
+}
+
+/**
+ * The Live and Tourismo sections' controllers. Home needs none of their screens, so the code that
+ * draws them comes in a chunk of its own on the first use of either section; until then the
+ * section has no grid, list or map to answer about.
  */
 export abstract class HostSectionController extends Controller {
-  private readonly setup: SectionSetup;
-  private gridPage: ButtonGridPage<ButtonModel> | null = null;
-  /** The list on the stack; a load refreshes it in place while it is the page that shows. */
-  private listPage: HostListPage | null = null;
-  /** Whether `listPage` lists a subcategory. */
-  private listIsSub = false;
-  private mapItems: MapItem[] = [];
-  private mapType = '';
+  private body: HostSectionBody | null = null;
 
   constructor(
     rt: Runtime,
     readonly section: HostSection,
   ) {
     super(rt);
-    this.setup = section === 'live' ? LIVE : TOURISMO;
   }
 
   protected get app(): AppController {
@@ -154,312 +55,88 @@ export abstract class HostSectionController extends Controller {
 
   /** The tile panel of the list that shows, if a list shows. */
   getCatPanel(): HTMLElement | undefined {
-    return this.activeList()?.panel;
+    return this.body?.getCatPanel();
   }
 
   /** The listed hosts that have a position, as their tiles show them, for the category map. */
-  getMapItems(): MapItem[] {
-    return this.mapItems.map((m) => ({ ...m }));
+  getMapItems(): ReturnType<HostSectionBody['getMapItems']> {
+    return this.body?.getMapItems() ?? [];
   }
 
   getMapType(): string {
-    return this.mapType;
+    return this.body?.getMapType() ?? '';
   }
 
   /** Whether the list that shows is a subcategory's; null when no list shows. */
   activeListIsSubcategory(): boolean | null {
-    return this.activeList() ? this.listIsSub : null;
+    return this.body?.activeListIsSubcategory() ?? null;
   }
 
-  private analytics(name: string): void {
-    if (this.shell.isDevice) this.shell.analyticsView(name);
+  /** The order field a list of this section and level reads. */
+  orderField(subcategory: boolean): keyof Globals {
+    return subcategory ? ORDER_FIELDS[this.section].sottoCat : ORDER_FIELDS[this.section].cat;
   }
 
-  // ---- category grid --------------------------------------------------------------------------
-
-  protected openSection(): void {
-    const s = this.setup;
-    const app = this.app;
-    if (!app.checkConnection()) return;
-    let nav = this.getNav();
-    if (nav && nav.identity === s.linkNavId) {
-      app.removeScreen(s.kind);
-      nav = undefined;
-    }
-    const store = this.stores[s.buttonsStore];
-    if (!nav) {
-      const fresh = s.newNav(false);
-      this.gridPage = null;
-      this.listPage = null;
-      app.setScreen(s.kind, fresh);
-      app.showLoader();
-      void store.loadResult({ lang: this.rt.lang }).then((result) => {
-        if (this.getNav() !== fresh) {
-          app.hideLoader();
-          return;
-        }
-        this.drawGrid(fresh, result.records, loadState(result, result.records.length));
-        void app.show(fresh, 'left');
-        app.hideLoader();
-        this.analytics(s.analyticsGrid);
-      });
+  /**
+   * Runs `step` on the section's code: at once once it is there, else under the loading mask once
+   * it has come. Taps made meanwhile wait on the same fetch and run in their order. Without a
+   * connection the no-connection screen shows at once, as it would with the code there.
+   */
+  protected withBody(step: (body: HostSectionBody) => void): void {
+    if (this.body) {
+      step(this.body);
       return;
     }
-    const existing = nav;
-    void existing.stack.popToRoot('none');
-    void store.loadResult({ lang: this.rt.lang }).then((result) => {
-      if (this.getNav() !== existing) return;
-      void app.show(existing, 'left');
-      this.drawGrid(existing, result.records, loadState(result, result.records.length));
-    });
-  }
-
-  /** The retry of a grid whose load failed: asks again under the mask and redraws in place. */
-  private reloadGrid(): void {
-    const s = this.setup;
     const app = this.app;
-    const nav = this.getNav();
-    if (!nav || !app.checkConnection()) return;
+    if (!app.checkConnection()) return;
     app.showLoader();
-    void this.stores[s.buttonsStore].loadResult({ lang: this.rt.lang }).then((result) => {
-      if (this.getNav() === nav) this.drawGrid(nav, result.records, loadState(result, result.records.length));
-      app.hideLoader();
-    });
-  }
-
-  /** Draws the grid from fresh records, building its page on the stack's root the first time. */
-  private drawGrid(nav: SectionNav, records: ButtonModel[], state: LoadState): void {
-    const s = this.setup;
-    let page = this.gridPage;
-    if (!page || nav.stack.getRoot() !== page) {
-      const grid = new ButtonList<ButtonModel>({
-        name: s.gridName,
-        onTap: (r) => this.tapCategory(r),
-        afterDraw: (el) => this.app.applyImageLoader(el),
+    loadBody()
+      .then((m) => {
+        this.body ??= new m.HostSectionBody(this.rt, this.section, {
+          getNav: () => this.getNav(),
+          orderOp: (id, order, subcategory) => this.orderOp(id, order, subcategory),
+          mapOp: (id) => this.mapOp(id),
+          cardOp: (id, cat, subcat) => this.cardOp(id, cat, subcat),
+        });
+        app.hideLoader();
+        step(this.body);
+      })
+      .catch((error: unknown) => {
+        app.hideLoader();
+        console.error(error);
       });
-      page = new ButtonGridPage({
-        page: `buttons_${s.section}`,
-        top: topBarFor(this.app).root,
-        heading: t(s.gridHeading),
-        grid,
-        bottom: s.navBottomBar(() => this.app.backButtonHandler(s.back.root)).root,
-        onRetry: () => this.reloadGrid(),
-      });
-      this.gridPage = page;
-      void nav.stack.setRoot(page, 'none');
-    }
-    page.show(records, state);
   }
 
-  /** Subcategories first, then an outside page, then the category's hosts. */
-  private tapCategory(r: ButtonModel): void {
-    const id = r.id ?? '';
-    if (isYes(r.mostra_sotto_cat)) this.openSottoCat(id, r.titolo ?? '');
-    else if (r.link) this.app.MVOpenInAppBrowser(r.link);
-    else this.setup.catPush(this.app, id);
+  protected openSection(): void {
+    this.withBody((b) => b.openSection());
   }
-
-  /** A subcategory button knows no further level: an outside page, or its hosts. */
-  private tapSottoCat(r: SubButton): void {
-    if (r.link) this.app.MVOpenInAppBrowser(r.link);
-    else this.setup.sottoCatPush(this.app, r.id ?? '');
-  }
-
   protected openSottoCat(id: string, title: string): void {
-    const s = this.setup;
-    const app = this.app;
-    if (!app.checkConnection()) return;
-    app.showLoader();
-    const store = this.stores[s.sottoCatStore];
-    const category = this.stores[s.buttonsStore].getById(id);
-    if (category) store.fillFrom(category);
-    else store.setRecords([]);
-    const nav = this.getNav();
-    if (nav) {
-      const grid = new ButtonList<SubButton>({ name: s.sottoGridName, onTap: (r) => this.tapSottoCat(r) });
-      const page = new ButtonGridPage({
-        page: `subcats_${s.section}_${id}`,
-        top: topBarFor(app).root,
-        heading: title,
-        grid,
-        bottom: s.navBottomBar(() => app.backButtonHandler(s.back.sottoCat)).root,
-      });
-      const items = store.getRange();
-      page.show(items, loadState({ failed: false }, items.length));
-      void nav.stack.push(page, 'left');
-      app.applyImageLoader(grid.root);
-      if (s.analyticsSottoCat) this.analytics(s.analyticsSottoCat);
-    }
-    app.hideLoader();
+    this.withBody((b) => b.openSottoCat(id, title));
   }
-
-  // ---- host lists -----------------------------------------------------------------------------
-
   protected loadList(id: string, fromLink: boolean, subcategory: boolean): void {
-    const s = this.setup;
-    const app = this.app;
-    const g = this.globals;
-    if (!app.checkConnection()) return;
-    const field = subcategory ? s.orderSottoCat : s.orderCat;
-    const { lat, lng } = positionParams(g);
-    // Without a position the service cannot order by distance; the choice stays "similar" after.
-    if (g.MVMyCoords === '') g[field] = 'similar';
-    app.showLoader();
-    const order = g[field];
-    if (g.MVMapOpened !== '') this.ctl('GeoController').removeMap(g.MVMapOpened);
-    const store = this.stores[s.catStore];
-    store.removeAll();
-    const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
-    void store
-      .loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
-      .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
+    this.withBody((b) => b.loadList(id, fromLink, subcategory));
   }
-
-  private activeList(): HostListPage | null {
-    const nav = this.getNav();
-    if (this.listPage && nav?.stack.getActive() !== this.listPage) this.listPage = null;
-    return this.listPage;
-  }
-
   protected showList(
     records: readonly OspiteModel[],
     id: string,
     order: ListOrder,
     fromLink: boolean,
     subcategory: boolean,
-    failed = false,
   ): void {
-    const s = this.setup;
-    const app = this.app;
-    if (!app.checkConnection()) return;
-    app.showLoader();
-    const reading = readHostList(records, subcategory);
-    this.analytics(s.analyticsList + reading.heading);
-    const tiles = buildHostTiles(reading, s.section, (r) =>
-      this.cardOp(r.id_ospite ?? '', r.id_ospite_categoria ?? '', r.id_ospite_sottocategoria ?? ''),
-    );
-    this.keepMapData(reading);
-
-    const newPage = (): HostListPage =>
-      new HostListPage({
-        page: `${subcategory ? 'sottocat' : 'cat'}_${s.section}_${id}`,
-        panelName: s.panelName,
-        top: topBarFor(app).root,
-        heading: reading.heading,
-        headingClass: reading.headingClass,
-        bottomBar: s.catBottomBar({
-          onBack: () => app.backButtonHandler(fromLink ? s.back.catFromLink : s.back.cat),
-          onOrder: (o) => this.orderOp(id, o, subcategory),
-          onMap: () => this.mapOp(id),
-        }),
-        // The page is the active list by then, so the new load fills it in place.
-        onRetry: () => this.loadList(id, false, subcategory),
-      });
-
-    let page: HostListPage | null = null;
-    // The tiles are laid out again once the page is in place: a hidden page has no width yet.
-    let placed: Promise<unknown> | null = null;
-    if (fromLink) {
-      const nav = s.newNav(true);
-      page = newPage();
-      void nav.stack.push(page, 'none');
-      this.gridPage = null;
-      app.setScreen(s.kind, nav);
-      placed = app.show(nav, 'left');
-    } else {
-      const nav = this.getNav();
-      page = this.activeList();
-      if (page) {
-        page.scroller.scrollToTop();
-      } else if (nav) {
-        page = newPage();
-        placed = nav.stack.push(page, 'left');
-      }
-      // Without a stack there is nowhere to push to: the list is skipped.
-    }
-    if (page) {
-      const shown = page;
-      // The sizes live on the panel, so they are worked out before the tiles go in: the tiles are
-      // styled once, at their size. Measuring again once they are in lays them out within this same
-      // task (at the same width it changes nothing), so the frames of the slide only paint. A page
-      // still waiting for its turn has no width yet and is sized once it stands.
-      app.applyTileLayout(shown.panel);
-      shown.setTiles(tiles, loadState({ failed }, tiles.length));
-      this.listPage = shown;
-      this.listIsSub = subcategory;
-      app.applyImageLoader(shown.panel);
-      app.applyTileLayout(shown.panel);
-      if (placed && !shown.panel.classList.contains(TileClass.sized)) {
-        void placed.then(() => app.applyTileLayout(shown.panel));
-      }
-      app.removeActiveButtonTabBar(s.section);
-      shown.bottomBar.markOrder(order);
-    }
-    app.hideLoader();
+    this.withBody((b) => b.showList(records, id, order, fromLink, subcategory));
   }
-
-  private keepMapData(reading: ReturnType<typeof readHostList>): void {
-    this.mapType = reading.tipoMappa;
-    this.mapItems = reading.counted
-      .filter((c) => c.tile && (c.record.latlng ?? '') !== '')
-      .map(({ record: r }) => {
-        const lines = tileLines(r, this.section);
-        return {
-          descrizione: markupToText(r.descrizione),
-          status: lines.status,
-          head: lines.head,
-          latlng: r.latlng ?? '',
-          place: lines.place,
-          id_ospite: r.id_ospite ?? '',
-          id_ospite_categoria: r.id_ospite_categoria ?? '',
-          id_ospite_sottocategoria: r.id_ospite_sottocategoria ?? '',
-          immagine: r.immagine ?? '',
-          distanza: lines.distance ?? '',
-        };
-      });
-  }
-
   protected orderList(id: string, order: ListOrder, subcategory: boolean): void {
-    const s = this.setup;
-    const g = this.globals;
-    if (!this.app.checkConnection()) return;
-    g[subcategory ? s.orderSottoCat : s.orderCat] = order;
-    const reload = (): void => this.loadList(id, false, subcategory);
-    if (order === 'dist' && g.MVMyCoords === '' && this.shell.isDevice) {
-      void this.shell.alert(t('attiva_geolocalizzazione'), 'Marevo', 'OK').then(reload);
-    } else {
-      reload();
-    }
+    this.withBody((b) => b.orderList(id, order, subcategory));
   }
-
-  /** The map button: closes an open map, or marks the button and opens the map of the list. */
-  protected showSectionMap(_id: string): void {
-    const app = this.app;
-    if (!app.checkConnection()) return;
-    app.removeActiveButtonTabBar(this.section);
-    const opened = this.globals.MVMapOpened;
-    if (opened !== '') {
-      this.ctl('GeoController').removeMap(opened);
-      return;
-    }
-    const name = `map_${this.section}_btn`;
-    for (const b of Array.from(this.getNav()?.root.querySelectorAll(`[data-name="${name}"]`) ?? [])) {
-      b.setAttribute('aria-pressed', 'true');
-    }
-    app.loadMapApi(this.section === 'live' ? 'callMapLiveCat' : 'callMapTourismoCat');
+  protected showSectionMap(id: string): void {
+    this.withBody((b) => b.showSectionMap(id));
   }
 
   /** The section's named operations, so that the bar and the tiles go through them. */
   protected abstract orderOp(id: string, order: ListOrder, subcategory: boolean): void;
   protected abstract mapOp(id: string): void;
   protected abstract cardOp(id: string, cat: string, subcat: string): void;
-
-  /** The order field a list of this section and level reads. */
-  orderField(subcategory: boolean): keyof Globals {
-    return subcategory ? this.setup.orderSottoCat : this.setup.orderCat;
-  }
 }
-
 export class LiveController extends HostSectionController {
   loadLiveButtons(): void {
     this.openSection();

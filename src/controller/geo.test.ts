@@ -33,6 +33,8 @@ describe('position tracking', () => {
     window.MVSim!.fix(43.718123456, 13.2);
     expect(t.app.globals.MVMyCoords).toEqual({ latitude: '43.718123456', longitude: '13.2' });
     t.app.getController('LiveController').loadLiveCat('4');
+    // the list's code comes on its first use
+    await vi.dynamicImportSettled();
     await Promise.resolve();
     expect(t.requests.at(-1)!.params).toMatchObject({ lat: '43.718123456', lng: '13.2' });
   });

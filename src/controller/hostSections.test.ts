@@ -14,7 +14,11 @@ const q = <E extends Element = HTMLElement>(sel: string) => t.host.querySelector
 const qa = (sel: string) => Array.from(t.host.querySelectorAll<HTMLElement>(sel));
 const app = () => t.app.getController('App');
 const sent = (file: string) => t.requests.filter((r) => r.file === file);
-const settle = (ms = 600) => vi.advanceTimersByTimeAsync(ms);
+// a section's first use waits for its code, which the test's clock does not move
+const settle = async (ms = 600) => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(ms);
+};
 const views = () => window.MVSim!.log.filter((e) => e.kind === 'analytics.view').map((e) => e.name);
 /** The page that shows on the active section stack. */
 const topPage = () => {

@@ -69,7 +69,11 @@ const q = (sel: string) => t.host.querySelector<HTMLElement>(sel);
 const qa = (sel: string) => Array.from(t.host.querySelectorAll<HTMLElement>(sel));
 const app = () => t.app.getController('App');
 const g = () => t.app.globals;
-const settle = (ms = 600) => vi.advanceTimersByTimeAsync(ms);
+// a section's first use waits for its code, which the test's clock does not move
+const settle = async (ms = 600) => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(ms);
+};
 const pressed = () => qa('[aria-pressed="true"]').map((b) => b.dataset.name);
 const mapBtn = (s = 'live') => q(`[data-name="map_${s}_btn"]`)!;
 

@@ -180,3 +180,45 @@ test('sim: an outside-link category opens the in-app browser', async ({ page }) 
     .poll(() => page.evaluate(() => window.MVSim!.log.filter((e) => e.kind === 'browser.open').map((e) => e.url)))
     .toEqual([link!.link]);
 });
+
+test.describe('the sections’ code, fetched apart from home', () => {
+  const chunk = /\/assets\/sectionBody-[^/]*\.js$/;
+  const activeView = (page: Page) => page.evaluate(() => window.Marevo.getController('App').getActiveView());
+
+  test('a tap made while it is on its way waits under the mask, then opens the grid', async ({ page }) => {
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await expect(page.locator('[data-name="ajaxMask"]')).toBeVisible();
+    expect(await activeView(page)).toBe('HomeView');
+    release();
+    await expect(page.locator('[data-screen="LiveNavView"] [data-name="category_btn"]').first()).toBeVisible();
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+  });
+
+  test('that could not be fetched leaves home as it was, and is fetched again on the next tap', async ({ page }) => {
+    let refuse = true;
+    let refused = 0;
+    await page.route(chunk, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainReport"]').tap();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+    expect(await activeView(page)).toBe('HomeView');
+    refuse = false;
+    await page.locator('[data-name="BtnMainReport"]').tap();
+    await expect(page.locator('[data-screen="TourismoNavView"] [data-name="category_btn"]').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
 import { failing, startStubServer, type StubServer } from './support/stubServer';
 
@@ -30,6 +30,24 @@ async function expectFailed(page: Page, where: Locator, locale: keyof typeof TEX
 
 const port = (url: string) => new URL(url).port;
 
+/** Settles once the sections' chunk and every file that came with it (its style sheets, its imports) are in. */
+function sectionCodeIn(page: Page): Promise<void> {
+  const pending = new Set<Request>();
+  let asked = false;
+  return new Promise((resolve) => {
+    page.on('request', (r) => {
+      if (!new URL(r.url()).pathname.startsWith('/assets/')) return;
+      pending.add(r);
+      if (/\/sectionBody-[^/]*\.js$/.test(r.url())) asked = true;
+    });
+    const done = (r: Request): void => {
+      if (pending.delete(r) && asked && pending.size === 0) resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
 for (const locale of ['it-IT', 'en-US'] as const) {
   test.describe(`${locale}: the reference service stopped`, () => {
     test.use({ locale });
@@ -51,9 +69,13 @@ for (const locale of ['it-IT', 'en-US'] as const) {
       page,
     }) => {
       test.setTimeout(120_000);
+      // The app's own files are the service worker's to keep, and these tests run without it: the
+      // sections' code, fetched once home is idle, has to be in before the service goes.
+      const sectionCode = sectionCodeIn(page);
       await page.goto(service.url + '/');
       const home = page.locator('[data-screen="HomeView"]');
       await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
+      await sectionCode;
 
       // The home slideshow, on a run started while the service is down.
       await whileStopped(async () => {

@@ -15,7 +15,11 @@ const app = () => t.app.getController('App');
 const q = (sel: string) => t.host.querySelector<HTMLElement>(sel);
 const qa = (sel: string) => Array.from(t.host.querySelectorAll<HTMLElement>(sel));
 const sent = (file: string) => t.requests.filter((r) => r.file === file);
-const settle = (ms = 600) => vi.advanceTimersByTimeAsync(ms);
+// a section's first use waits for its code, which the test's clock does not move
+const settle = async (ms = 600) => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(ms);
+};
 const card = (page: string) => q(`[data-page="${page}"]`);
 const maskShown = () => {
   const m = q('[data-name="ajaxMask"]');
