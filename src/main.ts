@@ -4,6 +4,7 @@ import { MarevoApp } from './app/Marevo';
 import { loadSanitizer } from './util/markup';
 import { registerServiceWorker } from './app/serviceWorker';
 import { prefetchHostSections } from './controller/HostSectionController';
+import { prefetchCards } from './controller/app/scheda';
 
 declare global {
   interface Window {
@@ -25,13 +26,14 @@ async function boot(): Promise<void> {
   app.launch();
   // Browser mode works as a web app of its own; the device shell keeps the app's files itself.
   if (shell.kind === 'browser') registerServiceWorker();
-  // The sanitizer and the main sections' code are needed from the first section on, not by the
-  // home screen: fetch them once idle.
+  // The sanitizer, the main sections' code and the hosts' cards are needed from the first section
+  // on, not by the home screen: fetch them once idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
   idle(
     () => {
       void loadSanitizer();
       prefetchHostSections();
+      prefetchCards();
     },
     { timeout: 1500 },
   );

@@ -30,18 +30,19 @@ async function expectFailed(page: Page, where: Locator, locale: keyof typeof TEX
 
 const port = (url: string) => new URL(url).port;
 
-/** Settles once the sections' chunk and every file that came with it (its style sheets, its imports) are in. */
+/** Settles once the sections' and the cards' chunks and every file that came with them are in. */
 function sectionCodeIn(page: Page): Promise<void> {
   const pending = new Set<Request>();
-  let asked = false;
+  const asked = new Set<string>();
   return new Promise((resolve) => {
     page.on('request', (r) => {
       if (!new URL(r.url()).pathname.startsWith('/assets/')) return;
       pending.add(r);
-      if (/\/sectionBody-[^/]*\.js$/.test(r.url())) asked = true;
+      const chunk = /\/(sectionBody|schedaCard)-[^/]*\.js$/.exec(r.url());
+      if (chunk) asked.add(chunk[1]);
     });
     const done = (r: Request): void => {
-      if (pending.delete(r) && asked && pending.size === 0) resolve();
+      if (pending.delete(r) && asked.size === 2 && pending.size === 0) resolve();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
@@ -70,7 +71,7 @@ for (const locale of ['it-IT', 'en-US'] as const) {
     }) => {
       test.setTimeout(120_000);
       // The app's own files are the service worker's to keep, and these tests run without it: the
-      // sections' code, fetched once home is idle, has to be in before the service goes.
+      // sections' and the cards' code, fetched once home is idle, has to be in before the service goes.
       const sectionCode = sectionCodeIn(page);
       await page.goto(service.url + '/');
       const home = page.locator('[data-screen="HomeView"]');

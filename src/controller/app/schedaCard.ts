@@ -1,4 +1,5 @@
-import { AppController, type StackScreen } from '../App';
+import type { AppController, StackScreen } from '../App';
+import { PHOTO_DELAY_MS } from './scheda';
 import { t } from '../../lang/language';
 import { NO_RESULT_ID } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -25,21 +26,6 @@ import { telHref, mailHref } from '../../util/safeUrl';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
-export type { SchedaContext } from './schedaContext';
-
-declare module '../App' {
-  interface AppController {
-    /** What `loadScheda` does: builds the card context and gets the record, 200 ms after the mask. */
-    openScheda(section: SchedaSection, id: string, categoria: string, sottocategoria: string, fromLink: boolean): void;
-    /** Builds the card from its record and shows it, pushed or on its own. */
-    showScheda(record: SchedaRecord, context: SchedaContext): void;
-    /** Shows the full description of a card (the given one, or the showing card of that identity). */
-    MVReadMore(idScheda: string, card?: SchedaView): void;
-  }
-}
-
-/** Stays for the photo viewer's opening fade to start from a settled tap. */
-export const PHOTO_DELAY_MS = 500;
 /** Lets the loading mask show before the record is read (or asked for). */
 const RECORD_DELAY_MS = 200;
 
@@ -65,7 +51,14 @@ function usable(r: SchedaRecord | undefined): r is SchedaRecord {
   return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id !== '' && r.id !== NO_RESULT_ID;
 }
 
-AppController.prototype.openScheda = function (this: AppController, section, id, categoria, sottocategoria, fromLink) {
+export function openScheda(
+  this: AppController,
+  section: SchedaSection,
+  id: string,
+  categoria: string,
+  sottocategoria: string,
+  fromLink: boolean,
+): void {
   if (!this.checkConnection()) return;
   if (section !== 'live' && section !== 'tourismo') return;
   const ids = {
@@ -108,9 +101,9 @@ AppController.prototype.openScheda = function (this: AppController, section, id,
     if (usable(record)) this.showScheda(record, ctx);
     else fetchCard();
   });
-};
+}
 
-AppController.prototype.showScheda = function (this: AppController, record, context) {
+export function showScheda(this: AppController, record: SchedaRecord, context: SchedaContext): void {
   try {
     buildAndShow(this, record, context);
   } catch (error) {
@@ -119,9 +112,9 @@ AppController.prototype.showScheda = function (this: AppController, record, cont
   } finally {
     this.hideLoader();
   }
-};
+}
 
-AppController.prototype.MVReadMore = function (this: AppController, idScheda, card) {
+export function MVReadMore(this: AppController, idScheda: string, card?: SchedaView): void {
   if (card) {
     card.readMore();
     return;
@@ -133,7 +126,7 @@ AppController.prototype.MVReadMore = function (this: AppController, idScheda, ca
   const el = candidates.reverse().find((c) => c.dataset.page === idScheda && !c.hidden);
   const view = el ? cards.get(el) : undefined;
   view?.readMore();
-};
+}
 
 /**
  * A card whose record could not be fetched: a page with the card's bars and a retry stands where the
