@@ -13,12 +13,17 @@ export type { MapItem } from './hosts/sectionBody';
 
 type BodyModule = typeof import('./hosts/sectionBody');
 let bodyModule: Promise<BodyModule> | null = null;
+/** The module once it is in: a tap then acts within its own event, as it would with no chunk. */
+let loadedBody: BodyModule | null = null;
 // a fetch that failed (the network, in browser mode) is tried again on the next tap
 const loadBody = (): Promise<BodyModule> =>
-  (bodyModule ??= import('./hosts/sectionBody').catch((error: unknown) => {
-    bodyModule = null;
-    throw error;
-  }));
+  (bodyModule ??= import('./hosts/sectionBody').then(
+    (m) => (loadedBody = m),
+    (error: unknown) => {
+      bodyModule = null;
+      throw error;
+    },
+  ));
 
 /**
  * Home's two main buttons open these sections, so their code is fetched once home is up and the
@@ -83,8 +88,8 @@ export abstract class HostSectionController extends Controller {
    * connection the no-connection screen shows at once, as it would with the code there.
    */
   protected withBody(step: (body: HostSectionBody) => void): void {
-    if (this.body) {
-      step(this.body);
+    if (this.body || loadedBody) {
+      step(this.bodyOf(loadedBody!));
       return;
     }
     const app = this.app;
@@ -92,19 +97,23 @@ export abstract class HostSectionController extends Controller {
     app.showLoader();
     loadBody()
       .then((m) => {
-        this.body ??= new m.HostSectionBody(this.rt, this.section, {
-          getNav: () => this.getNav(),
-          orderOp: (id, order, subcategory) => this.orderOp(id, order, subcategory),
-          mapOp: (id) => this.mapOp(id),
-          cardOp: (id, cat, subcat) => this.cardOp(id, cat, subcat),
-        });
         app.hideLoader();
-        step(this.body);
+        step(this.bodyOf(m));
       })
       .catch((error: unknown) => {
         app.hideLoader();
         console.error(error);
       });
+  }
+
+  private bodyOf(m: BodyModule): HostSectionBody {
+    this.body ??= new m.HostSectionBody(this.rt, this.section, {
+      getNav: () => this.getNav(),
+      orderOp: (id, order, subcategory) => this.orderOp(id, order, subcategory),
+      mapOp: (id) => this.mapOp(id),
+      cardOp: (id, cat, subcat) => this.cardOp(id, cat, subcat),
+    });
+    return this.body;
   }
 
   protected openSection(): void {
