@@ -32,8 +32,10 @@ async function boot(): Promise<void> {
   idle(
     () => {
       void loadSanitizer();
-      prefetchHostSections();
-      prefetchCards();
+      // One after the other: the two chunks share style sheets, and the loader waits only for
+      // the sheets it adds itself, so a section opened while the cards' chunk was adding one
+      // could draw before its styles were in.
+      void prefetchHostSections().then(prefetchCards);
     },
     { timeout: 1500 },
   );

@@ -29,10 +29,13 @@ const loadBody = (): Promise<BodyModule> =>
  * Home's two main buttons open these sections, so their code is fetched once home is up and the
  * page is idle: a tap seldom waits for it, and one made with the service gone still finds it.
  */
-export function prefetchHostSections(): void {
-  loadBody().catch(() => {
-    // fetched again on the first tap
-  });
+export function prefetchHostSections(): Promise<void> {
+  return loadBody().then(
+    () => undefined,
+    () => {
+      // fetched again on the first tap
+    },
+  );
 }
 
 /**
