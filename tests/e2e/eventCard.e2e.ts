@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
-import { expectNoAxeViolations } from './support/axe';
+import { expectNoAxeViolations, tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
 
@@ -154,7 +154,7 @@ test('host card → its events → an event without a link back to the host → 
   const { cat, host } = await liveHostWithEvents();
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator(`[data-name="category_btn"][data-id="${cat}"]`).tap();
+  await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));
   await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
   const hostCard = page.locator(`[data-page="scheda_live_${host}"]`);
   await hostCard.locator('[data-name="vai_agli_eventi"]').tap();

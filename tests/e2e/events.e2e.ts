@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
-import { expectNoAxeViolations } from './support/axe';
+import { expectNoAxeViolations, tapWhenStill } from './support/axe';
 
 let service: ReferenceService;
 test.beforeAll(async () => {
@@ -225,7 +225,7 @@ test.describe('a host card', () => {
     });
     await page.goto(service.url + '/');
     await page.locator('[data-name="BtnMainLive"]').tap();
-    await page.locator(`[data-name="category_btn"][data-id="${cat}"]`).tap();
+    await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));
     await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
     const card = page.locator(`[data-page="scheda_live_${host}"]`);
     await expect(card).toBeVisible();

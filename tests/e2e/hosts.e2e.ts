@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'it-IT' });
 
@@ -108,7 +109,7 @@ test('sim: without a fix lists come in similar order and distance asks to turn o
   const sent = recordRequests(page);
   await page.goto(service.url + '/?shell=sim');
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="2"]'));
   await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
   expect(sent.findLast((r) => r.file === 'ospiti.php')!.params).toMatchObject({
     lat: '',

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'it-IT' });
 // One build for the file: its tests run in order in one worker.
@@ -48,7 +49,7 @@ async function serveStandIn(page: Page, fail = 0): Promise<string[]> {
 async function openList(page: Page) {
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="3"]'));
   const list = page.locator('[data-page="cat_live_3"]');
   await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
   return list;

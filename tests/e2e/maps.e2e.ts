@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'it-IT' });
 
@@ -61,7 +62,7 @@ for (const s of SECTIONS) {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(service.url + '/');
     await page.locator(`[data-name="${s.tab}"]`).tap();
-    await page.locator(`[data-name="category_btn"][data-id="${s.cat}"]`).tap();
+    await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${s.cat}"]`));
     const list = page.locator(`[data-page="cat_${s.section}_${s.cat}"]`);
     await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
     const { ids, tipo } = await listOnMap(page, s.store);
@@ -156,7 +157,7 @@ test('the map works with no tile server: nothing is asked of any outside host, m
   });
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="2"]'));
   await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
   // the list keeps its place under the map
   const body = page.locator('[data-page="cat_live_2"] .mv-list-body');
@@ -221,7 +222,7 @@ for (const r of ROUTES) {
 test('sim offline: the map button shows the no-connection screen and loads no map', async ({ page }) => {
   await page.goto(`${service.url}/?shell=sim`);
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="2"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="2"]'));
   await expect(page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first()).toBeVisible();
   await page.evaluate(() => window.MVSim!.setConnection('none'));
   await page.locator('[data-name="map_live_btn"]').tap();

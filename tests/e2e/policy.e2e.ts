@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 // The app page's Content-Security-Policy allows no inline style: the app must set every style
 // through its style sheets or the CSSOM. Any refusal the browser reports fails the walk.
@@ -91,7 +92,7 @@ test("a list's map with a bubble, and the events section with its calendar: no p
   const violations = await recordViolations(page);
   await page.goto(`${service.url}/`);
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="3"]'));
   const list = page.locator('[data-page="cat_live_3"]');
   await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
   await list.locator('[data-name="map_live_btn"]').tap();
@@ -150,7 +151,7 @@ test.describe('a map component from an https origin the service is told of', () 
     );
     await page.goto(`${named.url}/`);
     await page.locator('[data-name="BtnMainLive"]').tap();
-    await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+    await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="3"]'));
     const list = page.locator('[data-page="cat_live_3"]');
     await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
     await list.locator('[data-name="map_live_btn"]').tap();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startStubServer, type StubServer } from './support/stubServer';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'it-IT' });
 
@@ -24,7 +25,7 @@ test.afterAll(async () => server.close());
 test("a service class that is one of the app's own is dropped; the service's own are kept", async ({ page }) => {
   await page.goto(server.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator('[data-name="category_btn"][data-id="4"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="4"]'));
   const list = page.locator('[data-page="cat_live_4"]');
   const tiles = list.locator('[data-name="host_tile"]');
   await expect(tiles).toHaveCount(3);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
 
@@ -94,7 +95,7 @@ test('the addresses follow the taps, the browser buttons walk the stacks, a relo
 test('the browser back button inside a section pops the stack, then goes home', async ({ page }) => {
   await page.goto(`${service.url}/`);
   await page.locator('[data-name="BtnMainLive"]').tap();
-  await page.locator(`[data-name="category_btn"][data-id="${cat}"]`).tap();
+  await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));
   await expect(page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"]`).first()).toBeVisible();
   await page.goBack();
   await expect(page.locator(`[data-page="cat_live_${cat}"]`)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -88,4 +88,15 @@ export async function waitForStill(page: Page): Promise<void> {
     undefined,
     { timeout: 5000 },
   );
+}
+
+/**
+ * Taps a control of a screen that is still coming in: a tap while pages slide is swallowed by
+ * design, and a section whose code arrives on first use may start its slide only after the
+ * control is already in the page.
+ */
+export async function tapWhenStill(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await waitForStill(page);
+  await control.tap();
 }
