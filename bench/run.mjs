@@ -45,6 +45,31 @@ const topText = (p) =>
     .map((t) => `${t.entry} ${t.selfMs} ms`)
     .join('; ');
 
+/** A list's scripting per 20 items against its plain-tile reference, one row of the report. */
+const per20Figure = (id, figure, x, referencePer20, budget, note) =>
+  figures.push({
+    id,
+    figure,
+    value: `${fmt.ms(x.per20)} (${fmt.ms(x.scriptMs)} in all)`,
+    reference: `plain tiles ${fmt.ms(referencePer20)}`,
+    ratio: fmt.x(x.per20 / referencePer20),
+    budget,
+    holds: x.per20 <= 16,
+    note,
+  });
+
+/** The long tasks a list run left besides its render task. */
+const longTaskFigure = (id, figure, x) =>
+  figures.push({
+    id,
+    figure,
+    value: `${x.extraLongTasks} (worst ${fmt.ms(x.worstExtraLongTask)})`,
+    reference: `render task ${fmt.ms(Math.max(0, ...x.longTasks.map((l) => l[0] ?? 0)))}`,
+    budget: '0',
+    holds: x.extraLongTasks === 0,
+    note: x.longTaskContents,
+  });
+
 function coldNote(d) {
   if (!d || d.error) return d?.error ? `traced start failed: ${d.error}` : undefined;
   const part = (x) =>
@@ -247,25 +272,15 @@ try {
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
       details.hostList = r;
-      figures.push({
-        id: 'list.script',
-        figure: 'Host list: scripting per 20 tiles (250, 4× CPU)',
-        value: `${fmt.ms(r.per20)} (${fmt.ms(r.scriptMs)} in all)`,
-        reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
-        ratio: fmt.x(r.per20 / r.referencePer20),
-        budget: '≤ 16 ms',
-        holds: r.per20 <= 16,
-        note: `tap to laid out ${fmt.ms(r.wallMs)}, rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
-      });
-      figures.push({
-        id: 'list.long',
-        figure: 'Host list: long tasks > 50 ms besides the render',
-        value: `${r.extraLongTasks} (worst ${fmt.ms(r.worstExtraLongTask)})`,
-        reference: `render task ${fmt.ms(Math.max(...r.longTasks.map((l) => l[0] ?? 0)))}`,
-        budget: '0',
-        holds: r.extraLongTasks === 0,
-        note: r.longTaskContents,
-      });
+      per20Figure(
+        'list.script',
+        'Host list: scripting per 20 tiles (250, 4× CPU)',
+        r,
+        r.referencePer20,
+        '≤ 16 ms',
+        `tap to laid out ${fmt.ms(r.wallMs)}, rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+      );
+      longTaskFigure('list.long', 'Host list: long tasks > 50 ms besides the render', r);
     });
   }
 
@@ -288,27 +303,16 @@ try {
         ['later', 'later entry'],
       ]) {
         const x = r[key];
-        figures.push({
-          id: `events.${key}.script`,
-          figure: `Events list: scripting per 20 rows (120, 4× CPU, ${label})`,
-          value: `${fmt.ms(x.per20)} (${fmt.ms(x.scriptMs)} in all)`,
-          reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
-          ratio: fmt.x(x.per20 / r.referencePer20),
-          budget: '≤ 16 ms',
-          holds: x.per20 <= 16,
-          note:
-            `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}` +
+        per20Figure(
+          `events.${key}.script`,
+          `Events list: scripting per 20 rows (120, 4× CPU, ${label})`,
+          x,
+          r.referencePer20,
+          '≤ 16 ms',
+          `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}` +
             (key === 'first' ? `; profile top: ${topText(r.profile)}` : ''),
-        });
-        figures.push({
-          id: `events.${key}.long`,
-          figure: `Events list: long tasks > 50 ms besides the render (${label})`,
-          value: `${x.extraLongTasks} (worst ${fmt.ms(x.worstExtraLongTask)})`,
-          reference: `render task ${fmt.ms(Math.max(0, ...x.longTasks.map((l) => l[0] ?? 0)))}`,
-          budget: '0',
-          holds: x.extraLongTasks === 0,
-          note: x.longTaskContents,
-        });
+        );
+        longTaskFigure(`events.${key}.long`, `Events list: long tasks > 50 ms besides the render (${label})`, x);
       }
     });
   }
@@ -326,16 +330,14 @@ try {
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
       details.search = r;
-      figures.push({
-        id: 'search.script',
-        figure: 'Search: scripting per 20 results (60 mixed, 4× CPU)',
-        value: `${fmt.ms(r.per20)} (${fmt.ms(r.scriptMs)} in all)`,
-        reference: `plain tiles ${fmt.ms(r.referencePer20)}`,
-        ratio: fmt.x(r.per20 / r.referencePer20),
-        budget: "≤ 16 ms (the host list's)",
-        holds: r.per20 <= 16,
-        note: `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
-      });
+      per20Figure(
+        'search.script',
+        'Search: scripting per 20 results (60 mixed, 4× CPU)',
+        r,
+        r.referencePer20,
+        "≤ 16 ms (the host list's)",
+        `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+      );
     });
   }
 
