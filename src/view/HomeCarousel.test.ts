@@ -5,8 +5,11 @@ import {
   homeCarouselHeight,
   slideAction,
   type HomeCarouselOptions,
+  type SlideKeeper,
   type SlideTargets,
 } from './HomeCarousel';
+import { KEPT_SLIDES_KEY, KeptSlides } from './keptSlides';
+import { memoryArea } from '../platform/storageArea';
 
 function fakeApp() {
   const calls: unknown[][] = [];
@@ -107,7 +110,7 @@ describe('slide tap dispatch', () => {
 });
 
 describe('HomeCarousel', () => {
-  it('gives the shown slide and its neighbours their pictures first, the others once it has loaded', async () => {
+  it('gives the shown slide its picture first, its neighbours after that frame, the others once it has loaded', async () => {
     vi.useFakeTimers();
     try {
       const records = ['1', '2', '3', '4', '5', '6'].map((id) => ({
@@ -120,6 +123,8 @@ describe('HomeCarousel', () => {
           (c as HTMLElement).style.backgroundImage ? (c as HTMLElement).dataset.slideId : '-',
         );
       // Arranged 4 5 6 1 2 3 with 1 shown.
+      expect(pictured()).toEqual(['-', '-', '-', '1', '-', '-']);
+      await vi.advanceTimersByTimeAsync(300);
       expect(pictured()).toEqual(['-', '-', '6', '1', '2', '-']);
       await vi.advanceTimersByTimeAsync(1500);
       expect(pictured()).toEqual(['4', '5', '6', '1', '2', '3']);
@@ -242,5 +247,146 @@ describe('HomeCarousel', () => {
     expect(freeze.unfreeze).not.toHaveBeenCalled();
     at('pointerup', 250);
     expect(freeze.unfreeze).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeCarousel on a return visit (kept slides)', () => {
+  const SERVICE = 'https://service.example.org';
+  const A = [
+    { id: '1', immagine: 'https://cdn.example.org/1.jpg' },
+    { id: '2', immagine: 'https://cdn.example.org/2.jpg' },
+  ];
+  const B = [{ id: '3', immagine: 'https://cdn.example.org/3.jpg' }, A[1]];
+
+  function start(kept: SlideKeeper, reply: () => Promise<{ records: unknown; failed: boolean }>) {
+    const home = new HomeCarousel({
+      store: { loadResult: reply as HomeCarouselOptions['store']['loadResult'] },
+      app: fakeApp().app,
+      platform: 'Android',
+      lang: 'ita',
+      size: { innerHeight: 844, screenHeight: 844 },
+      kept,
+    });
+    document.body.append(home.root);
+    const ids = () => home.HomeCarouselSlides.map((s) => s.dataset.slideId);
+    const shown = () => home.root.querySelector<HTMLElement>('[data-name="carousel_strip"] [data-active="true"]');
+    return { home, ids, shown };
+  }
+
+  function keptOf(slides: unknown[] | null) {
+    const map = new Map<string, string>();
+    const store = new KeptSlides(memoryArea(map), SERVICE);
+    if (slides) store.write('ita', slides as HomeSlideshowModel[]);
+    return { map, store };
+  }
+
+  it('draws the kept slides before the reply, with the first picture, and keeps them when the reply is the same', async () => {
+    const { store } = keptOf(A);
+    let answer!: (r: { records: unknown; failed: boolean }) => void;
+    const { home, ids, shown } = start(store, () => new Promise((r) => (answer = r)));
+    // built in the same task: no reply has come yet
+    expect(ids()).toEqual(['1', '2', '1', '2']);
+    expect(shown()!.style.backgroundImage).toContain('https://cdn.example.org/1.jpg');
+    expect(home.arrowLeft.hidden).toBe(false);
+    const strip = home.carousel!.root;
+    answer({ records: A.map((r) => ({ ...r })), failed: false });
+    await home.ready;
+    expect(home.carousel!.root).toBe(strip);
+    expect(strip.isConnected).toBe(true);
+  });
+
+  it('replaces changed slides in place, with one strip, and keeps the new ones for the next start', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = keptOf(A);
+      const { home, ids, shown } = start(store, async () => ({ records: B, failed: false }));
+      expect(ids()).toEqual(['1', '2', '1', '2']);
+      // the swap waits for the new first picture (which never loads here) at most 1.5 s
+      await vi.advanceTimersByTimeAsync(1500);
+      await home.ready;
+      expect(ids()).toEqual(['3', '2', '3', '2']);
+      expect(shown()!.style.backgroundImage).toContain('https://cdn.example.org/3.jpg');
+      expect(home.root.querySelectorAll('[data-name="carousel_strip"]')).toHaveLength(1);
+      expect(store.read('ita')).toEqual(B);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not swap the slides under a finger: the new ones come when the drag ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = keptOf(A);
+      const { home, ids, shown } = start(store, async () => ({ records: B, failed: false }));
+      const slide = shown()!;
+      const at = (type: string, x: number) =>
+        slide.dispatchEvent(
+          new PointerEvent(type, { pointerId: 5, isPrimary: true, clientX: x, clientY: 50, bubbles: true }),
+        );
+      at('pointerdown', 300);
+      at('pointermove', 250);
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(ids()).toEqual(['1', '2', '1', '2']);
+      at('pointerup', 250);
+      await home.ready;
+      expect(ids()).toEqual(['3', '2', '3', '2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a failed request', async () => ({ records: [], failed: true }), ['1', '2', '1', '2'], null, true],
+    ['a rejected load', () => Promise.reject(new Error('offline')), ['1', '2', '1', '2'], null, true],
+    ['an empty list', async () => ({ records: [], failed: false }), [], 'empty_list', false],
+  ])(
+    'after %s: the kept slides stay unless the reply says there are none',
+    async (_name, reply, slides, notice, stillKept) => {
+      const { store, map } = keptOf(A);
+      const { home, ids } = start(store, reply);
+      await home.ready;
+      expect(ids()).toEqual(slides);
+      expect(home.root.querySelector('[data-name="load_error"]')).toBeNull();
+      if (notice) expect(home.root.querySelector(`[data-name="${notice}"]`)).not.toBeNull();
+      expect(map.size > 0).toBe(stillKept);
+    },
+  );
+
+  it.each<[string, (map: Map<string, string>) => KeptSlides]>([
+    [
+      'a broken copy',
+      (map) => {
+        map.set(KEPT_SLIDES_KEY, '{"v":1,"slides":[{"id":');
+        return new KeptSlides(memoryArea(map), SERVICE);
+      },
+    ],
+    [
+      'a copy of another language',
+      (map) => {
+        new KeptSlides(memoryArea(map), SERVICE).write('eng', B);
+        return new KeptSlides(memoryArea(map), SERVICE);
+      },
+    ],
+    [
+      'a storage that throws',
+      (map) => {
+        new KeptSlides(memoryArea(map), SERVICE).write('ita', B);
+        const broken = new KeptSlides(memoryArea(map), SERVICE);
+        broken.read = () => {
+          throw new Error('storage');
+        };
+        return broken;
+      },
+    ],
+  ])('starts as on a first visit with %s, and keeps the reply', async (_name, prepare) => {
+    const map = new Map<string, string>();
+    const store = prepare(map);
+    let answer!: (r: { records: unknown; failed: boolean }) => void;
+    const { home, ids } = start(store, () => new Promise((r) => (answer = r)));
+    expect(ids()).toEqual([]);
+    answer({ records: A, failed: false });
+    await home.ready;
+    expect(ids()).toEqual(['1', '2', '1', '2']);
+    expect(new KeptSlides(memoryArea(map), SERVICE).read('ita')).toEqual(A);
   });
 });

@@ -11,6 +11,7 @@ import { InfiniteCarousel } from './InfiniteCarousel';
 import { carouselArrow } from './carouselArrow';
 import { pictureAddress, setBackgroundPicture } from './pictureStyle';
 import { LoadNotice, loadState } from './LoadNotice';
+import { firstShown, sameSlides, usableSlides } from './keptSlides';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
@@ -91,6 +92,19 @@ export function performSlideAction(app: SlideTargets, action: SlideAction): void
   }
 }
 
+/** Runs `fn` once the next frame has been drawn (in a hidden page, where no frame comes, a little later). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
 /** The slideshow's height: the viewport's (or, before layout, the screen's) less the bars. */
 export function homeCarouselHeight(innerHeight: number, screenHeight: number, platform: PlatformName): number {
   const base = innerHeight > 0 ? innerHeight : screenHeight;
@@ -99,6 +113,12 @@ export function homeCarouselHeight(innerHeight: number, screenHeight: number, pl
 
 export interface SlideSource {
   loadResult(params: { lang: string }): Promise<{ records: readonly HomeSlideshowModel[]; failed: boolean }>;
+}
+
+/** The slides of the last start, read synchronously (see keptSlides.ts). */
+export interface SlideKeeper {
+  read(lang: string): HomeSlideshowModel[] | null;
+  write(lang: string, slides: readonly HomeSlideshowModel[]): void;
 }
 
 export interface Freezable {
@@ -116,6 +136,8 @@ export interface HomeCarouselOptions {
   lang?: string;
   /** Defaults to the window's inner height and the screen's height. */
   size?: { innerHeight: number; screenHeight: number };
+  /** Where the last slides are kept between starts; none: every start waits for the reply. */
+  kept?: SlideKeeper;
 }
 
 /**
@@ -123,6 +145,11 @@ export interface HomeCarouselOptions {
  * edge. It fetches its slides on creation, without a loading mask; until they come it is an empty
  * frame whose arrows do nothing. A failed load says so with a retry button, an empty one says there
  * is nothing to show; the arrows are hidden while there are no slides.
+ *
+ * On a return visit the slides kept from the last start are drawn at once, in the task that builds
+ * the home screen; the fresh reply then leaves them be when it holds the same slides, and replaces
+ * them in the same frame (once the new first picture is in) when it does not. A failed fresh load
+ * leaves the kept slides showing: they are the last ones known.
  */
 export class HomeCarousel implements View {
   readonly root: HTMLElement;
@@ -132,13 +159,20 @@ export class HomeCarousel implements View {
   /** The slides in the order handed to the carousel. */
   HomeCarouselSlides: HTMLElement[] = [];
   carousel: InfiniteCarousel | null = null;
-  /** Settles when the slides are in place (or when it is clear there are none). */
+  /** Settles when the fresh slides are in place (or when it is clear there are none). */
   readonly ready: Promise<void>;
   readonly notice: LoadNotice;
   private destroyed = false;
+  /** The slides on show, as their records. */
+  private shown: readonly HomeSlideshowModel[] = [];
+  private dragging = false;
+  /** A replacement that waits for the end of a drag. */
+  private pending: (() => void) | null = null;
+  private readonly lang: string;
 
   constructor(private readonly options: HomeCarouselOptions) {
     const size = options.size ?? { innerHeight: window.innerHeight, screenHeight: window.screen?.height ?? 0 };
+    this.lang = options.lang ?? currentLang();
     this.height = homeCarouselHeight(size.innerHeight, size.screenHeight, options.platform);
     this.arrowLeft = carouselArrow('left', () => this.carousel?.previous());
     this.arrowRight = carouselArrow('right', () => this.carousel?.next());
@@ -148,70 +182,152 @@ export class HomeCarousel implements View {
       this.arrowRight,
       this.notice.root,
     ]);
+    let kept: HomeSlideshowModel[] | null = null;
+    try {
+      kept = options.kept?.read(this.lang) ?? null;
+    } catch {
+      // a keeper that fails is a start without kept slides
+    }
+    if (kept) this.show(kept, false);
     this.ready = this.load();
   }
 
   /** Asks for the slides again (the retry of a failed load) and shows what comes. */
   reload(): Promise<void> {
     this.notice.set('shown');
+    this.clear();
+    return this.load();
+  }
+
+  private clear(): void {
     this.carousel?.destroy();
     this.carousel?.root.remove();
     this.carousel = null;
     this.HomeCarouselSlides = [];
-    return this.load();
+    this.shown = [];
   }
 
   private async load(): Promise<void> {
-    let records: readonly HomeSlideshowModel[] = [];
+    let records: readonly unknown[] = [];
     let failed = false;
     try {
-      const reply = await this.options.store.loadResult({ lang: this.options.lang ?? currentLang() });
+      const reply = await this.options.store.loadResult({ lang: this.lang });
       failed = reply.failed || !Array.isArray(reply.records);
       if (!failed) records = reply.records;
     } catch {
       failed = true;
     }
     if (this.destroyed) return;
-    const usable = records.filter(
-      (r) => r !== null && typeof r === 'object' && typeof r.id === 'string' && r.id !== '',
-    );
+    const usable = usableSlides(records);
+    if (!failed) {
+      try {
+        this.options.kept?.write(this.lang, usable);
+      } catch {
+        // not kept: the next start waits for its reply
+      }
+    }
+    if (this.shown.length > 0) {
+      if (failed || sameSlides(this.shown, usable)) return;
+      return this.replace(usable, failed);
+    }
+    this.show(usable, failed);
+  }
+
+  /** Shows `usable` in place of what shows now, with nothing in between. */
+  private show(usable: readonly HomeSlideshowModel[], failed: boolean): void {
     const state = loadState({ failed }, usable.length);
     this.notice.set(state);
     this.arrowLeft.hidden = this.arrowRight.hidden = state !== 'shown';
+    const old = this.carousel;
     const arranged = arrangeCards(usable);
+    this.shown = usable;
     this.HomeCarouselSlides = arranged.map((r) => this.buildSlide(r, usable.indexOf(r) + 1, usable.length));
     const freeze = this.options.freeze;
     this.carousel = new InfiniteCarousel(this.HomeCarouselSlides, {
       className: 'mv-home-carousel-strip',
-      onDragStart: () => freeze?.freeze(),
-      onDragEnd: () => freeze?.unfreeze(),
+      onDragStart: () => {
+        this.dragging = true;
+        freeze?.freeze();
+      },
+      onDragEnd: () => {
+        this.dragging = false;
+        freeze?.unfreeze();
+        const next = this.pending;
+        this.pending = null;
+        next?.();
+      },
     });
-    this.root.insertBefore(this.carousel.root, this.root.firstChild);
+    this.root.insertBefore(this.carousel.root, old?.root ?? this.root.firstChild);
+    if (old) {
+      old.destroy();
+      old.root.remove();
+    }
     this.showPictures(arranged, this.carousel.getActiveIndex());
   }
 
   /**
-   * The shown slide and its neighbours get their pictures at once; the others once the shown one
-   * has loaded, so that at start-up the first picture does not queue behind a dozen others.
+   * Changed slides replace the kept ones once the new first picture has loaded (or could not be),
+   * so the frame never shows empty between the two; never under a finger.
+   */
+  private replace(usable: readonly HomeSlideshowModel[], failed: boolean): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const swap = (): void => {
+        if (done) return;
+        done = true;
+        if (this.destroyed) return resolve();
+        if (this.dragging) {
+          this.pending = () => {
+            if (!this.destroyed) this.show(usable, failed);
+            resolve();
+          };
+          return;
+        }
+        this.show(usable, failed);
+        resolve();
+      };
+      const first = pictureAddress(firstShown(usable)?.immagine);
+      if (first === null || typeof Image === 'undefined') return swap();
+      const probe = new Image();
+      probe.onload = probe.onerror = swap;
+      probe.src = first;
+      setTimeout(swap, 1500);
+    });
+  }
+
+  /**
+   * The shown slide gets its picture at once, its neighbours once that frame is drawn, the others
+   * once the shown one has loaded: at start-up the first frame then draws one picture, not three
+   * (each picture is decoded and, for a drawing, laid out on the main thread before that frame),
+   * and the first picture does not queue behind a dozen others. A picture the browser already
+   * holds (a return visit) is drawn in the frame that draws the rest of the home screen.
    */
   private showPictures(records: readonly HomeSlideshowModel[], active: number): void {
-    const near = new Set([active - 1, active, active + 1]);
-    const later: number[] = [];
-    records.forEach((r, i) => {
-      if (near.has(i)) setBackgroundPicture(this.HomeCarouselSlides[i], r.immagine);
-      else later.push(i);
-    });
-    if (later.length === 0) return;
+    const slides = this.HomeCarouselSlides;
+    const given = new Set<number>();
+    const give = (indexes: readonly number[]): void => {
+      if (this.destroyed || this.HomeCarouselSlides !== slides) return;
+      for (const i of indexes) {
+        if (i < 0 || i >= records.length || given.has(i)) continue;
+        given.add(i);
+        setBackgroundPicture(slides[i], records[i].immagine);
+      }
+    };
+    give([active]);
+    const all = records.map((_r, i) => i);
+    if (all.length === 1) return;
+    afterNextPaint(() => give([active - 1, active + 1]));
     let done = false;
     const rest = (): void => {
-      if (done || this.destroyed) return;
+      if (done) return;
       done = true;
-      for (const i of later) setBackgroundPicture(this.HomeCarouselSlides[i], records[i].immagine);
+      give(all);
     };
     const first = pictureAddress(records[active]?.immagine);
-    if (first === null || typeof Image === 'undefined') return rest();
+    if (first === null || typeof Image === 'undefined') return afterNextPaint(rest);
     const probe = new Image();
-    probe.onload = probe.onerror = rest;
+    // a picture already at hand answers at once: the others still wait for the first frame
+    probe.onload = probe.onerror = () => afterNextPaint(rest);
     probe.src = first;
     setTimeout(rest, 1500);
   }

@@ -9,6 +9,8 @@ import { t } from '../lang/language';
 import { topBarFor } from './topBarFor';
 import { buildSideMenu } from './SideMenu';
 import { HomeCarousel } from './HomeCarousel';
+import { KeptSlides } from './keptSlides';
+import { Config } from '../util/Config';
 
 /** The home screen: title bar, the slideshow between the bars, the four-button tab bar. */
 export class Main implements View {
@@ -46,6 +48,7 @@ export class Main implements View {
   /** The steps after the screen is in place: slideshow, side menu, photo viewer frame. */
   build(): void {
     const app = this.rt.controllers.App;
+    const shell = this.rt.shell;
     this.carousel = new HomeCarousel({
       store: this.rt.stores.HomeSlideshowStore,
       app,
@@ -53,6 +56,14 @@ export class Main implements View {
       freeze: this.scroller,
       lang: this.rt.lang,
       size: this.rt.windowSize,
+      kept: new KeptSlides(
+        {
+          get: (key) => shell.storageGet('local', key),
+          set: (key, value) => shell.storageSet('local', key, value),
+          remove: (key) => shell.storageRemove('local', key),
+        },
+        Config.getBaseUrl(),
+      ),
     });
     this.slideshowSlot.appendChild(this.carousel.root);
     app.getViewport().setMenuContent(

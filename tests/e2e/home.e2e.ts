@@ -118,3 +118,41 @@ test('a tap on a slide of each link kind calls what its kind says', async ({ pag
     'link_esterno',
   ]);
 });
+
+test('a return visit draws the last slides before their reply, and a changed reply replaces them', async ({ page }) => {
+  await page.goto(service.url + '/');
+  await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
+  const first = await activeSlide(page);
+
+  // The next start's reply is held back: the kept slides show (tappable, with their picture) meanwhile.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let changed = '';
+  await page.route('**/home_slideshow.php', async (route) => {
+    const slides = (await (await route.fetch()).json()) as { id: string }[];
+    // the publisher has dropped the first slide since
+    changed = slides[1].id;
+    await held;
+    await route.fulfill({ json: slides.slice(1) });
+  });
+  await page.reload();
+  const shown = page.locator('[data-name="carousel_strip"] > [data-active="true"]');
+  await expect(shown).toHaveAttribute('data-slide-id', first!);
+  await expect(shown).toHaveCSS('background-image', /url\(/);
+  await expect(page.locator('[data-name="arrow_right"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/slideshow-kept.png' });
+
+  release();
+  await expect(shown).toHaveAttribute('data-slide-id', changed);
+  await expect(page.locator('[data-name="carousel_strip"]')).toHaveCount(1);
+  await page.locator('[data-name="arrow_right"]').tap();
+  await expect(shown).not.toHaveAttribute('data-slide-id', changed);
+
+  // ...and the changed slides are the ones the start after that draws first.
+  await page.unroute('**/home_slideshow.php');
+  await page.route('**/home_slideshow.php', () => {
+    /* never answered */
+  });
+  await page.reload();
+  await expect(shown).toHaveAttribute('data-slide-id', changed);
+});

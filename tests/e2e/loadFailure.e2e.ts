@@ -78,9 +78,17 @@ for (const locale of ['it-IT', 'en-US'] as const) {
       await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
       await sectionCode;
 
-      // The home slideshow, on a run started while the service is down.
+      // The home slideshow, on a run started while the service is down: the slides the last start
+      // kept stay on show; with none kept, it says the load failed.
       await whileStopped(async () => {
         await page.evaluate(() => window.Marevo.restart());
+        await expect(page.locator('[data-name="carousel_strip"] [data-active="true"]')).toHaveCount(1);
+        await expect(home.locator('[data-name="arrow_left"]')).toBeVisible();
+        await expect(home.locator('[data-name="load_error"]')).toHaveCount(0);
+        await page.evaluate(() => {
+          for (const key of Object.keys(localStorage)) if (key.endsWith('home_slides')) localStorage.removeItem(key);
+          return window.Marevo.restart();
+        });
         await expectFailed(page, home, locale);
         await expect(home.locator('[data-name="arrow_left"]')).toBeHidden();
         await page.screenshot({ path: `test-results/load-error-home-${locale}.png` });
