@@ -5,6 +5,7 @@ import { loadSanitizer } from './util/markup';
 import { registerServiceWorker } from './app/serviceWorker';
 import { prefetchHostSections } from './controller/HostSectionController';
 import { prefetchCards } from './controller/app/scheda';
+import { prefetchEventsSection } from './controller/EventiController';
 
 declare global {
   interface Window {
@@ -26,16 +27,17 @@ async function boot(): Promise<void> {
   app.launch();
   // Browser mode works as a web app of its own; the device shell keeps the app's files itself.
   if (shell.kind === 'browser') registerServiceWorker();
-  // The sanitizer, the main sections' code and the hosts' cards are needed from the first section
-  // on, not by the home screen: fetch them once idle.
+  // The sanitizer, the sections' code (hosts, events) and the hosts' cards are needed from the
+  // first section on, not by the home screen: fetch them once idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
   idle(
     () => {
       void loadSanitizer();
-      // One after the other: the two chunks share style sheets, and the loader waits only for
-      // the sheets it adds itself, so a section opened while the cards' chunk was adding one
-      // could draw before its styles were in.
-      void prefetchHostSections().then(prefetchCards);
+      // One after the other: the chunks share style sheets, and the loader waits only for the
+      // sheets it adds itself, so a section opened while another chunk was adding one could
+      // draw before its styles were in. The events section, a button on home, comes before the
+      // cards, which open from a list.
+      void prefetchHostSections().then(prefetchEventsSection).then(prefetchCards);
     },
     { timeout: 1500 },
   );

@@ -33,6 +33,8 @@ export function eventiOspiteBackWord(sezione: string): string {
 const reportLists = new WeakMap<HTMLElement, EventsReportList>();
 
 let sectionModule: Promise<SectionModule> | null = null;
+/** The section's code once it is in: an entry then builds within the tap's own event. */
+let loadedSection: SectionModule | null = null;
 type CardsModule = typeof import('./eventi/cards');
 let cardsModule: Promise<CardsModule> | null = null;
 // a load that failed (the network, in browser mode) is tried again the next time
@@ -42,10 +44,27 @@ const loadCards = (): Promise<CardsModule> =>
     throw error;
   }));
 const loadSection = (): Promise<SectionModule> =>
-  (sectionModule ??= import('../view/events/section').catch((error: unknown) => {
-    sectionModule = null;
-    throw error;
-  }));
+  (sectionModule ??= import('../view/events/section').then(
+    (m) => (loadedSection = m),
+    (error: unknown) => {
+      sectionModule = null;
+      throw error;
+    },
+  ));
+
+/**
+ * Home's events button opens the section, so its code is fetched once home is idle: the first
+ * entry then does not wait for it, nor pay for reading it. Its chunk shares style sheets with the
+ * host sections' one, so it must come after that one is in (see main.ts).
+ */
+export function prefetchEventsSection(): Promise<void> {
+  return loadSection().then(
+    () => undefined,
+    () => {
+      // fetched again on the first entry
+    },
+  );
+}
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
 export class EventiController extends Controller {
@@ -70,8 +89,16 @@ export class EventiController extends Controller {
     });
   }
 
-  /** Runs `step` with the section's views; when they cannot be loaded, nothing opens. */
+  /**
+   * Runs `step` with the section's views: at once when their code is in, else once it has come;
+   * when it cannot be loaded, nothing opens.
+   */
   private withViews(step: (mod: SectionModule) => void): void {
+    this.mod ??= loadedSection;
+    if (this.mod) {
+      step(this.mod);
+      return;
+    }
     this.views()
       .then(step)
       .catch((error: unknown) => {

@@ -36,10 +36,13 @@ const loadCard = (): Promise<CardModule> =>
  * Hosts' cards open from lists, maps, search, news and links, never on home: their code is fetched
  * once home is idle, so that a tap seldom waits for it.
  */
-export function prefetchCards(): void {
-  loadCard().catch(() => {
-    // fetched again on the first card
-  });
+export function prefetchCards(): Promise<void> {
+  return loadCard().then(
+    () => undefined,
+    () => {
+      // fetched again on the first card
+    },
+  );
 }
 
 /**
