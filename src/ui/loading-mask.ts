@@ -1,7 +1,6 @@
 import '../resources/styles/theme.css';
 import '../resources/styles/overlays.css';
 import { h } from './el';
-import { transition } from './transition';
 
 export interface LoadingMaskOptions {
   host?: HTMLElement;
@@ -41,16 +40,16 @@ export class LoadingMask {
   show(message: string): Promise<void> {
     this.text.textContent = message;
     if (this.isShowing()) return Promise.resolve();
-    this.root.classList.remove('mv-in');
+    // Taps are blocked from the first frame; only the look fades in, by the style sheet's own
+    // animation: a fade started from script would have to style the page (a screen just built
+    // with it) inside the task that shows the mask.
     (this.host ?? document.body).appendChild(this.root);
-    // Taps are blocked from the first frame; only the look fades in.
-    return transition(this.root, () => this.root.classList.add('mv-in'), { duration: 150, properties: ['opacity'] });
+    return Promise.resolve();
   }
 
   /** Removes the mask at once: whatever it covered must be tappable as soon as this returns. */
   hide(): Promise<void> {
     this.root.remove();
-    this.root.classList.remove('mv-in');
     return Promise.resolve();
   }
 }

@@ -1,4 +1,4 @@
-import { SLIDE_MS, transition } from './transition';
+import { SLIDE_MS, moveTransform } from './transition';
 
 /**
  * "left": going forward, the new view enters from the right edge and moves leftward;
@@ -47,25 +47,15 @@ export async function slide(
   const below = motion.incomingOnTop ? outgoing : incoming;
   top.classList.add('mv-sliding', 'mv-sliding-top');
   below.classList.add('mv-sliding');
-  incoming.style.transform = motion.inFrom;
   try {
-    await Promise.all([
-      transition(incoming, () => (incoming.style.transform = 'translate3d(0,0,0)'), {
-        duration,
-        properties: ['transform'],
-      }),
-      motion.outTo === null
-        ? null
-        : transition(outgoing, () => (outgoing.style.transform = motion.outTo ?? ''), {
-            duration,
-            properties: ['transform'],
-          }),
+    const moves = await Promise.all([
+      moveTransform(incoming, motion.inFrom, 'translate3d(0,0,0)', duration),
+      motion.outTo === null ? null : moveTransform(outgoing, 'translate3d(0,0,0)', motion.outTo, duration),
     ]);
+    // hidden before the moves let go of their end state, so the old view never shows back in place
     outgoing.hidden = true;
-    for (const el of [incoming, outgoing]) {
-      el.style.transform = '';
-      el.classList.remove('mv-sliding', 'mv-sliding-top');
-    }
+    for (const move of moves) move?.settle();
+    for (const el of [incoming, outgoing]) el.classList.remove('mv-sliding', 'mv-sliding-top');
   } finally {
     container?.removeEventListener('click', swallow, true);
   }

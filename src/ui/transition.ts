@@ -35,8 +35,9 @@ export function transition(el: HTMLElement, change: () => void, options: Transit
   const properties = options.properties ?? ['transform', 'opacity'];
   el.style.transition = properties.map((p) => `${p} ${duration}ms ${easing}`).join(', ');
   // Reading the style commits the start state (without it the browser would jump straight to the
-  // end); a style read is enough and, unlike a layout read, does not lay out fresh content early.
-  void getComputedStyle(el).getPropertyValue(properties[0]);
+  // end). Opacity, unlike transform, is resolved without a layout: reading transform would lay out
+  // any content just added, inside the task that added it.
+  void getComputedStyle(el).opacity;
   return new Promise<void>((resolve) => {
     const finish = (): void => {
       clearTimeout(timer);
@@ -53,6 +54,36 @@ export function transition(el: HTMLElement, change: () => void, options: Transit
     el.addEventListener('transitioncancel', onEnd);
     const timer = setTimeout(finish, duration + FALLBACK_MARGIN_MS);
     change();
+  });
+}
+
+/**
+ * Moves `el` from one transform to another and settles when it is there, holding the end state
+ * until `settle` is called. The start state is part of the animation, so nothing is read back from
+ * the page to commit it: a screen just built slides in without being styled and laid out inside
+ * the task that built it. The timer ends a move whose animation never runs (a background tab).
+ */
+export function moveTransform(
+  el: HTMLElement,
+  from: string,
+  to: string,
+  duration: number = SLIDE_MS,
+): Promise<{ settle(): void }> {
+  const ms = prefersReducedMotion() ? 0 : duration;
+  if (ms <= 0 || typeof el.animate !== 'function') return Promise.resolve({ settle: () => undefined });
+  const animation = el.animate([{ transform: from }, { transform: to }], {
+    duration: ms,
+    easing: EASING,
+    fill: 'forwards',
+  });
+  const settle = (): void => animation.cancel();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ settle }), ms + FALLBACK_MARGIN_MS);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve({ settle });
+    };
+    animation.finished.then(done, done);
   });
 }
 

@@ -18,22 +18,15 @@ function screen(id: string, log: string[] = []): View {
   };
 }
 
-/** Every inline transform the element is given, in order (read back from the style attribute). */
-function watchTransforms(el: HTMLElement): { values: () => string[] } {
-  const styles: string[] = [];
-  new MutationObserver((records) => {
-    for (const r of records) styles.push(r.oldValue ?? '');
-  }).observe(el, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
-  return {
-    values: () => {
-      const seen: string[] = [];
-      for (const style of [...styles.slice(1), el.getAttribute('style') ?? '']) {
-        const t = /transform:\s*([^;]+)/.exec(style)?.[1].trim().replace(/\s+/g, '') ?? '';
-        if (t && t !== seen.at(-1)) seen.push(t);
-      }
-      return seen;
-    },
+/** The transforms each animation the element is given runs between, and whether any still holds it. */
+function watchMoves(el: HTMLElement): { moves: () => string[][]; holding: () => number } {
+  const moves: string[][] = [];
+  const animate = el.animate.bind(el);
+  el.animate = (keyframes, options) => {
+    moves.push((keyframes as Keyframe[]).map((k) => String(k.transform)));
+    return animate(keyframes, options);
   };
+  return { moves: () => moves, holding: () => el.getAnimations().filter((a) => a.playState !== 'idle').length };
 }
 
 describe('Viewport', () => {
@@ -79,14 +72,16 @@ describe('Viewport', () => {
     const from = screen('HomeView');
     const to = screen('SearchNavView');
     await viewport.setActive(from, 'none');
-    const incoming = watchTransforms(to.root);
-    const outgoing = watchTransforms(from.root);
+    const incoming = watchMoves(to.root);
+    const outgoing = watchMoves(from.root);
     void viewport.setActive(to, animation);
     await vi.advanceTimersByTimeAsync(SLIDE_DONE);
 
-    expect(incoming.values().slice(0, 2)).toEqual([start, 'translate3d(0,0,0)']);
-    expect(outgoing.values()[0]).toBe(end);
-    // No motion left behind once it has settled.
+    expect(incoming.moves()).toEqual([[start, 'translate3d(0,0,0)']]);
+    expect(outgoing.moves()).toEqual(end === undefined ? [] : [['translate3d(0,0,0)', end]]);
+    // No motion left behind once it has settled: the old screen is hidden, neither is held moved.
+    expect(from.root.hidden).toBe(true);
+    expect([incoming.holding(), outgoing.holding()]).toEqual([0, 0]);
     expect([to.root.style.transform, from.root.style.transform]).toEqual(['', '']);
   });
 
