@@ -10,7 +10,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { LoadNotice } from '../../view/LoadNotice';
 import { SearchNav } from '../../view/search/SearchNav';
 import { SearchForm } from '../../view/search/SearchForm';
-import { buildSearchResults } from '../../view/search/searchResults';
+import { buildSearchResults, prepareSearchResults } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
 const visits = new WeakMap<AppController, number>();
@@ -59,7 +59,12 @@ export function openSearch(app: AppController): void {
   });
   const nav = new SearchNav(form);
   app.setScreen('searchNav', nav);
-  void app.show(nav, 'up');
+  void app.show(nav, 'up').then(() => {
+    // The results are copies of a few prepared pieces: prepared while the visitor types, they are
+    // no part of the wait for the first reply.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    idle(() => prepareSearchResults());
+  });
 }
 
 export function handlerSearch(app: AppController, words: string, lang: string): void {

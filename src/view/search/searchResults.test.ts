@@ -122,6 +122,38 @@ describe('buildSearchResults', () => {
     expect(running.querySelector('.mv-in-progress')?.textContent).toBe('in progress');
   });
 
+  it('draws each event with its own lines only, whatever the events drawn before it showed', () => {
+    const full = {
+      riga3: 'Postponed',
+      ospite_evento: 'Harbour inn',
+      distanza: '1.5 KM',
+      className: 'evento_contenitore',
+    };
+    const bare = { riga2: '', riga3: '', ospite_evento: '', distanza: '-1 KM' };
+    const { results } = build([event('1', full), event('2', bare), event('3', full), report('4'), report('5')]);
+    const lines = (r: HTMLElement) =>
+      [
+        '.mv-result-date',
+        '.mv-tile-distance',
+        '.mv-result-title',
+        '.mv-result-status',
+        '.mv-result-place',
+        '.mv-result-host',
+      ].map((s) => r.querySelector(s)?.textContent ?? null);
+    expect(results.slice(0, 3).map(lines)).toEqual([
+      ['from 23 to 26 December', '1.5 KM', 'Event 1', 'Postponed', 'Harbour', 'Harbour inn'],
+      ['from 23 to 26 December', null, 'Event 2', null, null, null],
+      ['from 23 to 26 December', '1.5 KM', 'Event 3', 'Postponed', 'Harbour', 'Harbour inn'],
+    ]);
+    expect(results.slice(0, 3).map((r) => r.querySelector('.mv-result-head-group') !== null)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(results[3].querySelector('.mv-result-subtitle')).toBeNull();
+    expect(results.map((r) => r.dataset.id)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
   it('shows a video thumbnail for a result with video, and the grouping look for a container event', () => {
     const { results } = build([host('1', { has_video: '1' }), event('2', { className: 'evento_contenitore' })]);
     expect(results[0].querySelector('.mv-play-mark')).not.toBeNull();

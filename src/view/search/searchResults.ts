@@ -1,4 +1,5 @@
 import { h } from '../../ui/el';
+import { Stamp, textSlot, type Slots } from '../../ui/stamp';
 import { icon } from '../../resources/icons';
 import { NO_RESULT_ID, isNumericYes, type SearchModel } from '../../model/records';
 import { safeClassNames } from '../../util/markup';
@@ -58,10 +59,12 @@ export function shownDistance(value: string | undefined): string | null {
   return d === '' || d === NO_DISTANCE ? null : d;
 }
 
-function distanceLine(value: string | undefined): HTMLElement | null {
-  const d = shownDistance(value);
-  // the rule above it and the location arrow are drawn by the style sheet
-  return d === null ? null : h('div', { class: 'mv-tile-distance' }, h('span', { text: d }));
+/** A picture box as a result shows it: video thumbnail or picture with its loading mark, either of them with or without a picture element. */
+type PictureShape = 'plain' | 'refused' | 'video' | 'video-refused';
+
+function pictureShape(video: boolean, address: string | null): PictureShape {
+  if (video) return address === null ? 'video-refused' : 'video';
+  return address === null ? 'refused' : 'plain';
 }
 
 /** A video thumbnail with its play mark and no loading mark; `withImage` false for none. */
@@ -72,23 +75,20 @@ function videoPicture(withImage: boolean): HTMLElement {
   ]);
 }
 
+function pictureBox(shape: PictureShape): HTMLElement {
+  return shape === 'video' || shape === 'video-refused'
+    ? videoPicture(shape === 'video')
+    : emptyTilePicture(shape === 'plain');
+}
+
 /**
  * Gives a picture its address, or, for one far down the results, keeps the address until the
  * panel's revealer sees it near the screen: setting an address is the dearest step of a result.
  */
-function setPicture(box: HTMLElement, address: string | null, defer: boolean): void {
-  const img = box.firstElementChild;
-  if (address === null || !(img instanceof HTMLImageElement)) return;
+function setPicture(img: HTMLImageElement | undefined, address: string | null, defer: boolean): void {
+  if (address === null || !img) return;
   if (defer) deferPicture(img, address);
   else img.src = address;
-}
-
-/** A video thumbnail (with its play mark) or the picture with its loading mark. */
-function resultPicture(r: SearchModel, defer: boolean): HTMLElement {
-  const address = pictureAddress(r.immagine);
-  const box = isNumericYes(r.has_video) ? videoPicture(address !== null) : emptyTilePicture(address !== null);
-  setPicture(box, address, defer);
-  return box;
 }
 
 const taps = new WeakMap<Element, () => void>();
@@ -120,93 +120,178 @@ export function onResultsKey(e: KeyboardEvent): void {
 const CONTROL = { role: 'button', tabindex: 0, 'data-name': 'search_result' } as const;
 
 function tappable(el: HTMLElement, r: SearchModel, onTap: (r: SearchModel) => void): HTMLElement {
-  el.dataset.id = r.id_risultato ?? '';
-  el.dataset.tipo = r.tipo ?? '';
+  el.setAttribute('data-id', r.id_risultato ?? '');
+  el.setAttribute('data-tipo', r.tipo ?? '');
   taps.set(el, () => onTap(r));
   return el;
 }
 
-type TileShape = 'plain' | 'refused' | 'video' | 'video-refused';
-const tileTemplates = new Map<string, HTMLElement>();
+/** The stamps of each shape of result, built on first use (or by `prepareSearchResults`). */
+const stamps = new Map<string, Stamp<Slots>>();
 
-/**
- * The static part of a host result of one shape, built once and copied: a reply of many hosts then
- * costs one deep copy and a few texts per host. Picture elements carry all but their address.
- */
-function tileTemplate(shape: TileShape, withDistance: boolean): HTMLElement {
-  const key = `${shape}|${withDistance}`;
-  let t = tileTemplates.get(key);
-  if (!t) {
-    const video = shape === 'video' || shape === 'video-refused';
-    const withImage = shape === 'plain' || shape === 'video';
-    const picture = video ? videoPicture(withImage) : emptyTilePicture(withImage);
-    t = h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile'], attrs: CONTROL }, [
-      h('div', { class: 'mv-tile-head' }),
-      picture,
-      h('div', { class: 'mv-tile-name' }),
-      h('div', { class: 'mv-tile-status' }),
-      // the rule above it and the location arrow are drawn by the style sheet
-      withDistance ? h('div', { class: 'mv-tile-distance' }, h('span')) : null,
-    ]);
-    tileTemplates.set(key, t);
+function stampOf<S extends Slots>(key: string, build: () => Stamp<S>): Stamp<S> {
+  let kept = stamps.get(key) as Stamp<S> | undefined;
+  if (!kept) {
+    kept = build();
+    stamps.set(key, kept as unknown as Stamp<Slots>);
   }
-  return t.cloneNode(true) as HTMLElement;
+  return kept;
+}
+
+/** A reply cannot make the cache of service class texts grow without end: past this, none is kept. */
+const CLASS_TEXTS_KEPT = 64;
+
+/** The plain class names of a service class text, worked out once per text a reply brings. */
+const classLists = new Map<string, readonly string[]>();
+
+function classesOf(value: string): readonly string[] {
+  let kept = classLists.get(value);
+  if (kept === undefined) {
+    kept = safeClassNames(value);
+    if (classLists.size < CLASS_TEXTS_KEPT) classLists.set(value, kept);
+  }
+  return kept;
+}
+
+interface TileSlots extends Slots {
+  head: Text;
+  img?: HTMLImageElement;
+  name: Text;
+  status: Text;
+  distance: Text;
+}
+
+function tileStamp(shape: PictureShape): Stamp<TileSlots> {
+  const slots = { head: textSlot(), name: textSlot(), status: textSlot(), distance: textSlot() };
+  const picture = pictureBox(shape);
+  const root = h('div', { class: [TileClass.tile, 'mv-host-tile', 'mv-result-tile'], attrs: CONTROL }, [
+    h('div', { class: 'mv-tile-head' }, slots.head),
+    picture,
+    h('div', { class: 'mv-tile-name' }, slots.name),
+    h('div', { class: 'mv-tile-status' }, slots.status),
+    // the rule above it and the location arrow are drawn by the style sheet
+    h('div', { class: 'mv-tile-distance' }, h('span', {}, slots.distance)),
+  ]);
+  return new Stamp(root, { ...slots, img: picture.querySelector('img') ?? undefined });
 }
 
 function hostTile(r: SearchModel, defer: boolean): HTMLElement {
   const address = pictureAddress(r.immagine);
-  const video = isNumericYes(r.has_video);
-  const shape: TileShape = video
-    ? address === null
-      ? 'video-refused'
-      : 'video'
-    : address === null
-      ? 'refused'
-      : 'plain';
-  const distance = shownDistance(r.distanza);
-  const tile = tileTemplate(shape, distance !== null);
-  for (const name of safeClassNames(r.className)) tile.classList.add(name);
-  const [head, picture, name, status, distanceBox] = Array.from(tile.children) as HTMLElement[];
-  head.textContent = r.intestazione ?? '';
-  setPicture(picture, address, defer);
-  name.textContent = r.riga2 ?? '';
-  status.textContent = r.riga1 ?? '';
-  if (distance !== null) (distanceBox.firstElementChild as HTMLElement).textContent = distance;
-  return tile;
+  const shape = pictureShape(isNumericYes(r.has_video), address);
+  const { root, slots } = stampOf(`tile|${shape}`, () => tileStamp(shape)).copy();
+  if (r.className) for (const name of classesOf(r.className)) root.classList.add(name);
+  slots.head.data = r.intestazione ?? '';
+  setPicture(slots.img, address, defer);
+  slots.name.data = r.riga2 ?? '';
+  slots.status.data = r.riga1 ?? '';
+  fillLine(slots.distance, shownDistance(r.distanza) ?? '', 2);
+  return root;
+}
+
+interface RowSlots extends Slots {
+  head: Text;
+  img?: HTMLImageElement;
+  title: Text;
+  status?: Text;
+}
+
+interface EventSlots extends RowSlots {
+  headBox: HTMLElement;
+  distance: Text;
+  inProgress?: Text;
+  status: Text;
+  place: Text;
+  host: Text;
+}
+
+/**
+ * Writes `value` into a line's text, or drops the line when there is nothing to show in it: the
+ * line is the element `depth` levels above the text.
+ */
+function fillLine(text: Text, value: string | undefined, depth: 1 | 2): void {
+  if (value) text.data = value;
+  else (depth === 1 ? text.parentElement : text.parentElement?.parentElement)?.remove();
+}
+
+/**
+ * An event row with every line it can have: a copy drops the lines its event leaves empty, so that
+ * events of one picture shape share one stamp whatever lines they show.
+ */
+function eventStamp(picture: PictureShape | null): Stamp<EventSlots> {
+  const headBox = h('div', { class: ['mv-result-head', 'mv-result-head-single'] });
+  const slots = {
+    headBox,
+    head: textSlot(),
+    distance: textSlot(),
+    inProgress: picture === null ? undefined : textSlot(),
+    title: textSlot(),
+    status: textSlot(),
+    place: textSlot(),
+    host: textSlot(),
+  };
+  const box = picture === null ? null : pictureBox(picture);
+  headBox.append(
+    h('span', { class: 'mv-result-date' }, slots.head),
+    // the rule above it and the location arrow are drawn by the style sheet
+    h('div', { class: 'mv-tile-distance' }, h('span', {}, slots.distance)),
+  );
+  const root = h('div', { class: ['mv-result-row', 'mv-result-event'], attrs: CONTROL }, [
+    headBox,
+    box
+      ? h('div', { class: 'mv-result-media' }, [box, h('span', { class: 'mv-in-progress' }, slots.inProgress)])
+      : null,
+    h('div', { class: TileClass.eventText }, [
+      h('div', { class: 'mv-result-title' }, slots.title),
+      h('div', { class: 'mv-result-status' }, slots.status),
+      h('div', { class: 'mv-result-place' }, [icon('pin'), h('span', {}, slots.place)]),
+      h('div', { class: 'mv-result-host' }, slots.host),
+    ]),
+  ]);
+  return new Stamp(root, { ...slots, img: box?.querySelector('img') ?? undefined });
 }
 
 function eventRow(r: SearchModel, inProgressText: string, defer: boolean): HTMLElement {
-  const grouping = r.className === 'evento_contenitore';
   const withPicture = (r.immagine ?? '') !== '';
-  return h('div', { class: ['mv-result-row', 'mv-result-event'], attrs: CONTROL }, [
-    h('div', { class: ['mv-result-head', grouping ? 'mv-result-head-group' : 'mv-result-head-single'] }, [
-      h('span', { class: 'mv-result-date', text: r.intestazione ?? '' }),
-      distanceLine(r.distanza),
-    ]),
-    withPicture
-      ? h('div', { class: 'mv-result-media' }, [
-          resultPicture(r, defer),
-          r.evento_in_corso === 'S' ? h('span', { class: 'mv-in-progress', text: inProgressText }) : null,
-        ])
-      : null,
+  const address = withPicture ? pictureAddress(r.immagine) : null;
+  const picture = withPicture ? pictureShape(isNumericYes(r.has_video), address) : null;
+  const { root, slots } = stampOf(`event|${picture}`, () => eventStamp(picture)).copy();
+  if (r.className === 'evento_contenitore')
+    slots.headBox.classList.replace('mv-result-head-single', 'mv-result-head-group');
+  slots.head.data = r.intestazione ?? '';
+  fillLine(slots.distance, shownDistance(r.distanza) ?? '', 2);
+  setPicture(slots.img, address, defer);
+  if (slots.inProgress) fillLine(slots.inProgress, r.evento_in_corso === 'S' ? inProgressText : '', 1);
+  slots.title.data = r.riga1 ?? '';
+  fillLine(slots.status, r.riga3, 1);
+  fillLine(slots.place, r.riga2, 2);
+  fillLine(slots.host, r.ospite_evento, 1);
+  return root;
+}
+
+function reportStamp(picture: PictureShape | null): Stamp<RowSlots> {
+  const slots = { head: textSlot(), title: textSlot(), status: textSlot() };
+  const box = picture === null ? null : pictureBox(picture);
+  const root = h('div', { class: ['mv-result-row', 'mv-result-report'], attrs: CONTROL }, [
+    h('div', { class: ['mv-result-head', 'mv-result-head-report'] }, h('span', {}, slots.head)),
+    box ? h('div', { class: 'mv-result-media' }, box) : null,
     h('div', { class: TileClass.eventText }, [
-      h('div', { class: 'mv-result-title', text: r.riga1 ?? '' }),
-      r.riga3 ? h('div', { class: 'mv-result-status', text: r.riga3 }) : null,
-      r.riga2 ? h('div', { class: 'mv-result-place' }, [icon('pin'), h('span', { text: r.riga2 })]) : null,
-      r.ospite_evento ? h('div', { class: 'mv-result-host', text: r.ospite_evento }) : null,
+      h('div', { class: 'mv-result-title' }, slots.title),
+      h('div', { class: 'mv-result-subtitle' }, slots.status),
     ]),
   ]);
+  return new Stamp(root, { ...slots, img: box?.querySelector('img') ?? undefined });
 }
 
 function reportRow(r: SearchModel, defer: boolean): HTMLElement {
-  return h('div', { class: ['mv-result-row', 'mv-result-report'], attrs: CONTROL }, [
-    h('div', { class: ['mv-result-head', 'mv-result-head-report'] }, h('span', { text: r.intestazione ?? '' })),
-    (r.immagine ?? '') !== '' ? h('div', { class: 'mv-result-media' }, resultPicture(r, defer)) : null,
-    h('div', { class: TileClass.eventText }, [
-      h('div', { class: 'mv-result-title', text: r.riga1 ?? '' }),
-      r.riga2 ? h('div', { class: 'mv-result-subtitle', text: r.riga2 }) : null,
-    ]),
-  ]);
+  const withPicture = (r.immagine ?? '') !== '';
+  const address = withPicture ? pictureAddress(r.immagine) : null;
+  const picture = withPicture ? pictureShape(isNumericYes(r.has_video), address) : null;
+  const { root, slots } = stampOf(`report|${picture}`, () => reportStamp(picture)).copy();
+  slots.head.data = r.intestazione ?? '';
+  setPicture(slots.img, address, defer);
+  slots.title.data = r.riga1 ?? '';
+  if (slots.status) fillLine(slots.status, r.riga2, 1);
+  return root;
 }
 
 function noResult(r: SearchModel): HTMLElement {
@@ -214,6 +299,18 @@ function noResult(r: SearchModel): HTMLElement {
     h('p', { text: r.riga1 ?? '' }),
     sadFace(),
   ]);
+}
+
+/**
+ * Builds the stamps of the usual shapes of result (every kind, with its picture or its video),
+ * for a caller that has time before the first reply comes: that reply then costs only its copies.
+ */
+export function prepareSearchResults(): void {
+  for (const shape of ['plain', 'video'] as const) {
+    stampOf(`tile|${shape}`, () => tileStamp(shape));
+    stampOf(`event|${shape}`, () => eventStamp(shape));
+    stampOf(`report|${shape}`, () => reportStamp(shape));
+  }
 }
 
 export interface ResultTexts {
