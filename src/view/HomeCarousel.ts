@@ -316,20 +316,21 @@ export class HomeCarousel implements View {
     give([active]);
     const all = records.map((_r, i) => i);
     if (all.length === 1) return;
-    afterNextPaint(() => give([active - 1, active + 1]));
     let done = false;
     const rest = (): void => {
       if (done) return;
       done = true;
       give(all);
     };
-    const first = pictureAddress(records[active]?.immagine);
-    if (first === null || typeof Image === 'undefined') return afterNextPaint(rest);
-    const probe = new Image();
-    // a picture already at hand answers at once: the others still wait for the first frame
-    probe.onload = probe.onerror = () => afterNextPaint(rest);
-    probe.src = first;
     setTimeout(rest, 1500);
+    afterNextPaint(() => {
+      give([active - 1, active + 1]);
+      const first = pictureAddress(records[active]?.immagine);
+      if (first === null || typeof Image === 'undefined') return rest();
+      const probe = new Image();
+      probe.onload = probe.onerror = rest;
+      probe.src = first;
+    });
   }
 
   /** The slides carry no title of their own: each is named by its place in the show. */
