@@ -22,11 +22,10 @@ function keeper(now = NOW) {
 }
 
 describe('kept slides', () => {
-  it('reads back what it wrote, for the same language and service, with the first shown picture named', () => {
-    const { map, kept } = keeper();
+  it('reads back what it wrote, for the same language and service', () => {
+    const { kept } = keeper();
     kept.write('ita', SLIDES);
     expect(kept.read('ita')).toEqual(SLIDES);
-    expect(JSON.parse(map.get(KEPT_SLIDES_KEY)!).first).toBe('https://service.example.org/media/1.jpg');
   });
 
   it('leaves a copy of another language alone and does not use it', () => {
@@ -40,7 +39,7 @@ describe('kept slides', () => {
   });
 
   const copy = (over: Record<string, unknown>) =>
-    JSON.stringify({ v: 1, lang: 'ita', base: BASE, at: NOW - 1000, first: '', slides: SLIDES, ...over });
+    JSON.stringify({ v: 1, lang: 'ita', base: BASE, at: NOW - 1000, slides: SLIDES, ...over });
 
   it.each([
     ['not JSON', '{"v":1,"lang":"ita",'],

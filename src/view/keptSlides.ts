@@ -12,9 +12,8 @@ import type { HomeSlideshowModel } from '../model/records';
 import { readRecords } from '../model/records';
 import type { KeyValueArea } from '../platform/storageArea';
 import { arrangeCards, ringInterval } from './carouselArrangement';
-import { pictureAddress } from './pictureStyle';
 
-/** The key under the shell's local storage; browser mode's early script (public/early.js) reads it too. */
+/** The key under the shell's local storage. */
 export const KEPT_SLIDES_KEY = 'home_slides';
 /** Raised whenever what is kept changes shape: older copies are then simply not used. */
 export const KEPT_SLIDES_FORMAT = 1;
@@ -30,8 +29,6 @@ interface KeptCopy {
   /** The service the slides came from. */
   base: string;
   at: number;
-  /** The address of the picture shown first, for the early fetch of the next start. */
-  first: string;
   slides: unknown;
 }
 
@@ -78,7 +75,6 @@ export class KeptSlides {
       lang,
       base: this.base,
       at: this.now(),
-      first: pictureAddress(firstShown(slides)?.immagine) ?? '',
       slides,
     };
     const text = JSON.stringify(copy);
