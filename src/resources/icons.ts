@@ -135,16 +135,35 @@ export function iconNames(): IconName[] {
   return Object.keys(ICONS) as IconName[];
 }
 
+const paintOf = (def: IconDef): string =>
+  def.filled
+    ? "fill='black'"
+    : "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
+const pathsOf = (def: IconDef): string => def.paths.map((d) => `<path d='${d}'/>`).join('');
+const dataUrl = (svg: string): string => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+
 /**
  * An icon as a `data:` address, for style sheets that draw it as a mask in the text colour: a list
  * that shows the same icons on every row then builds none of them as elements.
  */
 export function iconDataUrl(name: IconName): string {
   const def: IconDef = ICONS[name];
-  const paint = def.filled
-    ? "fill='black'"
-    : "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
-  const paths = def.paths.map((d) => `<path d='${d}'/>`).join('');
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' ${paint}>${paths}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return dataUrl(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' ${paintOf(def)}>${pathsOf(def)}</svg>`);
+}
+
+/**
+ * Several icons side by side, 24 units apart, in one `data:` address, for a style sheet that cuts
+ * each out of it as a mask (`mask-size: <count>00% 100%`, the position picking the icon). The
+ * browser prepares a picture once for each address it meets, at the first drawing that needs it,
+ * which is dear for a picture of its own: one address for all a list's icons keeps that to one.
+ */
+export function iconStripDataUrl(names: readonly IconName[]): string {
+  const cells = names.map((name, i) => {
+    const def: IconDef = ICONS[name];
+    return `<svg x='${24 * i}' width='24' height='24' viewBox='0 0 24 24' ${paintOf(def)}>${pathsOf(def)}</svg>`;
+  });
+  const width = 24 * names.length;
+  return dataUrl(
+    `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='24' viewBox='0 0 ${width} 24'>${cells.join('')}</svg>`,
+  );
 }

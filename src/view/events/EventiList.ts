@@ -6,7 +6,7 @@ import type { EventGroup } from '../../store/eventGroups';
 import type { EventiModel } from '../../model/records';
 import { compareEvents } from '../../store/eventGroups';
 import { PictureRevealer } from '../deferredPictures';
-import { iconDataUrl } from '../../resources/icons';
+import { iconStripDataUrl } from '../../resources/icons';
 import { LoadNotice, loadState } from '../LoadNotice';
 import { buildEventRow, EVENT_PICTURE_SELECTOR } from './eventiItem';
 
@@ -29,15 +29,12 @@ export interface EventiListDeps {
   now?: () => Date;
 }
 
-/** The icons the rows' style sheet draws, handed to each list as custom properties. */
-let rowIcons: readonly [string, string][] | null = null;
-const ROW_ICONS = (): readonly [string, string][] =>
-  (rowIcons ??= [
-    ['--mv-ico-calendar', iconDataUrl('calendar')],
-    ['--mv-ico-clock', iconDataUrl('clock')],
-    ['--mv-ico-direction', iconDataUrl('arrowRight')],
-    ['--mv-ico-pin', iconDataUrl('pin')],
-  ]);
+/**
+ * The icons the rows' style sheet draws, in the order of their positions there (events.css), in
+ * one strip handed to each list as a custom property.
+ */
+let rowIcons: string | null = null;
+const ROW_ICONS = (): string => (rowIcons ??= iconStripDataUrl(['calendar', 'clock', 'arrowRight', 'pin']));
 
 const HEADING = h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group' } });
 
@@ -71,7 +68,7 @@ export class EventiList {
     });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = this.scroller.root;
-    for (const [name, ico] of ROW_ICONS()) this.root.style.setProperty(name, ico);
+    this.root.style.setProperty('--mv-row-icons', ROW_ICONS());
     this.root.addEventListener('click', (e) => {
       const row = (e.target as Element | null)?.closest?.('[data-name="event_row"]');
       if (row && this.root.contains(row)) this.deps.onTap(row.getAttribute('data-id') ?? '');
