@@ -130,8 +130,9 @@ export class EventiController extends Controller {
   // ---- the section ----------------------------------------------------------------------------
 
   /**
-   * The section's entry (the "Eventi" and "EventsReport" targets): created with all its screens on
-   * the first entry, back at its root and on the given tab on a later one; then it slides in.
+   * The section's entry (the "Eventi" and "EventsReport" targets): created on the first entry (its
+   * other tabs on their first use), back at its root and on the given tab on a later one; then it
+   * slides in.
    */
   openSection(tab: EventiTab = 'eventi'): void {
     this.withViews((mod) => {
@@ -140,7 +141,7 @@ export class EventiController extends Controller {
       if (!nav) {
         nav = this.createSection(mod);
         app.setScreen('eventiNav', nav);
-        const list = nav.container.tabs.today.list;
+        const list = nav.container.today.list;
         void list.load();
         if (tab !== 'eventi') this.setActiveTabEventi(tab);
       } else {
@@ -151,10 +152,24 @@ export class EventiController extends Controller {
     });
   }
 
+  /** The section with its next-events tab; the calendar and reports tabs come on first use. */
   private createSection(mod: SectionModule): EventiViewT {
     const app = this.app;
-    const list = this.newList(mod, this.stores.EventiStore);
-    const calendar = new mod.MonthCalendarPanel({
+    const today = new mod.TodayView(topBarFor(app).root, this.newList(mod, this.stores.EventiStore));
+    const bar = mod.buildEventiTabBar({
+      onBack: () => app.backButtonHandler('EventiTabPanel'),
+      onTab: (tab) => this.setActiveTabEventi(tab),
+    });
+    const makers = {
+      calendar: () => new mod.TodayCalendarView(topBarFor(app).root, this.newCalendar(mod)),
+      reports: () => new mod.EventsReportView(topBarFor(app).root),
+    };
+    return new mod.EventiView(new mod.EventiTabContainer(today, makers, bar));
+  }
+
+  private newCalendar(mod: SectionModule): InstanceType<SectionModule['MonthCalendarPanel']> {
+    const app = this.app;
+    return new mod.MonthCalendarPanel({
       showLoader: () => app.showLoader(),
       hideLoader: () => app.hideLoader(),
       loadMarks: () => this.stores.CalendarStore.loadResult(),
@@ -166,16 +181,6 @@ export class EventiController extends Controller {
       markLabel: (count, day) => `${day}: ${count}`,
       onMarkTap: (id) => this.loadListaEventiCalendar(id),
     });
-    const tabs = {
-      today: new mod.TodayView(topBarFor(app).root, list),
-      calendar: new mod.TodayCalendarView(topBarFor(app).root, calendar),
-      reports: new mod.EventsReportView(topBarFor(app).root),
-    };
-    const bar = mod.buildEventiTabBar({
-      onBack: () => app.backButtonHandler('EventiTabPanel'),
-      onTab: (tab) => this.setActiveTabEventi(tab),
-    });
-    return new mod.EventiView(new mod.EventiTabContainer(tabs, bar));
   }
 
   /** Clears the active look of the section's three tab buttons. */
@@ -192,25 +197,26 @@ export class EventiController extends Controller {
     if (!app.checkConnection()) return;
     const nav = this.getEventiView();
     if (!nav) return;
-    const { tabs } = nav.container;
+    const { container } = nav;
     this.removeActiveButtonTabBar();
     if (tab === 'eventi') {
       const store = this.stores.EventiStore;
       store.setParams(positionParams(this.globals));
       app.showLoader();
       void store.loadResult().then((result) => {
-        tabs.today.list.showResult(result);
+        container.today.list.showResult(result);
         app.hideLoader();
         this.analytics('Eventi');
       });
     } else if (tab === 'calendario') {
-      if (tabs.calendar.calendar.built) tabs.calendar.calendar.discard();
-      void tabs.calendar.calendar.renderMonthCalendar();
+      const { calendar } = container.calendarTab();
+      if (calendar.built) calendar.discard();
+      void calendar.renderMonthCalendar();
       this.analytics('Calendario');
     } else if (tab === 'events_report') {
       app.showLoader();
       void this.stores.EventsReportStore.loadResult().then(({ records, failed }) => {
-        this.drawEventsReportList(tabs.reports.listSlot, records, failed);
+        this.drawEventsReportList(container.reportsTab().listSlot, records, failed);
         app.hideLoader();
         this.analytics('Events report');
       });

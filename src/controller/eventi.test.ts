@@ -83,6 +83,40 @@ describe('the events section', () => {
     expect(qa('[data-screen="EventiNavView"]')).toHaveLength(1);
   });
 
+  it('builds the calendar and reports tabs on their first use and keeps them for the later ones', async () => {
+    const { app } = start(new Date(2026, 6, 14, 10));
+    app.goTo('Eventi');
+    await settle();
+    const tabs = () => qa('[data-name="EventiTabPanel"] > *').map((el) => [el.dataset.name, el.hidden]);
+    expect(tabs()).toEqual([['TodayView', false]]);
+
+    tap('[data-name="BtnTabCalendarEvents"]');
+    await settle();
+    const calendar = q('[data-name="TodayCalendarView"]');
+    tap('[data-name="BtnTabEventsReport"]');
+    await settle();
+    tap('[data-name="BtnTabCalendarEvents"]');
+    await settle();
+    expect(tabs()).toEqual([
+      ['TodayView', true],
+      ['TodayCalendarView', false],
+      ['EventsReportView', true],
+    ]);
+    expect(q('[data-name="TodayCalendarView"]')).toBe(calendar);
+    expect(qa('[data-name="TodayCalendarView"] [data-day]')).toHaveLength(42);
+
+    // a later entry finds them made, on the next-events tab
+    tap('[data-name="EventiTabBar"] [data-name="back_btn"]');
+    await settle();
+    app.goTo('Eventi');
+    await settle();
+    expect(tabs()).toEqual([
+      ['TodayView', false],
+      ['TodayCalendarView', true],
+      ['EventsReportView', true],
+    ]);
+  });
+
   it('opens on its reports tab for the slides that lead there, after loading the next events', async () => {
     const { app } = start(new Date(2026, 6, 14, 10));
     app.goTo('EventsReport');

@@ -264,9 +264,9 @@ test.describe('without a connection', () => {
     await expect(page.locator('[data-screen="NoConnection"]')).toBeVisible();
     await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(nav.locator('[data-name="BtnTabCalendarEvents"]')).toHaveAttribute('aria-pressed', 'false');
-    const hidden = (name: string) => nav.locator(`[data-name="${name}"]`).evaluate((el) => (el as HTMLElement).hidden);
-    expect(await hidden('TodayView')).toBe(false);
-    expect(await hidden('TodayCalendarView')).toBe(true);
+    // the calendar's screen is made on the tab's first use: here it must not be there, or not show
+    await expect(nav.locator('[data-name="TodayView"]')).toBeVisible();
+    await expect(nav.locator('[data-name="TodayCalendarView"]')).toBeHidden();
   });
 });
 

@@ -6,27 +6,30 @@ import type { EventiTab } from '../../controller/EventiController';
 import type { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 import { TAB_BUTTONS } from './EventiTabBar';
 
-export interface EventiTabs {
-  today: TodayView;
-  calendar: TodayCalendarView;
-  reports: EventsReportView;
+/** The calendar and reports tabs, each made the first time it is asked for. */
+export interface EventiTabMakers {
+  calendar(): TodayCalendarView;
+  reports(): EventsReportView;
 }
 
-/** The root page of the section: the tab panel (its own strip hidden) above the section's bar. */
+/**
+ * The root page of the section: the tab panel (its own strip hidden) above the section's bar. The
+ * next-events tab, which every entry shows, is made with it; the two others the first time they
+ * are chosen, and then kept: an entry builds only what it shows.
+ */
 export class EventiTabContainer implements View {
   readonly root: HTMLElement;
   readonly tabPanel: HTMLElement;
   private active: EventiTab = 'eventi';
+  private calendar: TodayCalendarView | null = null;
+  private reports: EventsReportView | null = null;
 
   constructor(
-    readonly tabs: EventiTabs,
+    readonly today: TodayView,
+    private readonly makers: EventiTabMakers,
     readonly tabBar: TabBar,
   ) {
-    this.tabPanel = h('div', { class: 'mv-eventi-tabpanel', dataset: { name: 'EventiTabPanel' } }, [
-      tabs.today.root,
-      tabs.calendar.root,
-      tabs.reports.root,
-    ]);
+    this.tabPanel = h('div', { class: 'mv-eventi-tabpanel', dataset: { name: 'EventiTabPanel' } }, today.root);
     this.root = panel({
       page: 'eventi_tabs',
       className: 'mv-eventi-tabs',
@@ -35,6 +38,22 @@ export class EventiTabContainer implements View {
     });
     this.root.dataset.name = 'EventiTabContainer';
     this.show('eventi');
+  }
+
+  /** The calendar tab, made now if it has not been yet (hidden until it is shown). */
+  calendarTab(): TodayCalendarView {
+    return (this.calendar ??= this.add(this.makers.calendar()));
+  }
+
+  /** The reports tab, made now if it has not been yet (hidden until it is shown). */
+  reportsTab(): EventsReportView {
+    return (this.reports ??= this.add(this.makers.reports()));
+  }
+
+  private add<T extends { root: HTMLElement }>(tab: T): T {
+    tab.root.hidden = true;
+    this.tabPanel.append(tab.root);
+    return tab;
   }
 
   getActiveTab(): EventiTab {
@@ -46,9 +65,11 @@ export class EventiTabContainer implements View {
     this.active = tab;
     // The browser address names the tab that shows.
     this.root.dataset.tab = tab;
-    this.tabs.today.root.hidden = tab !== 'eventi';
-    this.tabs.calendar.root.hidden = tab !== 'calendario';
-    this.tabs.reports.root.hidden = tab !== 'events_report';
+    if (tab === 'calendario') this.calendarTab();
+    else if (tab === 'events_report') this.reportsTab();
+    this.today.root.hidden = tab !== 'eventi';
+    if (this.calendar) this.calendar.root.hidden = tab !== 'calendario';
+    if (this.reports) this.reports.root.hidden = tab !== 'events_report';
     this.tabBar.setPressed(TAB_BUTTONS[tab]);
     this.tabBar.button('back_btn')?.root.removeAttribute('aria-pressed');
   }
@@ -60,10 +81,10 @@ export class EventiTabContainer implements View {
   }
 
   didEnter(): void {
-    this.tabs.today.list.refresh();
+    this.today.list.refresh();
   }
 
   destroy(): void {
-    this.tabs.today.list.destroy();
+    this.today.list.destroy();
   }
 }
