@@ -7,21 +7,26 @@
 export type Slots = Readonly<Record<string, Node | undefined>>;
 
 export class Stamp<S extends Slots> {
-  private readonly paths: [string, readonly number[]][] = [];
+  private readonly names: string[] = [];
+  private readonly paths: (readonly number[])[] = [];
 
   /** `slots` name nodes inside `template`; every copy gives back its own nodes under the same names. */
   constructor(
     private readonly template: Element,
     slots: S,
   ) {
-    for (const [name, node] of Object.entries(slots)) if (node) this.paths.push([name, pathTo(template, node)]);
+    for (const [name, node] of Object.entries(slots)) {
+      if (!node) continue;
+      this.names.push(name);
+      this.paths.push(pathTo(template, node));
+    }
   }
 
   /** A fresh deep copy of the template, with its slot nodes. */
   copy(): { root: HTMLElement; slots: S } {
     const root = this.template.cloneNode(true) as HTMLElement;
     const slots: Record<string, Node> = {};
-    for (const [name, path] of this.paths) slots[name] = follow(root, path);
+    for (let i = 0; i < this.paths.length; i++) slots[this.names[i]] = follow(root, this.paths[i]);
     return { root, slots: slots as unknown as S };
   }
 }

@@ -31,43 +31,52 @@ export function layoutTiles(container: HTMLElement): void {
   container.classList.add(TileClass.sized);
 }
 
-const watched = new WeakSet<HTMLImageElement>();
-
 function loadingMarkOf(img: HTMLImageElement): HTMLElement | null {
-  const parent = img.parentElement;
-  if (!parent) return null;
-  for (const sibling of parent.children) {
-    if (sibling !== img && sibling.classList.contains(TileClass.loading)) return sibling as HTMLElement;
+  for (let el = img.parentElement?.firstElementChild; el; el = el.nextElementSibling) {
+    if (el !== img && el.classList.contains(TileClass.loading)) return el as HTMLElement;
   }
   return null;
+}
+
+const markLoaded = (img: HTMLImageElement): void => loadingMarkOf(img)?.classList.add(TileClass.loaded);
+
+/** The selectors each container's pictures are watched by. */
+const watchedBy = new WeakMap<EventTarget, Set<string>>();
+
+function onPictureDone(e: Event): void {
+  const img = e.target;
+  const selectors = e.currentTarget ? watchedBy.get(e.currentTarget) : undefined;
+  if (!(img instanceof HTMLImageElement) || !selectors) return;
+  for (const selector of selectors) {
+    if (img.matches(selector)) return markLoaded(img);
+  }
 }
 
 /**
  * For each picture in `container` that `selector` names, fades out the loading mark beside it (same
  * parent) once that picture has loaded or failed; a picture already finished fades its mark at once.
- * Pictures finish independently. Watching a picture twice is harmless.
+ * Pictures finish independently. Watching a picture twice is harmless. One pair of listeners on the
+ * container serves all its pictures: a list of many pictures adds no listener of its own.
  */
 export function watchImages(container: HTMLElement, selector: string = LAZY_IMAGE_SELECTOR): void {
-  let pictures: HTMLImageElement[];
+  let pictures: NodeListOf<HTMLImageElement>;
   try {
-    pictures = Array.from(container.querySelectorAll<HTMLImageElement>(selector));
+    pictures = container.querySelectorAll<HTMLImageElement>(selector);
   } catch {
     return; // not a selector
   }
+  let selectors = watchedBy.get(container);
+  if (!selectors) {
+    selectors = new Set();
+    watchedBy.set(container, selectors);
+    // load and error do not bubble, but they pass the container on their way down to the picture
+    container.addEventListener('load', onPictureDone, true);
+    container.addEventListener('error', onPictureDone, true);
+  }
+  selectors.add(selector);
   for (const img of pictures) {
-    if (!(img instanceof HTMLImageElement) || watched.has(img)) continue;
-    watched.add(img);
-    const finish = (): void => {
-      img.removeEventListener('load', finish);
-      img.removeEventListener('error', finish);
-      loadingMarkOf(img)?.classList.add(TileClass.loaded);
-    };
     // a picture still waiting for its address reads as complete, but its loading has not begun
-    if (img.complete && !isPictureDeferred(img)) finish();
-    else {
-      img.addEventListener('load', finish);
-      img.addEventListener('error', finish);
-    }
+    if (img instanceof HTMLImageElement && img.complete && !isPictureDeferred(img)) markLoaded(img);
   }
 }
 

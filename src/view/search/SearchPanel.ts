@@ -1,4 +1,4 @@
-import { h, setChildren } from '../../ui/el';
+import { h } from '../../ui/el';
 import { Scroller } from '../../ui/scroller';
 import { TileClass } from '../tileClasses';
 import { PictureRevealer } from '../deferredPictures';
@@ -32,7 +32,7 @@ export class SearchPanel {
    */
   setContent(nodes: readonly Node[]): void {
     if (this.scroller.root.scrollTop !== 0) this.scroller.root.scrollTop = 0;
-    setChildren(this.results, nodes);
+    this.results.replaceChildren(...nodes);
     this.pictures.watch(this.results);
   }
 
