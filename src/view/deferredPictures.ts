@@ -12,6 +12,9 @@ const SETTLE_MS = 400;
 
 const waiting = new WeakMap<HTMLImageElement, string>();
 
+/** What the style sheets let the engine skip while off screen (content-visibility). */
+const SKIPPED_WHOLE = `.${TileClass.tile}, .${TileClass.row}`;
+
 /** Keeps `address` for `img` until `PictureRevealer` hands it over. */
 export function deferPicture(img: HTMLImageElement, address: string): void {
   waiting.set(img, address);
@@ -79,8 +82,8 @@ export class PictureRevealer {
     const limit = view.bottom + Math.max(view.height, 1);
     while (this.next < this.pictures.length) {
       const img = this.pictures[this.next];
-      // a picture inside a tile the engine skips has no box of its own: its tile stands for it
-      const box = (img.closest(`.${TileClass.tile}`) ?? img).getBoundingClientRect();
+      // a picture inside a tile or row the engine skips has no box of its own: its tile stands for it
+      const box = (img.closest(SKIPPED_WHOLE) ?? img).getBoundingClientRect();
       if (box.top > limit) break;
       reveal(img);
       this.next++;

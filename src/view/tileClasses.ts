@@ -9,6 +9,8 @@ export const TileClass = {
   sized: 'mv-tiles-sized',
   /** One tile of a two-column tile list. */
   tile: 'mv-tile',
+  /** A full-width row between the runs of tiles (an event or a report among search results). */
+  row: 'mv-result-row',
   /** A tile's picture box. */
   picture: 'mv-tile-pic',
   /** The text box of an event row among search results. */

@@ -235,7 +235,7 @@ function eventStamp(picture: PictureShape | null): Stamp<EventSlots> {
     // the rule above it and the location arrow are drawn by the style sheet
     h('div', { class: 'mv-tile-distance' }, h('span', {}, slots.distance)),
   );
-  const root = h('div', { class: ['mv-result-row', 'mv-result-event'], attrs: CONTROL }, [
+  const root = h('div', { class: [TileClass.row, 'mv-result-event'], attrs: CONTROL }, [
     headBox,
     box
       ? h('div', { class: 'mv-result-media' }, [box, h('span', { class: 'mv-in-progress' }, slots.inProgress)])
@@ -271,7 +271,7 @@ function eventRow(r: SearchModel, inProgressText: string, defer: boolean): HTMLE
 function reportStamp(picture: PictureShape | null): Stamp<RowSlots> {
   const slots = { head: textSlot(), title: textSlot(), status: textSlot() };
   const box = picture === null ? null : pictureBox(picture);
-  const root = h('div', { class: ['mv-result-row', 'mv-result-report'], attrs: CONTROL }, [
+  const root = h('div', { class: [TileClass.row, 'mv-result-report'], attrs: CONTROL }, [
     h('div', { class: ['mv-result-head', 'mv-result-head-report'] }, h('span', {}, slots.head)),
     box ? h('div', { class: 'mv-result-media' }, box) : null,
     h('div', { class: TileClass.eventText }, [
@@ -295,7 +295,7 @@ function reportRow(r: SearchModel, defer: boolean): HTMLElement {
 }
 
 function noResult(r: SearchModel): HTMLElement {
-  return h('div', { class: ['mv-result-row', 'mv-no-result'], dataset: { name: 'no_result' } }, [
+  return h('div', { class: [TileClass.row, 'mv-no-result'], dataset: { name: 'no_result' } }, [
     h('p', { text: r.riga1 ?? '' }),
     sadFace(),
   ]);
