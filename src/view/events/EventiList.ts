@@ -40,8 +40,12 @@ const HEADING = h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group' }
 
 /** Rows whose pictures are asked for at once: a little more than two screens of a phone. */
 export const EAGER_PICTURE_ROWS = 8;
-/** Rows drawn at once (the first screens), and in each later batch. */
-const FIRST_ROWS = 16;
+/**
+ * Rows drawn at once, and in each later batch. The first ones fill about two screens of a phone
+ * (a row with a picture is some 220 px high at 390 px wide): the list's first frame styles and lays
+ * out only those, and the rest come in on the next tasks, long before a finger can scroll to them.
+ */
+const FIRST_ROWS = 8;
 const LATER_ROWS = 40;
 
 /**
