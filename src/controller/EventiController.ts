@@ -146,7 +146,7 @@ export class EventiController extends Controller {
         if (tab !== 'eventi') this.setActiveTabEventi(tab);
       } else {
         void nav.stack.popToRoot('none');
-        this.setActiveTabEventi(tab);
+        this.setActiveTabEventi(tab, true);
       }
       void app.show(nav, 'left');
     });
@@ -190,9 +190,11 @@ export class EventiController extends Controller {
 
   /**
    * Switches the tab and its button's look at once; the tab's content loads behind. Without a
-   * connection nothing changes.
+   * connection nothing changes. On a later entry (`entering`) the next events of the last visit
+   * go before the section slides in: they are about to be replaced, and the section's first frame
+   * would otherwise style and lay out a whole list of them again.
    */
-  setActiveTabEventi(tab: EventiTab): void {
+  setActiveTabEventi(tab: EventiTab, entering = false): void {
     const app = this.app;
     if (!app.checkConnection()) return;
     const nav = this.getEventiView();
@@ -202,6 +204,7 @@ export class EventiController extends Controller {
     if (tab === 'eventi') {
       const store = this.stores.EventiStore;
       store.setParams(positionParams(this.globals));
+      if (entering) container.today.list.clear();
       app.showLoader();
       void store.loadResult().then((result) => {
         container.today.list.showResult(result);

@@ -117,6 +117,32 @@ describe('the events section', () => {
     ]);
   });
 
+  it('drops the last visit’s rows as a later entry reloads them, and keeps them when it cannot', async () => {
+    const { app } = start(new Date(2026, 6, 14, 10), '?shell=sim');
+    const rows = () => qa('[data-name="TodayView"] [data-name="event_row"]').map((r) => r.dataset.id);
+    const leave = async () => {
+      tap('[data-name="EventiTabBar"] [data-name="back_btn"]');
+      await settle();
+    };
+    t.replies['eventi.php'] = [event('a', '2026-07-14'), event('b', '2026-07-15')];
+    app.goTo('Eventi');
+    await settle();
+    expect(rows()).toEqual(['a', 'b']);
+    await leave();
+
+    t.replies['eventi.php'] = [event('c', '2026-07-14')];
+    app.goTo('Eventi');
+    expect(rows()).toEqual([]);
+    await settle();
+    expect(rows()).toEqual(['c']);
+    await leave();
+
+    window.MVSim!.setConnection('none');
+    app.goTo('Eventi');
+    await settle();
+    expect(rows()).toEqual(['c']);
+  });
+
   it('opens on its reports tab for the slides that lead there, after loading the next events', async () => {
     const { app } = start(new Date(2026, 6, 14, 10));
     app.goTo('EventsReport');

@@ -154,6 +154,13 @@ export class EventiList {
     this.deps.onRedraw();
   }
 
+  /** Takes the drawn rows away, with any batches still to come; the store keeps its records. */
+  clear(): void {
+    this.generation++;
+    this.pictures.stop();
+    this.body.replaceChildren();
+  }
+
   scrollToTop(): void {
     this.scroller.scrollToTop();
   }
