@@ -2,7 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'service/dist/', 'service/data/', 'node_modules/', 'test-results/', 'bench/.out/', 'bench/out/'] },
+  {
+    ignores: ['dist/', 'service/dist/', 'service/data/', 'node_modules/', 'test-results/', 'bench/.out/', 'bench/out/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,8 +18,20 @@ export default tseslint.config(
     languageOptions: {
       globals: Object.fromEntries(
         [
-          'process', 'console', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval',
-          'clearInterval', 'performance', 'document', 'window', 'requestAnimationFrame', 'Buffer', 'fetch',
+          'process',
+          'console',
+          'URL',
+          'URLSearchParams',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'performance',
+          'document',
+          'window',
+          'requestAnimationFrame',
+          'Buffer',
+          'fetch',
         ].map((g) => [g, 'readonly']),
       ),
     },
