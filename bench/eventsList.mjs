@@ -6,7 +6,7 @@
 // place of the service's reply. Reference: the host list's plain tiles, built the same way on the
 // bare page for the same number of rows.
 import { cdp, launch, phoneContext } from './lib/browser.mjs';
-import { markTs, startTrace, summarize } from './lib/trace.mjs';
+import { markedWindow, startTrace } from './lib/trace.mjs';
 import { profilePage } from './lib/profile.mjs';
 import { median } from './lib/proc.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
@@ -61,17 +61,7 @@ async function oneRun(browser, appUrl, { reply, count, cpuRate, profile }) {
       await tapToList();
       const events = await stop();
       if (file) (await import('node:fs')).writeFileSync(file, JSON.stringify(events));
-      const from = markTs(events, 'bench-start');
-      const to = markTs(events, 'bench-end');
-      const s = summarize(events, { from, to });
-      return {
-        scriptMs: s.scripting,
-        renderingMs: s.rendering,
-        paintingMs: s.painting,
-        wallMs: (to - from) / 1000,
-        longTasks: s.longTasks.map((l) => l.ms).sort((x, y) => y - x),
-        longTaskParts: s.longTasks.sort((x, y) => y.ms - x.ms).map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
-      };
+      return markedWindow(events);
     };
     const first = await traced(process.env.BENCH_TRACE_FILE);
     // back home, then in again: the section is kept and only its list is loaded and drawn anew

@@ -3,7 +3,7 @@
 // plain tiles of the same shape built in one go on the bare page, at the same slow-down.
 import { cdp, launch, phoneContext } from './lib/browser.mjs';
 import { profilePage } from './lib/profile.mjs';
-import { markTs, startTrace, summarize } from './lib/trace.mjs';
+import { markTs, markedWindow, startTrace, summarize } from './lib/trace.mjs';
 import { median } from './lib/proc.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
 
@@ -48,17 +48,7 @@ async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
       const events = await stop();
       if (process.env.BENCH_TRACE_FILE)
         (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
-      const from = markTs(events, 'bench-start');
-      const to = markTs(events, 'bench-end');
-      const s = summarize(events, { from, to });
-      return {
-        scriptMs: s.scripting,
-        renderingMs: s.rendering,
-        paintingMs: s.painting,
-        wallMs: (to - from) / 1000,
-        longTasks: s.longTasks.map((l) => l.ms).sort((x, y) => y - x),
-        longTaskParts: s.longTasks.sort((x, y) => y.ms - x.ms).map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
-      };
+      return markedWindow(events);
     };
     if (!profile) return await measured();
     let r;
@@ -71,8 +61,11 @@ async function oneRun(browser, appUrl, { listCat, count, cpuRate, profile }) {
   }
 }
 
-/** The bare page builds `count` tiles of the list's shape in one task; its scripting time is the reference. */
-export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
+/**
+ * The bare page builds `count` plain tiles in one task; its scripting time is the reference. Their
+ * four lines are a host list tile's, or with `texts: 'search'` those of a host among search results.
+ */
+export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl, texts = 'host' }) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -81,7 +74,7 @@ export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUr
     const stop = await startTrace(session);
     await page.evaluate(() => performance.mark('bench-start'));
     await page.evaluate(
-      ({ count, pictureUrl }) => {
+      ({ count, pictureUrl, texts }) => {
         const panel = document.createElement('div');
         panel.style.cssText = 'display:flex;flex-wrap:wrap;gap:2.5%;padding:2.5%';
         for (let i = 0; i < count; i++) {
@@ -90,10 +83,14 @@ export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUr
           const img = document.createElement('img');
           // as the app's tiles: pictures load when they come near the screen
           img.loading = 'lazy';
-          img.src = `${pictureUrl}?${i}`;
+          img.src = `${pictureUrl}?${texts === 'search' ? 'r' : ''}${i}`;
           img.style.cssText = 'width:100%;aspect-ratio:4/3;object-fit:cover';
           tile.appendChild(img);
-          for (const text of [`Ospite ${i}`, 'Attività', 'Località', `${(i / 10).toFixed(1)} KM`]) {
+          const lines =
+            texts === 'search'
+              ? ['Bed & breakfast', `Ospite ${i}`, 'Hotel sul mare', `${(i / 10).toFixed(1)} KM`]
+              : [`Ospite ${i}`, 'Attività', 'Località', `${(i / 10).toFixed(1)} KM`];
+          for (const text of lines) {
             const line = document.createElement('span');
             line.textContent = text;
             line.style.display = 'block';
@@ -104,7 +101,7 @@ export async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUr
         document.querySelector('.body').appendChild(panel);
         void panel.offsetHeight;
       },
-      { count, pictureUrl },
+      { count, pictureUrl, texts },
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.evaluate(() => performance.mark('bench-end'));

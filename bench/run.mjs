@@ -342,73 +342,31 @@ try {
   }
 
   // ---- card and carousel; memory walk
-  if (only.has('card')) {
-    log('card: 20 swipes of the carousel at 1× CPU');
-    await guarded(
-      'card',
-      [
-        ['Card: long tasks > 50 ms in 20 swipes', '0'],
-        ['Card: frame rate during the swipes', '≥ 55 fps'],
-      ],
-      async () => {
-        const r = await measureCard({
-          appUrl,
-          bareUrl: bareServer.url,
-          cardCat: fixture.cardCat,
-          cardHostId: fixture.cardHostId,
-        });
-        details.card = r;
-        if (r.notMeasured) {
-          notMeasured('card.long', 'Card: long tasks > 50 ms in 20 swipes', '0', r.notMeasured);
-          notMeasured('card.fps', 'Card: frame rate during the swipes', '≥ 55 fps', r.notMeasured);
-          return;
-        }
-        figures.push({
-          id: 'card.long',
-          figure: 'Card: long tasks > 50 ms in 20 swipes (1× CPU)',
-          value: `${r.longTasks.length}${r.longTasks.length ? ` (worst ${fmt.ms(Math.max(...r.longTasks))})` : ''}`,
-          reference: `${r.slides} cards (2 videos, 8 photos)`,
-          budget: '0',
-          holds: r.longTasks.length === 0,
-        });
-        figures.push({
-          id: 'card.fps',
-          figure: 'Card: frame rate during the swipes',
-          value: `${fmt.n(r.fps, 1)} fps (p95 frame ${fmt.ms(r.p95Frame)})`,
-          reference: `idle page ${fmt.n(r.referenceFps, 1)} fps`,
-          ratio: fmt.x(r.fps / r.referenceFps),
-          budget: '≥ 55 fps',
-          holds: r.fps >= 55,
-          note: r.note,
-        });
-      },
-    );
-  }
-  if (only.has('eventcard')) {
-    log('event card: 20 swipes of its carousel at 1× CPU');
+  // the host's card and the event's card are measured and reported alike
+  const swipeFigures = async (id, detailsKey, title, measure) => {
     const names = [
-      ['Event card: long tasks > 50 ms in 20 swipes', '0'],
-      ['Event card: frame rate during the swipes', '≥ 55 fps'],
+      [`${title}: long tasks > 50 ms in 20 swipes`, '0'],
+      [`${title}: frame rate during the swipes`, '≥ 55 fps'],
     ];
-    await guarded('eventcard', names, async () => {
-      const r = await measureEventCard({ appUrl, bareUrl: bareServer.url, cardEventId: fixture.cardEventId });
-      details.eventCard = r;
+    await guarded(id, names, async () => {
+      const r = await measure();
+      details[detailsKey] = r;
       if (r.notMeasured) {
-        notMeasured('eventcard.long', ...names[0], r.notMeasured);
-        notMeasured('eventcard.fps', ...names[1], r.notMeasured);
+        notMeasured(`${id}.long`, ...names[0], r.notMeasured);
+        notMeasured(`${id}.fps`, ...names[1], r.notMeasured);
         return;
       }
       figures.push({
-        id: 'eventcard.long',
-        figure: 'Event card: long tasks > 50 ms in 20 swipes (1× CPU)',
+        id: `${id}.long`,
+        figure: `${title}: long tasks > 50 ms in 20 swipes (1× CPU)`,
         value: `${r.longTasks.length}${r.longTasks.length ? ` (worst ${fmt.ms(Math.max(...r.longTasks))})` : ''}`,
         reference: `${r.slides} cards (2 videos, 8 photos)`,
         budget: '0',
         holds: r.longTasks.length === 0,
       });
       figures.push({
-        id: 'eventcard.fps',
-        figure: 'Event card: frame rate during the swipes',
+        id: `${id}.fps`,
+        figure: `${title}: frame rate during the swipes`,
         value: `${fmt.n(r.fps, 1)} fps (p95 frame ${fmt.ms(r.p95Frame)})`,
         reference: `idle page ${fmt.n(r.referenceFps, 1)} fps`,
         ratio: fmt.x(r.fps / r.referenceFps),
@@ -417,6 +375,23 @@ try {
         note: r.note,
       });
     });
+  };
+  if (only.has('card')) {
+    log('card: 20 swipes of the carousel at 1× CPU');
+    await swipeFigures('card', 'card', 'Card', () =>
+      measureCard({
+        appUrl,
+        bareUrl: bareServer.url,
+        cardCat: fixture.cardCat,
+        cardHostId: fixture.cardHostId,
+      }),
+    );
+  }
+  if (only.has('eventcard')) {
+    log('event card: 20 swipes of its carousel at 1× CPU');
+    await swipeFigures('eventcard', 'eventCard', 'Event card', () =>
+      measureEventCard({ appUrl, bareUrl: bareServer.url, cardEventId: fixture.cardEventId }),
+    );
   }
   if (only.has('memory')) {
     log('memory: 50 rounds home → Live → category → card → back ×3');

@@ -2,10 +2,11 @@
 // events and reports between their runs), at 4× CPU; scripting time from the Return key to the
 // results laid out. Reference: the same number of plain tiles built in one go on the bare page.
 import { cdp, launch, phoneContext } from './lib/browser.mjs';
-import { markTs, startTrace, summarize } from './lib/trace.mjs';
+import { markedWindow, startTrace } from './lib/trace.mjs';
 import { median } from './lib/proc.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
 import { profilePage } from './lib/profile.mjs';
+import { referenceRun } from './hostList.mjs';
 
 /** 60 results in the service's shape: runs of hosts broken by an event or a report now and then. */
 export function mixedReply(count, pictureUrl) {
@@ -94,51 +95,8 @@ async function oneRun(browser, appUrl, { reply, cpuRate, profile = false }) {
     await search();
     await driver.mark('bench-end');
     const events = await stop();
-    const s = summarize(events, { from: markTs(events, 'bench-start'), to: markTs(events, 'bench-end') });
-    return { scriptMs: s.scripting, renderingMs: s.rendering, paintingMs: s.painting };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The bare page builds `count` plain tiles in one task; its scripting time is the reference. */
-async function referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }) {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const session = await cdp(page, cpuRate);
-    await page.goto(bareUrl, { waitUntil: 'load' });
-    const stop = await startTrace(session);
-    await page.evaluate(() => performance.mark('bench-start'));
-    await page.evaluate(
-      ({ count, pictureUrl }) => {
-        const panel = document.createElement('div');
-        panel.style.cssText = 'display:flex;flex-wrap:wrap;gap:2.5%;padding:2.5%';
-        for (let i = 0; i < count; i++) {
-          const tile = document.createElement('div');
-          tile.style.cssText = 'width:45%;';
-          const img = document.createElement('img');
-          img.loading = 'lazy';
-          img.src = `${pictureUrl}?r${i}`;
-          img.style.cssText = 'width:100%;aspect-ratio:4/3;object-fit:cover';
-          tile.appendChild(img);
-          for (const text of ['Bed & breakfast', `Ospite ${i}`, 'Hotel sul mare', `${(i / 10).toFixed(1)} KM`]) {
-            const line = document.createElement('span');
-            line.textContent = text;
-            line.style.display = 'block';
-            tile.appendChild(line);
-          }
-          panel.appendChild(tile);
-        }
-        document.querySelector('.body').appendChild(panel);
-        void panel.offsetHeight;
-      },
-      { count, pictureUrl },
-    );
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.evaluate(() => performance.mark('bench-end'));
-    const events = await stop();
-    return summarize(events, { from: markTs(events, 'bench-start'), to: markTs(events, 'bench-end') }).scripting;
+    const { scriptMs, renderingMs, paintingMs } = markedWindow(events);
+    return { scriptMs, renderingMs, paintingMs };
   } finally {
     await context.close();
   }
@@ -153,7 +111,7 @@ export async function measureSearch({ appUrl, bareUrl, count = 60, runs = 3, cpu
     const refs = [];
     for (let i = 0; i < runs; i++) {
       samples.push(await oneRun(browser, appUrl, { reply, cpuRate }));
-      refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }));
+      refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl, texts: 'search' }));
     }
     const profiled = await oneRun(browser, appUrl, { reply, cpuRate, profile: true });
     const scriptMs = median(samples.map((s) => s.scriptMs));

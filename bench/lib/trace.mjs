@@ -173,3 +173,22 @@ export function markTs(events, name) {
   const e = events.find((x) => x.name === name && (x.cat ?? '').includes('blink.user_timing'));
   return e ? e.ts : null;
 }
+
+/**
+ * The main thread's figures between the page's marks `bench-start` and `bench-end`: time by kind,
+ * the wall time, and the long tasks longest first, with what each held.
+ */
+export function markedWindow(events) {
+  const from = markTs(events, 'bench-start');
+  const to = markTs(events, 'bench-end');
+  const s = summarize(events, { from, to });
+  const longest = [...s.longTasks].sort((x, y) => y.ms - x.ms);
+  return {
+    scriptMs: s.scripting,
+    renderingMs: s.rendering,
+    paintingMs: s.painting,
+    wallMs: (to - from) / 1000,
+    longTasks: longest.map((l) => l.ms),
+    longTaskParts: longest.map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
+  };
+}
