@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startReferenceService, type ReferenceService } from './support/service';
+import { askService, liveHostWithEvents, startReferenceService, type ReferenceService } from './support/service';
 import { expectNoAxeViolations, tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
@@ -12,10 +12,7 @@ test.afterAll(async () => service.stop());
 
 type Rec = Record<string, unknown> & { id: string };
 
-async function ask(file: string, params: Record<string, string> = {}): Promise<Rec[]> {
-  const reply = await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) });
-  return (await reply.json()) as Rec[];
-}
+const ask = (file: string, params: Record<string, string> = {}) => askService<Rec>(service, file, params);
 const card = (id: string) => ask('today_scheda.php', { lang: 'eng', id_evento: id, lat: '', lng: '' });
 const count = (r: Rec, field: string) => (Array.isArray(r[field]) ? (r[field] as unknown[]).length : 0);
 
@@ -133,25 +130,8 @@ test('calendar day → an event → back to the day', async ({ page }) => {
   await expect(dayPage).toBeVisible();
 });
 
-/** A Live host with coming events, in a category without sub-categories. */
-async function liveHostWithEvents(): Promise<{ cat: string; host: string }> {
-  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
-    if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const hosts = await ask('ospiti.php', {
-      lang: 'eng',
-      id_ospite_categoria: b.id,
-      lat: '',
-      lng: '',
-      order_type: 'similar',
-    });
-    const h = hosts.find((x) => Number(x.n_eventi) >= 1);
-    if (h) return { cat: b.id, host: h.id };
-  }
-  throw new Error('no Live host with events');
-}
-
 test('host card → its events → an event without a link back to the host → back → the host card', async ({ page }) => {
-  const { cat, host } = await liveHostWithEvents();
+  const { cat, host } = await liveHostWithEvents(service, 1);
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
   await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));

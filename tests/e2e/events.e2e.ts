@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startReferenceService, type ReferenceService } from './support/service';
+import { liveHostWithEvents, startReferenceService, type ReferenceService } from './support/service';
 import { expectNoAxeViolations, tapWhenStill } from './support/axe';
 
 let service: ReferenceService;
@@ -173,27 +173,6 @@ for (const [locale, words] of [
   });
 }
 
-/** A Live host with three coming events or more, its category, and how many it has. */
-async function hostWithEvents(): Promise<{ cat: string; host: string }> {
-  const ask = async (file: string, params: Record<string, string>) =>
-    (await (
-      await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) })
-    ).json()) as Record<string, string>[];
-  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
-    if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const hosts = await ask('ospiti.php', {
-      lang: 'eng',
-      id_ospite_categoria: b.id,
-      lat: '',
-      lng: '',
-      order_type: 'similar',
-    });
-    const h = hosts.find((x) => Number(x.n_eventi) >= 3);
-    if (h) return { cat: b.id, host: h.id };
-  }
-  throw new Error('no Live host with three events');
-}
-
 test.describe('the other ways in', () => {
   test.use({ locale: 'en-US' });
 
@@ -217,7 +196,7 @@ test.describe('a host card', () => {
   test.use({ locale: 'en-US' });
 
   test('opens its events on a screen of their own, and back leads to that card', async ({ page }) => {
-    const { cat, host } = await hostWithEvents();
+    const { cat, host } = await liveHostWithEvents(service, 3);
     const seen: Record<string, string>[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/ws16/eventi.php')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startReferenceService, type ReferenceService } from './support/service';
+import { askService, startReferenceService, type ReferenceService } from './support/service';
 import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
@@ -9,10 +9,7 @@ let service: ReferenceService;
 let cat = '';
 let host = '';
 
-async function ask(file: string, params: Record<string, string>): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) });
-  return (await res.json()) as Record<string, unknown>[];
-}
+const ask = (file: string, params: Record<string, string>) => askService(service, file, params);
 
 test.beforeAll(async () => {
   service = await startReferenceService();

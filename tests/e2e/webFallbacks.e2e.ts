@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startReferenceService, type ReferenceService } from './support/service';
+import { askService, startReferenceService, type ReferenceService } from './support/service';
 
 test.use({ locale: 'en-US' });
 
@@ -8,10 +8,7 @@ let cat = '';
 /** A host with a position, two phones and an e-mail address. */
 let host = '';
 
-async function ask(file: string, params: Record<string, string>): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) });
-  return (await res.json()) as Record<string, unknown>[];
-}
+const ask = (file: string, params: Record<string, string>) => askService(service, file, params);
 
 test.beforeAll(async () => {
   service = await startReferenceService();

@@ -9,6 +9,38 @@ export interface ReferenceService {
   stop(): Promise<void>;
 }
 
+/** The records of one of the service's files, asked for as the app asks: a form posted to it. */
+export async function askService<T = Record<string, unknown>>(
+  service: ReferenceService,
+  file: string,
+  params: Record<string, string> = {},
+): Promise<T[]> {
+  const reply = await fetch(`${service.url}/ws16/${file}`, { method: 'POST', body: new URLSearchParams(params) });
+  return (await reply.json()) as T[];
+}
+
+/** A Live host with at least `events` coming events, in a category without subcategories. */
+export async function liveHostWithEvents(
+  service: ReferenceService,
+  events: number,
+): Promise<{ cat: string; host: string }> {
+  const ask = (file: string, params: Record<string, string>) =>
+    askService<Record<string, string>>(service, file, params);
+  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
+    if (b.mostra_sotto_cat === 'S' || b.link) continue;
+    const hosts = await ask('ospiti.php', {
+      lang: 'eng',
+      id_ospite_categoria: b.id,
+      lat: '',
+      lng: '',
+      order_type: 'similar',
+    });
+    const h = hosts.find((x) => Number(x.n_eventi) >= events);
+    if (h) return { cat: b.id, host: h.id };
+  }
+  throw new Error(`no Live host with ${events} coming events`);
+}
+
 /**
  * Starts the compiled reference service (test:e2e builds it first) on a free loopback port with a
  * database of its own, seeded on start.
