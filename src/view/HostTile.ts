@@ -1,5 +1,6 @@
 import '../resources/styles/hostlist.css';
 import { h } from '../ui/el';
+import { Stamp, textSlot, type Slots } from '../ui/stamp';
 import { icon } from '../resources/icons';
 import { NO_RESULT_ID, isNumericYes, type OspiteModel } from '../model/records';
 import { safeClassNames, setMarkup } from '../util/markup';
@@ -66,7 +67,7 @@ export function tileLines(r: OspiteModel, section: HostSection): TileLines {
 }
 
 /** The picture of a host with video: fills a 4:3 frame, with a play mark and no loading mark. */
-function videoPicture(withImage: boolean): HTMLElement {
+export function videoPicture(withImage: boolean): HTMLElement {
   return h('div', { class: [TileClass.picture, 'mv-tile-video'] }, [
     withImage ? h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }) : null,
     h('span', { class: 'mv-play-mark', attrs: { 'aria-hidden': 'true' } }, icon('play')),
@@ -75,7 +76,17 @@ function videoPicture(withImage: boolean): HTMLElement {
 
 type PictureShape = 'none' | 'video' | 'video-refused' | 'plain' | 'plain-refused';
 
-const templates = new Map<string, HTMLElement>();
+interface TileSlots extends Slots {
+  head: Text;
+  img?: HTMLImageElement;
+  /** The host's name, which the service sends as markup. */
+  name: HTMLElement;
+  status: Text;
+  place: Text;
+  distance?: Text;
+}
+
+const stamps = new Map<string, Stamp<TileSlots>>();
 
 /**
  * The static part of a tile of one shape, built once and copied for every tile: a long list then
@@ -83,17 +94,24 @@ const templates = new Map<string, HTMLElement>();
  * Picture elements carry every attribute but their address, which is set on the copy (lazy loading
  * is already in place when it is).
  */
-function tileTemplate(shape: PictureShape, withDistance: boolean): HTMLElement {
+function tileStamp(shape: PictureShape, withDistance: boolean): Stamp<TileSlots> {
   const key = `${shape}|${withDistance}`;
-  let t = templates.get(key);
-  if (!t) {
+  let stamp = stamps.get(key);
+  if (!stamp) {
     const picture =
       shape === 'none'
         ? null
         : shape === 'video' || shape === 'video-refused'
           ? videoPicture(shape === 'video')
           : emptyTilePicture(shape === 'plain');
-    t = h(
+    const slots = {
+      head: textSlot(),
+      name: h('div', { class: 'mv-tile-name' }),
+      status: textSlot(),
+      place: textSlot(),
+      distance: withDistance ? textSlot() : undefined,
+    };
+    const root = h(
       'div',
       {
         class: [TileClass.tile, 'mv-host-tile'],
@@ -101,20 +119,21 @@ function tileTemplate(shape: PictureShape, withDistance: boolean): HTMLElement {
         attrs: { role: 'button', tabindex: 0 },
       },
       [
-        h('div', { class: 'mv-tile-head' }),
+        h('div', { class: 'mv-tile-head' }, slots.head),
         picture,
-        h('div', { class: 'mv-tile-name' }),
-        h('div', { class: 'mv-tile-status' }),
-        h('div', { class: 'mv-tile-place' }),
-        withDistance
+        slots.name,
+        h('div', { class: 'mv-tile-status' }, slots.status),
+        h('div', { class: 'mv-tile-place' }, slots.place),
+        slots.distance
           ? // the rule above it and the location arrow are drawn by the style sheet
-            h('div', { class: 'mv-tile-distance' }, h('span'))
+            h('div', { class: 'mv-tile-distance' }, h('span', {}, slots.distance))
           : null,
       ],
     );
-    templates.set(key, t);
+    stamp = new Stamp<TileSlots>(root, { ...slots, img: picture?.querySelector('img') ?? undefined });
+    stamps.set(key, stamp);
   }
-  return t.cloneNode(true) as HTMLElement;
+  return stamp;
 }
 
 const tileTaps = new WeakMap<Element, () => void>();
@@ -146,26 +165,18 @@ export function buildHostTile(
     lines.picture === 'none'
       ? 'none'
       : `${lines.picture === 'video' ? 'video' : 'plain'}${address === null ? '-refused' : ''}`;
-  const tile = tileTemplate(shape, lines.distance !== null);
+  const { root: tile, slots } = tileStamp(shape, lines.distance !== null).copy();
   tile.setAttribute('data-id', r.id_ospite ?? '');
   for (const name of safeClassNames(r.className)) tile.classList.add(name);
-  let part = tile.firstElementChild as HTMLElement;
-  part.textContent = lines.head;
-  part = part.nextElementSibling as HTMLElement;
-  if (shape !== 'none') {
-    const img = part.firstElementChild;
-    if (address !== null && img instanceof HTMLImageElement) {
-      if (deferPictureAddress) deferPicture(img, address);
-      else img.src = address;
-    }
-    part = part.nextElementSibling as HTMLElement;
+  slots.head.data = lines.head;
+  if (address !== null && slots.img) {
+    if (deferPictureAddress) deferPicture(slots.img, address);
+    else slots.img.src = address;
   }
-  setMarkup(part, r.descrizione);
-  part = part.nextElementSibling as HTMLElement;
-  part.textContent = lines.status;
-  part = part.nextElementSibling as HTMLElement;
-  part.textContent = lines.place;
-  if (lines.distance !== null) (part.nextElementSibling!.lastElementChild as HTMLElement).textContent = lines.distance;
+  setMarkup(slots.name, r.descrizione);
+  slots.status.data = lines.status;
+  slots.place.data = lines.place;
+  if (slots.distance && lines.distance !== null) slots.distance.data = lines.distance;
   tileTaps.set(tile, () => onTap(r));
   tile.addEventListener('click', onTileClick);
   tile.addEventListener('keydown', onTileKey);

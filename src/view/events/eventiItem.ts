@@ -1,5 +1,6 @@
 import '../../resources/styles/events.css';
 import { h } from '../../ui/el';
+import { Stamp, textSlot, type Slots } from '../../ui/stamp';
 import { icon } from '../../resources/icons';
 import type { EventiModel } from '../../model/records';
 import '../../resources/styles/tiles.css';
@@ -57,8 +58,6 @@ export function eventLines(r: EventiModel): EventLines {
   };
 }
 
-const templates = new Map<EventPicture, HTMLElement>();
-
 /** A picture with its loading mark, which the image loader fades; spans, as a button may hold only those. */
 function plainPicture(): HTMLElement {
   const mark = h(
@@ -87,46 +86,70 @@ function pictureBox(picture: EventPicture, inProgressText: string): HTMLElement 
   return box;
 }
 
+interface RowSlots extends Slots {
+  when: HTMLElement;
+  whenText: Text;
+  dist: HTMLElement;
+  distText: Text;
+  /** The picture (none for a row without one) and its "in progress" mark. */
+  img?: HTMLImageElement;
+  live?: HTMLElement;
+  title: Text;
+  status: Text;
+  place: Text;
+  host: HTMLElement;
+  hostText: Text;
+}
+
+const stamps = new Map<EventPicture, { live: string; stamp: Stamp<RowSlots> }>();
+
 /**
  * A row of one picture shape with every optional part in place, built once and copied: a row then
  * costs one deep copy, a few texts, and the removal of the parts its event does not have. Its texts
  * are fixed for the run (the language does not change), so the key is the shape alone.
  */
-function rowTemplate(picture: EventPicture, inProgressText: string): HTMLElement {
-  let t = templates.get(picture);
-  if (!t || t.dataset.live !== inProgressText) {
-    // the block elements of a row are spans: a row is a button, which holds phrasing content only
-    t = h(
-      'button',
-      {
-        class: ['mv-evrow', 'mv-evrow-single'],
-        dataset: { name: 'event_row', live: inProgressText },
-        attrs: { type: 'button' },
-      },
-      [
-        h('span', { class: 'mv-evrow-head' }, [
-          // the row's icons are drawn by the style sheet (see EventiList): no elements to copy
-          h('span', { class: ['mv-evrow-when', 'mv-ico-clock'] }),
-          h('span', { class: ['mv-evrow-dist', 'mv-ico-direction'] }),
+function rowStamp(picture: EventPicture, inProgressText: string): Stamp<RowSlots> {
+  const kept = stamps.get(picture);
+  if (kept && kept.live === inProgressText) return kept.stamp;
+  const texts = { whenText: textSlot(), distText: textSlot(), title: textSlot(), status: textSlot() };
+  const place = textSlot();
+  const hostText = textSlot();
+  // the row's icons are drawn by the style sheet (see EventiList): no elements to copy
+  const when = h('span', { class: ['mv-evrow-when', 'mv-ico-clock'] }, texts.whenText);
+  const dist = h('span', { class: ['mv-evrow-dist', 'mv-ico-direction'] }, texts.distText);
+  const box = pictureBox(picture, inProgressText);
+  const host = h('span', { class: 'mv-evrow-host' }, hostText);
+  // the block elements of a row are spans: a row is a button, which holds phrasing content only
+  const root = h(
+    'button',
+    { class: ['mv-evrow', 'mv-evrow-single'], dataset: { name: 'event_row' }, attrs: { type: 'button' } },
+    [
+      h('span', { class: 'mv-evrow-head' }, [when, dist]),
+      h('span', { class: ['mv-evrow-main', picture === 'none' && 'mv-evrow-nopic'] }, [
+        box,
+        h('span', { class: 'mv-evrow-text' }, [
+          h('span', { class: 'mv-evrow-title' }, texts.title),
+          h('br'),
+          h('br'),
+          h('span', { class: 'mv-evrow-status' }, texts.status),
         ]),
-        h('span', { class: ['mv-evrow-main', picture === 'none' && 'mv-evrow-nopic'] }, [
-          pictureBox(picture, inProgressText),
-          h('span', { class: 'mv-evrow-text' }, [
-            h('span', { class: 'mv-evrow-title' }),
-            h('br'),
-            h('br'),
-            h('span', { class: 'mv-evrow-status' }),
-          ]),
-        ]),
-        h('span', { class: ['mv-evrow-place', 'mv-ico-pin'] }, h('span')),
-        h('span', { class: 'mv-evrow-host' }),
-      ],
-    );
-    templates.set(picture, t);
-  }
-  const row = t.cloneNode(true) as HTMLElement;
-  row.removeAttribute('data-live');
-  return row;
+      ]),
+      h('span', { class: ['mv-evrow-place', 'mv-ico-pin'] }, h('span', {}, place)),
+      host,
+    ],
+  );
+  const stamp = new Stamp<RowSlots>(root, {
+    ...texts,
+    when,
+    dist,
+    img: box?.querySelector('img') ?? undefined,
+    live: box?.querySelector<HTMLElement>('.mv-evrow-live') ?? undefined,
+    place,
+    host,
+    hostText,
+  });
+  stamps.set(picture, { live: inProgressText, stamp });
+  return stamp;
 }
 
 export interface EventRowOptions {
@@ -138,38 +161,30 @@ export interface EventRowOptions {
 /** One event's row. */
 export function buildEventRow(r: EventiModel, options: EventRowOptions): HTMLButtonElement {
   const lines = eventLines(r);
-  const row = rowTemplate(lines.picture, options.inProgressText) as HTMLButtonElement;
+  const { root, slots } = rowStamp(lines.picture, options.inProgressText).copy();
+  const row = root as HTMLButtonElement;
   row.setAttribute('data-id', text(r.id_evento));
-  const head = row.firstElementChild as HTMLElement;
-  const when = head.firstElementChild as HTMLElement;
-  when.textContent = lines.when;
+  slots.whenText.data = lines.when;
   if (lines.container) {
     row.classList.replace('mv-evrow-single', 'mv-evrow-container');
-    when.classList.replace('mv-ico-clock', 'mv-ico-calendar');
+    slots.when.classList.replace('mv-ico-clock', 'mv-ico-calendar');
   }
-  const dist = head.lastElementChild as HTMLElement;
-  if (lines.distance !== null) dist.textContent = lines.distance;
-  else dist.remove();
-  const main = head.nextElementSibling as HTMLElement;
-  let part = main.firstElementChild as HTMLElement;
-  if (lines.picture !== 'none') {
-    const img = part.firstElementChild as HTMLImageElement;
+  if (lines.distance !== null) slots.distText.data = lines.distance;
+  else slots.dist.remove();
+  if (slots.img) {
     if (lines.address === null) {
       // a refused address: an empty box, its loading mark already gone
-      img.nextElementSibling?.classList.add(TileClass.loaded);
-      img.remove();
-    } else if (options.deferPicture) deferPicture(img, lines.address);
-    else img.src = lines.address;
-    if (!lines.inProgress) part.lastElementChild!.remove();
-    part = part.nextElementSibling as HTMLElement;
+      slots.img.nextElementSibling?.classList.add(TileClass.loaded);
+      slots.img.remove();
+    } else if (options.deferPicture) deferPicture(slots.img, lines.address);
+    else slots.img.src = lines.address;
   }
-  (part.firstElementChild as HTMLElement).textContent = lines.title;
-  (part.lastElementChild as HTMLElement).textContent = lines.status;
-  const place = main.nextElementSibling as HTMLElement;
-  (place.firstElementChild as HTMLElement).textContent = lines.place;
-  const host = place.nextElementSibling as HTMLElement;
-  if (lines.host !== null) host.textContent = lines.host;
-  else host.remove();
+  if (!lines.inProgress) slots.live?.remove();
+  slots.title.data = lines.title;
+  slots.status.data = lines.status;
+  slots.place.data = lines.place;
+  if (lines.host !== null) slots.hostText.data = lines.host;
+  else slots.host.remove();
   return row;
 }
 

@@ -6,7 +6,7 @@ import { safeClassNames } from '../../util/markup';
 import { TileClass } from '../tileClasses';
 import { emptyTilePicture } from '../tileLayout';
 import { pictureAddress } from '../pictureStyle';
-import { EAGER_PICTURE_TILES, NO_DISTANCE } from '../HostTile';
+import { EAGER_PICTURE_TILES, NO_DISTANCE, videoPicture } from '../HostTile';
 import { deferPicture } from '../deferredPictures';
 import { sadFace } from './sadFace';
 
@@ -65,14 +65,6 @@ type PictureShape = 'plain' | 'refused' | 'video' | 'video-refused';
 function pictureShape(video: boolean, address: string | null): PictureShape {
   if (video) return address === null ? 'video-refused' : 'video';
   return address === null ? 'refused' : 'plain';
-}
-
-/** A video thumbnail with its play mark and no loading mark; `withImage` false for none. */
-function videoPicture(withImage: boolean): HTMLElement {
-  return h('div', { class: [TileClass.picture, 'mv-tile-video'] }, [
-    withImage ? h('img', { attrs: { alt: '', decoding: 'async', draggable: 'false' } }) : null,
-    h('span', { class: 'mv-play-mark', attrs: { 'aria-hidden': 'true' } }, icon('play')),
-  ]);
 }
 
 function pictureBox(shape: PictureShape): HTMLElement {
