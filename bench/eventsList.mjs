@@ -11,6 +11,7 @@ import { profilePage } from './lib/profile.mjs';
 import { median } from './lib/proc.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
 import { referenceRun } from './hostList.mjs';
+import { splitFixed } from './lib/split.mjs';
 
 /** The service's coming events, copied with fresh ids until there are `count`, in the service's order. */
 export async function benchEvents(serviceUrl, count) {
@@ -85,24 +86,33 @@ export async function measureEventsList({
   pictureUrl,
 }) {
   const reply = JSON.stringify(await benchEvents(serviceUrl, count));
+  // a third of the list, measured alike, tells the cost of one entry from the cost of its rows
+  const fewer = Math.round(count / 3);
+  const smallReply = JSON.stringify(await benchEvents(serviceUrl, fewer));
   const browser = await launch();
   try {
     const samples = [];
     const refs = [];
+    const smallSamples = [];
+    const smallRefs = [];
     // one unmeasured pass warms the browser
     await oneRun(browser, appUrl, { reply, count, cpuRate });
     for (let i = 0; i < runs; i++) {
       samples.push(await oneRun(browser, appUrl, { reply, count, cpuRate }));
       refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl }));
+      smallSamples.push(await oneRun(browser, appUrl, { reply: smallReply, count: fewer, cpuRate }));
+      smallRefs.push(await referenceRun(browser, bareUrl, { count: fewer, cpuRate, pictureUrl }));
     }
     const { profile } = await oneRun(browser, appUrl, { reply, count, cpuRate, profile: true });
-    const summary = (runs) => {
+    const sizes = { nSmall: fewer, nBig: count };
+    const summary = (runs, smallRuns) => {
       const scriptMs = median(runs.map((s) => s.scriptMs));
       // the one long task allowed is the list's own rendering: the longest of each run
       const extraLong = runs.map((s) => s.longTasks.filter((d) => d > 50).slice(1));
       return {
         scriptMs,
         per20: (scriptMs / count) * 20,
+        split: splitFixed({ small: median(smallRuns.map((s) => s.scriptMs)), big: scriptMs, ...sizes }),
         renderingMs: median(runs.map((s) => s.renderingMs)),
         paintingMs: median(runs.map((s) => s.paintingMs)),
         wallMs: median(runs.map((s) => s.wallMs)),
@@ -116,9 +126,17 @@ export async function measureEventsList({
       count,
       runs,
       cpuRate,
-      first: summary(samples.map((s) => s.first)),
-      later: summary(samples.map((s) => s.later)),
+      fewer,
+      first: summary(
+        samples.map((s) => s.first),
+        smallSamples.map((s) => s.first),
+      ),
+      later: summary(
+        samples.map((s) => s.later),
+        smallSamples.map((s) => s.later),
+      ),
       referenceScriptMs: median(refs),
+      referenceSplit: splitFixed({ small: median(smallRefs), big: median(refs), ...sizes }),
       referencePer20: (median(refs) / count) * 20,
       profile,
     };

@@ -58,6 +58,11 @@ const per20Figure = (id, figure, x, referencePer20, budget, note) =>
     note,
   });
 
+/** A list figure measured at two sizes: what one visit costs, and what each further 20 rows add. */
+const splitNote = (split, referenceSplit, fewer, count, visit) =>
+  `from ${fewer} and ${count} rows: ${fmt.ms(split.fixedMs)} per ${visit} + ${fmt.ms(split.per20Beyond)} per 20 rows ` +
+  `(plain tiles ${fmt.ms(referenceSplit.fixedMs)} + ${fmt.ms(referenceSplit.per20Beyond)})`;
+
 /** The long tasks a list run left besides its render task. */
 const longTaskFigure = (id, figure, x) =>
   figures.push({
@@ -309,7 +314,8 @@ try {
           x,
           r.referencePer20,
           '≤ 16 ms',
-          `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}` +
+          `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}; ` +
+            splitNote(x.split, r.referenceSplit, r.fewer, r.count, 'entry') +
             (key === 'first' ? `; profile top: ${topText(r.profile)}` : ''),
         );
         longTaskFigure(`events.${key}.long`, `Events list: long tasks > 50 ms besides the render (${label})`, x);
@@ -325,7 +331,7 @@ try {
         appUrl,
         bareUrl: bareServer.url,
         count: 60,
-        runs: 3,
+        runs: 5,
         cpuRate: 4,
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
@@ -336,7 +342,8 @@ try {
         r,
         r.referencePer20,
         "≤ 16 ms (the host list's)",
-        `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+        `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; ` +
+          `${splitNote(r.split, r.referenceSplit, r.fewer, r.count, 'search')}; profile top: ${topText(r.profile)}`,
       );
     });
   }

@@ -7,6 +7,7 @@ import { median } from './lib/proc.mjs';
 import { cdpDriver } from './lib/cdpInput.mjs';
 import { profilePage } from './lib/profile.mjs';
 import { referenceRun } from './hostList.mjs';
+import { splitFixed } from './lib/split.mjs';
 
 /** 60 results in the service's shape: runs of hosts broken by an event or a report now and then. */
 export function mixedReply(count, pictureUrl) {
@@ -106,16 +107,24 @@ export async function measureSearch({ appUrl, bareUrl, count = 60, runs = 3, cpu
   const browser = await launch();
   try {
     const reply = mixedReply(count, pictureUrl);
+    // a third of the reply, measured alike, tells the cost of one search from the cost of its results
+    const fewer = Math.round(count / 3);
+    const smallReply = mixedReply(fewer, pictureUrl);
     await oneRun(browser, appUrl, { reply, cpuRate }); // warms the browser and the service
     const samples = [];
     const refs = [];
+    const smallSamples = [];
+    const smallRefs = [];
     for (let i = 0; i < runs; i++) {
       samples.push(await oneRun(browser, appUrl, { reply, cpuRate }));
       refs.push(await referenceRun(browser, bareUrl, { count, cpuRate, pictureUrl, texts: 'search' }));
+      smallSamples.push(await oneRun(browser, appUrl, { reply: smallReply, cpuRate }));
+      smallRefs.push(await referenceRun(browser, bareUrl, { count: fewer, cpuRate, pictureUrl, texts: 'search' }));
     }
     const profiled = await oneRun(browser, appUrl, { reply, cpuRate, profile: true });
     const scriptMs = median(samples.map((s) => s.scriptMs));
     const referenceScriptMs = median(refs);
+    const sizes = { nSmall: fewer, nBig: count };
     return {
       count,
       runs,
@@ -129,6 +138,9 @@ export async function measureSearch({ appUrl, bareUrl, count = 60, runs = 3, cpu
       per20: (scriptMs / count) * 20,
       referenceScriptMs,
       referencePer20: (referenceScriptMs / count) * 20,
+      fewer,
+      split: splitFixed({ small: median(smallSamples.map((s) => s.scriptMs)), big: scriptMs, ...sizes }),
+      referenceSplit: splitFixed({ small: median(smallRefs), big: referenceScriptMs, ...sizes }),
       renderingMs: median(samples.map((s) => s.renderingMs)),
       paintingMs: median(samples.map((s) => s.paintingMs)),
       profile: profiled.profile,
