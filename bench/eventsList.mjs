@@ -112,7 +112,7 @@ export async function measureEventsList({
       return {
         scriptMs,
         per20: (scriptMs / count) * 20,
-        split: splitFixed({ small: median(smallRuns.map((s) => s.scriptMs)), big: scriptMs, ...sizes }),
+        split: splitFixed({ small: smallRuns.map((s) => s.scriptMs), big: runs.map((s) => s.scriptMs), ...sizes }),
         renderingMs: median(runs.map((s) => s.renderingMs)),
         paintingMs: median(runs.map((s) => s.paintingMs)),
         wallMs: median(runs.map((s) => s.wallMs)),
@@ -136,7 +136,7 @@ export async function measureEventsList({
         smallSamples.map((s) => s.later),
       ),
       referenceScriptMs: median(refs),
-      referenceSplit: splitFixed({ small: median(smallRefs), big: median(refs), ...sizes }),
+      referenceSplit: splitFixed({ small: smallRefs, big: refs, ...sizes }),
       referencePer20: (median(refs) / count) * 20,
       profile,
     };
