@@ -3,7 +3,6 @@ import { PHOTO_DELAY_MS } from './scheda';
 import { t } from '../../lang/language';
 import { NO_RESULT_ID } from '../../model/records';
 import { markupToText } from '../../util/markup';
-import { SectionBottomBar } from '../../view/SectionBottomBar';
 import type { SchedaCarousel } from '../../view/SchedaCarousel';
 import { SchedaView } from '../../view/SchedaView';
 import type { SingleImageView } from '../../view/SingleImageView';
@@ -17,11 +16,12 @@ import {
   replaceBr,
   shareImage,
   slides,
-  splitLatLng,
   type SchedaRecord,
   type Slide,
 } from '../../view/schedaRules';
+import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { DEFAULT_BROWSER_OPTIONS } from './outside';
+import { cardBottomBar } from './cardBottomBar';
 import { telHref, mailHref } from '../../util/safeUrl';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
@@ -195,44 +195,20 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
   });
 
   const start = { lat: ctx.lat, lng: ctx.lng };
-  const bar = new SectionBottomBar(
-    'SchedaBottomBar',
-    bottomButtons(r, start).map((b) => {
-      if (b === 'back') {
-        return {
-          name: 'back_btn',
-          text: t('back'),
-          icon: 'back',
-          onTap: () => app.backButtonHandler(ctx.backButtonSource),
-        };
-      }
-      if (b === 'route') {
-        return {
-          name: 'naviga_btn',
-          text: t('naviga'),
-          icon: 'route',
-          onTap: () => {
-            const destination = splitLatLng(r.latlng);
-            if (destination) app.ctl('GeoController').launchNavigator(destination, [start.lat, start.lng]);
-          },
-        };
-      }
-      return {
-        name: 'call_btn',
-        text: t('call'),
-        icon: 'phone',
-        onTap: () =>
-          app.openPopUpTelefono(
-            markupToText(r.descrizione),
-            r.telefono,
-            r.telefono_info,
-            r.telefono_2,
-            r.telefono_2_info,
-            r.className,
-          ),
-      };
-    }),
-  );
+  const bar = cardBottomBar(app, 'SchedaBottomBar', bottomButtons(r, start), {
+    back: ctx.backButtonSource,
+    latlng: r.latlng,
+    start,
+    call: () =>
+      app.openPopUpTelefono(
+        markupToText(r.descrizione),
+        r.telefono,
+        r.telefono_info,
+        r.telefono_2,
+        r.telefono_2_info,
+        r.className,
+      ),
+  });
 
   const card = new SchedaView({
     screen: ctx.fromLink ? 'SchedaViewFromLink' : undefined,

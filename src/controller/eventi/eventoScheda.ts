@@ -5,9 +5,8 @@ import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
 import { eventoBody } from '../../view/EventoBody';
 import { SchedaView } from '../../view/SchedaView';
-import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { schedaMedia } from '../../view/schedaMedia';
-import { replaceBr, splitLatLng } from '../../view/schedaRules';
+import { replaceBr } from '../../view/schedaRules';
 import { topBarFor } from '../../view/topBarFor';
 import {
   eventLook,
@@ -19,6 +18,7 @@ import {
   offeredPhone,
 } from '../../view/eventoRules';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
+import { cardBottomBar } from '../app/cardBottomBar';
 import { PHOTO_DELAY_MS } from '../app/scheda';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
@@ -107,42 +107,23 @@ function buildEventoScheda(
     },
   );
 
-  const bar = new SectionBottomBar(
-    'EventoSchedaBottomBar',
-    eventoBottomButtons(r, start).map((b) => {
-      if (b === 'back') {
-        return { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) };
-      }
-      if (b === 'route') {
-        return {
-          name: 'naviga_btn',
-          text: t('naviga'),
-          icon: 'route',
-          onTap: () => {
-            const destination = splitLatLng(r.latlng);
-            if (destination) rt.controllers.GeoController.launchNavigator(destination, [start.lat, start.lng]);
-          },
-        };
-      }
-      return {
-        name: 'call_btn',
-        text: t('call'),
-        icon: 'phone',
-        onTap: () => {
-          const contact = offeredPhone(r.contact);
-          const reservation = offeredPhone(r.reservation);
-          app.openPopUpTelefono(
-            title,
-            contact?.numero,
-            contact?.label,
-            reservation?.numero,
-            reservation?.label,
-            eventLook(isYes(r.contenitore)),
-          );
-        },
-      };
-    }),
-  );
+  const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {
+    back: plan.back,
+    latlng: r.latlng,
+    start,
+    call: () => {
+      const contact = offeredPhone(r.contact);
+      const reservation = offeredPhone(r.reservation);
+      app.openPopUpTelefono(
+        title,
+        contact?.numero,
+        contact?.label,
+        reservation?.numero,
+        reservation?.label,
+        eventLook(isYes(r.contenitore)),
+      );
+    },
+  });
 
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
