@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
+import { SqliteEngine } from './db/engine.js';
 import { ensureContent } from './seed/seed.js';
 import { compiledServer } from './testing/compiled.js';
 
@@ -18,7 +19,7 @@ let work: string;
 /** A seeded database, closed, to spoil in the cases below. */
 let seeded: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   const server = compiledServer();
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-startup-'));
   const content = path.join(path.dirname(server), 'content.js');
@@ -33,7 +34,7 @@ beforeAll(() => {
   // the service may run as another user below: it must reach the folders
   fs.chmodSync(work, 0o755);
   const db = openDatabase(path.join(work, 'seeded'));
-  ensureContent(db, new Date());
+  await ensureContent(new SqliteEngine(db), new Date());
   db.close();
   seeded = path.join(work, 'seeded', 'marevo.sqlite');
 }, 60_000);
@@ -90,7 +91,7 @@ const folder = (name: string) => {
   return dir;
 };
 
-describe.each(['service', 'content command'])('the %s with a data folder it cannot use', (name) => {
+describe.each(['service', 'content command'])('the %s with a data folder it cannot use', async (name) => {
   beforeAll(() => {
     base = path.join(work, name.replace(' ', '-'));
     fs.mkdirSync(base, { mode: 0o755 });
@@ -198,7 +199,7 @@ describe.each(['service', 'content command'])('the %s with a data folder it cann
   }, 30_000);
 });
 
-describe.each(['service', 'content command'])('the %s with a wrong setting', (name) => {
+describe.each(['service', 'content command'])('the %s with a wrong setting', async (name) => {
   it.each([
     ['APP_SCRIPT_ORIGINS', 'http://maps.example.org'],
     ['APP_SCRIPT_ORIGINS', 'https://maps.example.org/js'],
