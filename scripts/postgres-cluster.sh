@@ -25,7 +25,7 @@ start)
     echo "Installing PostgreSQL from Debian" >&2
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq
-    apt-get install -y -qq postgresql postgresql-contrib >/dev/null
+    apt-get install -y -qq postgresql >/dev/null
   fi
   bin=$(bindir)
   mkdir -p "$dir"

@@ -227,3 +227,33 @@ describe.each(['service', 'content command'])('the %s with a wrong setting', asy
     30_000,
   );
 });
+
+describe.each(['service', 'content command'])('the %s with a DATABASE_URL it cannot use', async (name) => {
+  const secret = 's3cret-Pw';
+  it.each([
+    ['a database of another kind', 2, `mysql://marevo:${secret}@127.0.0.1/marevo`, /^DATABASE_URL must be a postgres:/],
+    ['no address at all', 2, `postgres:${secret}`, /^DATABASE_URL must be a postgres:/],
+    // nothing listens on port 1 of the loopback
+    [
+      'a server that is not there',
+      6,
+      `postgres://marevo:${secret}@127.0.0.1:1/marevo`,
+      /^cannot reach the database at postgres:\/\/marevo:\*\*\*@127\.0\.0\.1:1\/marevo \(ECONNREFUSED\)/,
+    ],
+  ])(
+    '%s: one line without the password, exit status %i',
+    async (_what, exit, url, says) => {
+      const { argv, prefix, done } = programs[name];
+      const { code, out, err } = await start(argv, path.join(work, 'settings'), undefined, undefined, {
+        DATABASE_URL: url,
+      });
+      expect(out).not.toMatch(done);
+      expect(code).toBe(exit);
+      expect(`${out}${err}`).not.toContain(secret);
+      const lines = err.trim().split('\n');
+      expect(lines, err).toHaveLength(1);
+      expect(lines[0].slice(prefix.length)).toMatch(says);
+    },
+    30_000,
+  );
+});
