@@ -94,6 +94,8 @@ function unavailableText(err: unknown): string | undefined {
   // connection errors, and PostgreSQL's classes 08 (connection), 53 (resources) and 57P (shut down)
   if (/^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|08|53|57P)/.test(code))
     return 'the service cannot reach its database now: try again shortly';
+  // a write sent to an instance on a replica
+  if (code === '25006') return 'the service cannot store anything here: its database takes no writes';
   return undefined;
 }
 

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { LOCK, PostgresEngine, SqliteEngine, type Engine } from './engine.js';
 import * as m001 from './migrations/001-content.js';
 import * as m002 from './migrations/002-devices.js';
-import { DamagedDatabase, NewerSchema } from './problems.js';
+import { DamagedDatabase, NewerSchema, ReadOnlyBehind } from './problems.js';
 
 export type Db = Database.Database;
 export type Stmt = Database.Statement;
@@ -87,7 +87,34 @@ export async function openEngine(settings: DatabaseSettings): Promise<Engine> {
   return engine;
 }
 
+/**
+ * True on a server that takes no writes: a streaming replica, or a role whose transactions are read
+ * only. An instance on one never migrates or seeds; it serves what the primary holds.
+ */
+export async function isReadOnly(engine: Engine): Promise<boolean> {
+  if (engine.kind !== 'postgres') return false;
+  const row = await engine.get<{ ro: boolean }>(
+    "SELECT pg_is_in_recovery() OR current_setting('transaction_read_only') = 'on' AS ro",
+  );
+  return row?.ro === true;
+}
+
+async function schemaVersion(engine: Engine): Promise<number> {
+  try {
+    return (await engine.get<{ version: number }>('SELECT version FROM schema_version'))?.version ?? 0;
+  } catch (err) {
+    // no such table: a database the service never ran on
+    if ((err as { code?: unknown }).code === '42P01') return 0;
+    throw err;
+  }
+}
+
 async function migratePostgres(engine: Engine): Promise<void> {
+  // instances that start on a current schema write nothing, so a replica can serve them too
+  const found = await schemaVersion(engine);
+  if (found > migrations.length) throw new NewerSchema(found, migrations.length);
+  if (found === migrations.length) return;
+  if (await isReadOnly(engine)) throw new ReadOnlyBehind(found, migrations.length);
   await engine.transaction(async (tx) => {
     await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');

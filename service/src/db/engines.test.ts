@@ -202,6 +202,26 @@ describe.skipIf(!testPostgresUrl)('instances on one PostgreSQL', () => {
     expect(feed.some((n) => n.nuova === 'new')).toBe(false);
   });
 
+  it('run on a database that takes no writes, as a replica, answering alike and refusing writes with 503', async () => {
+    const readOnly = new URL(url);
+    readOnly.searchParams.set('options', `${readOnly.searchParams.get('options')} -c default_transaction_read_only=on`);
+    const replica = await startTestService({ now: () => NOW, publicOrigin: ORIGIN, databaseUrl: readOnly.toString() });
+    try {
+      for (const [endpoint, params] of (await requestsOf(one)).slice(0, 12))
+        expect(await body(replica, endpoint, params)).toBe(await body(one, endpoint, params));
+      const res = await replica.post('pushRegistration.php', { id_dispositivo: 'f'.repeat(32), op: 'newDispositivo' });
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('5');
+      expect(await res.json()).toEqual({ error: expect.stringMatching(/takes no writes/) });
+      await one.records('pushRegistration.php', { id_dispositivo: 'f'.repeat(32), op: 'newDispositivo', model: 'R' });
+      expect(await replica.app.engine.get('SELECT model FROM devices WHERE id = ?', ['f'.repeat(32)])).toEqual({
+        model: 'R',
+      });
+    } finally {
+      await replica.close();
+    }
+  });
+
   it('serve a content import made elsewhere within the poll bound', async () => {
     const file = path.join(work, 'renamed.json');
     expect(await runContentCommand(['export', file], { dataDir: '', databaseUrl: url })).toMatchObject({ code: 0 });

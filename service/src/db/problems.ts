@@ -27,6 +27,16 @@ export class NewerSchema extends Error {
   }
 }
 
+/** Raised when a database that takes no writes (a replica) has an older schema than this service. */
+export class ReadOnlyBehind extends Error {
+  constructor(
+    readonly found: number,
+    readonly known: number,
+  ) {
+    super(`the database takes no writes and its schema is version ${found}, older than this service's ${known}`);
+  }
+}
+
 /** The address of a database without its password, for messages and logs. */
 export function redactedUrl(url: string): string {
   try {
@@ -48,6 +58,11 @@ export function databaseProblem(err: unknown, url: string): DataFolderProblem | 
   const where = redactedUrl(url);
   const code = String((err as { code?: unknown } | null)?.code ?? '');
   const message = (err instanceof Error ? err.message : String(err)).split(url).join(where);
+  if (err instanceof ReadOnlyBehind)
+    return new DataFolderProblem(
+      `${err.message} (${where}): start this version on the primary first, which migrates it`,
+      EXIT.database,
+    );
   if (err instanceof NewerSchema)
     return new DataFolderProblem(
       `${err.message} (${where}): run the newer service, or point DATABASE_URL elsewhere`,
