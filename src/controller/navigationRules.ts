@@ -5,15 +5,7 @@
 import type { ScreenKind } from './App';
 
 export type GoToAction =
-  | 'home'
-  | 'eventi'
-  | 'eventsReport'
-  | 'live'
-  | 'tourismo'
-  | 'news'
-  | 'search'
-  | 'favourites'
-  | 'none';
+  'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'favourites' | 'none';
 
 const GO_TO: Record<string, GoToAction> = {
   Home: 'home',
@@ -32,14 +24,7 @@ export function goToAction(target: string): GoToAction {
 }
 
 export type StackName =
-  | 'live'
-  | 'tourismo'
-  | 'eventi'
-  | 'search'
-  | 'news'
-  | 'eventiOspite'
-  | 'eventoSchedaView'
-  | 'favourites';
+  'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite' | 'eventoSchedaView' | 'favourites';
 
 export type BackStep =
   | { kind: 'home'; destroyLater?: ScreenKind; stack?: undefined }

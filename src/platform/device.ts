@@ -594,7 +594,11 @@ export class DeviceShell implements Shell {
         directory: Directory.Cache,
         encoding: Encoding.UTF8,
       });
-      await p.Share.share({ title: safeName, files: [uri], dialogTitle: mimeType === 'text/calendar' ? 'Calendar' : undefined });
+      await p.Share.share({
+        title: safeName,
+        files: [uri],
+        dialogTitle: mimeType === 'text/calendar' ? 'Calendar' : undefined,
+      });
       return true;
     } catch {
       return false;

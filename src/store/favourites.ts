@@ -70,7 +70,14 @@ function readItem(raw: unknown): Favourite | null {
   const id = str(r.id, 64).trim();
   if (id === '') return null;
   const savedAt = typeof r.savedAt === 'number' && Number.isFinite(r.savedAt) ? r.savedAt : 0;
-  const item: Favourite = { kind, id, title: str(r.title), picture: str(r.picture, 2000), place: str(r.place), savedAt };
+  const item: Favourite = {
+    kind,
+    id,
+    title: str(r.title),
+    picture: str(r.picture, 2000),
+    place: str(r.place),
+    savedAt,
+  };
   if (kind === 'host') {
     if (r.section !== 'live' && r.section !== 'tourismo') return null;
     item.section = r.section;

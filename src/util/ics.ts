@@ -56,13 +56,16 @@ export function hasCalendarDates(e: Pick<CalendarEvent, 'startDay'>): boolean {
 
 /** TEXT values: backslash, semicolon, comma and line ends escaped; other control characters dropped. */
 export function escapeText(value: string): string {
-  return value
-    .replace(/\r\n?/g, '\n')
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\n/g, '\\n')
-    .replace(/[\u0000-\u001f\u007f]/g, '');
+  return (
+    value
+      .replace(/\r\n?/g, '\n')
+      .replace(/\\/g, '\\\\')
+      .replace(/;/g, '\\;')
+      .replace(/,/g, '\\,')
+      .replace(/\n/g, '\\n')
+      // eslint-disable-next-line no-control-regex -- control characters are what this removes
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+  );
 }
 
 const encoder = new TextEncoder();
@@ -99,7 +102,10 @@ const compactDay = (day: string) => day.replace(/-/g, '');
 const compactTime = (time: string) => time.replace(':', '') + '00';
 
 function utcStamp(d: Date): string {
-  return d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return d
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 function geo(latlng: string): string | null {

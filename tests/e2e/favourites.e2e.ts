@@ -17,7 +17,13 @@ test.beforeAll(async () => {
   const ask = (file: string, params: Record<string, string>) => askService<Rec>(service, file, params);
   for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
     if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const [h] = await ask('ospiti.php', { lang: 'eng', id_ospite_categoria: b.id, lat: '', lng: '', order_type: 'similar' });
+    const [h] = await ask('ospiti.php', {
+      lang: 'eng',
+      id_ospite_categoria: b.id,
+      lat: '',
+      lng: '',
+      order_type: 'similar',
+    });
     if (h) {
       host = { id: h.id, cat: b.id, title: h.descrizione };
       break;
@@ -52,10 +58,11 @@ async function start(page: Page, m: Mode): Promise<void> {
 
 /** Opens a card the way a link does, in either mode. */
 async function openCard(page: Page, section: 'live' | 'today' | 'events_report', id: string, cat = ''): Promise<void> {
-  await page.evaluate(
-    ({ section, id, cat }) => window.Marevo.getController('App').goToScheda(section, id, cat, ''),
-    { section, id, cat },
-  );
+  await page.evaluate(({ section, id, cat }) => window.Marevo.getController('App').goToScheda(section, id, cat, ''), {
+    section,
+    id,
+    cat,
+  });
   const name = section === 'live' ? `scheda_live_${id}` : section === 'today' ? `evento_${id}` : `events_report_${id}`;
   await expect(page.locator(`[data-page="${name}"]`).last()).toBeVisible();
 }
@@ -65,7 +72,9 @@ async function openFavourites(page: Page): Promise<void> {
   await expect(page.locator('[data-name="side_menu"]')).toHaveAttribute('data-open', 'true');
   await page.locator('[data-name="menu_favourites"]').tap();
   await expect(screen(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.Marevo.getController('App').getActiveView())).toBe('FavouritesNavView');
+  await expect
+    .poll(() => page.evaluate(() => window.Marevo.getController('App').getActiveView()))
+    .toBe('FavouritesNavView');
 }
 
 async function saveAll(page: Page): Promise<void> {
@@ -233,7 +242,12 @@ for (const m of MODES) {
       const last = events[events.length - 1];
       expect(one).toHaveLength(1);
       expect(one[0].e.uid).toBe(`${last.id}@127.0.0.1`);
-      expect(one[0].e.summary).toBe(last.titolo_evento.replace(/<br\s*\/?>/g, ' ').replace(/\s+/g, ' ').trim());
+      expect(one[0].e.summary).toBe(
+        last.titolo_evento
+          .replace(/<br\s*\/?>/g, ' ')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      );
       expect(one[0].e.location).toBe(last.localita || last.comune);
       expect(one[0].c.getFirstPropertyValue('url')).toBe(new URL(last.url_condivisione).href);
       expect(one[0].e.startDate.toString().slice(0, 10)).toBe(last.date_evento_dal);

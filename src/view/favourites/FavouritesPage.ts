@@ -178,7 +178,9 @@ export class FavouritesPage implements View {
                 class: 'mv-fav-picture',
                 attrs: { src: picture, alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' },
               })
-            : h('span', { class: ['mv-fav-picture', 'mv-fav-picture-none'] }, [icon(item.kind === 'event' ? 'calendar' : 'star')]),
+            : h('span', { class: ['mv-fav-picture', 'mv-fav-picture-none'] }, [
+                icon(item.kind === 'event' ? 'calendar' : 'star'),
+              ]),
           h('span', { class: 'mv-fav-lines' }, [
             when ? h('span', { class: 'mv-fav-when', text: when }) : null,
             h('span', { class: 'mv-fav-name', text: item.title || '—' }),

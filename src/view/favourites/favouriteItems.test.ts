@@ -32,7 +32,12 @@ describe('saved items from card records', () => {
     };
     const item = eventItem(r, '55');
     expect(item).toMatchObject({ title: 'Sagra del pesce', place: 'Orvane', picture: 'https://pics.example/a.jpg' });
-    expect(item.event).toMatchObject({ startDay: '2026-07-14', endDay: '2026-07-14', startTime: '21:00', endTime: '23:00' });
+    expect(item.event).toMatchObject({
+      startDay: '2026-07-14',
+      endDay: '2026-07-14',
+      startTime: '21:00',
+      endTime: '23:00',
+    });
     expect(item.event?.description).toBe('Musica e vino');
   });
 });

@@ -51,7 +51,8 @@ export function hostItem(
 
 export function eventItem(r: EventoSchedaModel, id: string): FavouriteInput {
   const startDay = [r.date_evento_dal, r.data_evento].find((d) => DAY.test(d ?? '')) ?? '';
-  const endDay = DAY.test(r.date_evento_al ?? '') && (r.date_evento_al ?? '') >= startDay ? r.date_evento_al! : startDay;
+  const endDay =
+    DAY.test(r.date_evento_al ?? '') && (r.date_evento_al ?? '') >= startDay ? r.date_evento_al! : startDay;
   const times = parseTimes(r.ora_evento);
   return {
     kind: 'event',
