@@ -125,6 +125,16 @@ for (const m of MODES) {
         await expect(screen(page).locator(`.mv-fav-row[data-id="${t.id}"]`)).toBeVisible();
       }
       if (m.mode === 'browser') await expect(page).toHaveURL(/#\/preferiti$/);
+      else {
+        // the phone's back key takes the card off the list, then leaves the list for home
+        await tapWhenStill(page, screen(page).locator('[data-name="fav_row"]').first());
+        await expect(screen(page).locator(`[data-page="${tabs[2].page}"]`)).toBeVisible();
+        await page.evaluate(() => window.MVSim!.backButton());
+        await expect(screen(page).locator(`[data-page="${tabs[2].page}"]`)).toHaveCount(0);
+        await page.waitForTimeout(600);
+        await page.evaluate(() => window.MVSim!.backButton());
+        await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+      }
 
       // a second run of the app finds them all
       if (m.mode === 'browser') await page.reload();
