@@ -273,8 +273,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme, locale: scheme === 'light' ? 'it-IT' : 'en-US' });
     test('the list, its empty tab and a card with its save row pass axe', async ({ page }) => {
       await start(page, MODES[0]);
+      await openCard(page, 'events_report', report.id);
+      await expectNoAxeViolations(page, `report card, not saved (${scheme})`);
+      await page.screenshot({ path: `test-results/favourites-report-${scheme}.png` });
       await saveAll(page);
-      await expectNoAxeViolations(page, `report card (${scheme})`);
+      await expectNoAxeViolations(page, `report card, saved (${scheme})`);
       await openCard(page, 'today', events[0].id);
       await expectNoAxeViolations(page, `event card (${scheme})`);
       await page.screenshot({ path: `test-results/favourites-card-${scheme}.png` });
