@@ -222,24 +222,33 @@ describe.skipIf(!testPostgresUrl)('instances on one PostgreSQL', () => {
     }
   });
 
-  it('serve a content import made elsewhere within the poll bound', async () => {
-    const file = path.join(work, 'renamed.json');
+  it.each([
+    ['through one of them', 'one'],
+    ['by the content command', 'command'],
+  ])('serve a content import made %s within the poll bound', async (_how, how) => {
+    const file = path.join(work, `renamed-${how}.json`);
     expect(await runContentCommand(['export', file], { dataDir: '', databaseUrl: url })).toMatchObject({ code: 0 });
     const content = JSON.parse(fs.readFileSync(file, 'utf8'));
     const id = content.categories[0].id;
-    content.categories[0].title = { ita: 'Nuovo nome', eng: 'New name' };
+    const name = `Nuovo nome ${how}`;
+    content.categories[0].title = { ita: name, eng: name };
     fs.writeFileSync(file, JSON.stringify(content));
     const title = async (svc: TestService) =>
       (await svc.records('live_buttons.php', { lang: 'eng' })).find((b) => b.id === String(id))?.titolo;
     // both keep the old reply cached
-    expect(await title(one)).not.toBe('New name');
-    expect(await title(two)).not.toBe('New name');
+    expect(await title(one)).not.toBe(name);
+    expect(await title(two)).not.toBe(name);
 
-    expect(await runContentCommand(['import', file], { dataDir: '', databaseUrl: url })).toMatchObject({ code: 0 });
+    if (how === 'one') {
+      await one.app.loadContent(validateContent(content) as Content);
+      expect(await title(one)).toBe(name);
+    } else {
+      expect(await runContentCommand(['import', file], { dataDir: '', databaseUrl: url })).toMatchObject({ code: 0 });
+    }
     const loaded = Date.now();
     const seen = await Promise.all(
       [one, two].map(async (svc) => {
-        while ((await title(svc)) !== 'New name') {
+        while ((await title(svc)) !== name) {
           if (Date.now() - loaded > 10 * POLL_MS + 2000) throw new Error('the import was not served in time');
           await new Promise((r) => setTimeout(r, 10));
         }
