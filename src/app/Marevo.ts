@@ -4,7 +4,7 @@ import { chooseLanguage, t, type Lang } from '../lang/language';
 import { createStores, type StoreName, type Stores } from '../store/stores';
 import { createControllers, type ControllerName, type Controllers } from '../controller';
 import { askConfirm } from '../ui/confirm';
-import { createGlobals, type Globals } from './globals';
+import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';
 import type { AddressBar } from './addressBar';
 import { OfflineNotice } from './offlineNotice';

@@ -1,7 +1,7 @@
 import type { Shell } from '../platform/shell';
 import type { Lang } from '../lang/language';
 import type { Stores } from '../store/stores';
-import type { Globals } from './globals';
+import type { Globals } from '../store/globals';
 import type { Controllers } from '../controller';
 
 /** Everything one run of the app consists of; a restart builds a new one. */

@@ -2,32 +2,18 @@ import { Controller } from './Controller';
 import { Viewport } from '../ui/viewport';
 import { LoadingMask } from '../ui/loading-mask';
 import type { View } from '../ui/lifecycle';
-import type { NavigationStack } from '../ui/navigation-stack';
+import type { StackScreen } from '../view/StackScreen';
+import type { ScreenKind } from './screenKinds';
 import type { SlideAnimation } from '../ui/slide';
 import { t } from '../lang/language';
-import { parseDeepLink } from '../app/deepLink';
+import { parseDeepLink } from '../util/deepLink';
 import { backAction, hardwareBackAction, goToAction, type BackStep } from './navigationRules';
 import { Main } from '../view/Main';
 import { NoConnection } from '../view/NoConnection';
 import { newId as makeId } from '../util/newId';
 
-/** A top-level screen that shows the top page of its own stack. */
-export interface StackScreen extends View {
-  readonly stack: NavigationStack;
-}
-
-/** The kinds of top-level screen; at most one of each exists. */
-export type ScreenKind =
-  | 'main'
-  | 'liveNav'
-  | 'tourismoNav'
-  | 'eventiNav'
-  | 'newsNav'
-  | 'searchNav'
-  | 'eventiOspiteNav'
-  | 'schedaView'
-  | 'eventoSchedaView'
-  | 'noConnection';
+export type { StackScreen } from '../view/StackScreen';
+export type { ScreenKind } from './screenKinds';
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 const DEEP_LINK_KEY = 'MVDeepLink';
@@ -488,7 +474,15 @@ export class AppController extends Controller {
 
   /** Builds the home screen (start-up with a connection) and makes it the first, active screen. */
   buildMain(): Main {
-    const main = new Main(this.rt);
+    const rt = this.rt;
+    const main = new Main({
+      app: this,
+      shell: rt.shell,
+      stores: rt.stores,
+      lang: rt.lang,
+      root: rt.root,
+      windowSize: rt.windowSize,
+    });
     this.setScreen('main', main);
     void this.show(main, 'none');
     main.build();

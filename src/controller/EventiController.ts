@@ -1,15 +1,16 @@
 import { Controller } from './Controller';
 import type { AppController } from './App';
 import type { View } from '../ui/lifecycle';
-import { positionParams } from '../app/globals';
+import { positionParams } from '../store/globals';
 import { t } from '../lang/language';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
 import type { EventsReportList } from '../view/EventsReportList';
+import type { EventiTab } from '../view/sections';
 
-export type EventiTab = 'eventi' | 'calendario' | 'events_report';
+export type { EventiTab } from '../view/sections';
 
 type SectionModule = typeof import('../view/events/section');
 type EventiViewT = InstanceType<SectionModule['EventiView']>;

@@ -1,6 +1,6 @@
 import { Controller } from './Controller';
 import type { Runtime } from '../app/runtime';
-import type { Globals } from '../app/globals';
+import type { Globals } from '../store/globals';
 import type { OspiteModel } from '../model/records';
 import type { AppController } from './App';
 import type { ListOrder } from '../view/CatBottomBar';

@@ -1,7 +1,7 @@
 import { AppController } from '../App';
 import { Config } from '../../util/Config';
 import type { MapEntryName } from '../../platform/widgets/mapLoader';
-import type { HostSection } from '../HostSectionController';
+import type { HostSection } from '../../view/sections';
 
 declare module '../App' {
   interface AppController {

@@ -3,7 +3,7 @@
  * itself, and the taps of its results.
  */
 import type { AppController } from '../App';
-import { positionParams } from '../../app/globals';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import type { SearchModel } from '../../model/records';
 import { topBarFor } from '../../view/topBarFor';

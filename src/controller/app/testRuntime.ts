@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import type { Runtime } from '../../app/runtime';
-import { createGlobals } from '../../app/globals';
+import { createGlobals } from '../../store/globals';
 import type { BrowserHandlers, ConnectionType, PlatformName, Shell } from '../../platform/shell';
 import { AppController } from '../App';
 import './operations';

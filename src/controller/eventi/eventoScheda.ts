@@ -1,5 +1,5 @@
 import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';

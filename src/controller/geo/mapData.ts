@@ -1,4 +1,4 @@
-import type { Coords } from '../../app/globals';
+import type { Coords } from '../../store/globals';
 import type { MapItem } from '../HostSectionController';
 import type { LatLng, MarkerPicture } from '../../platform/widgets/map';
 

@@ -1,6 +1,6 @@
 import { Controller } from '../Controller';
 import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import type { TextKey } from '../../lang/texts';
 import type { ButtonModel, OspiteModel } from '../../model/records';
