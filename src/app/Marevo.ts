@@ -2,7 +2,7 @@ import type { Shell } from '../platform/shell';
 import { Config } from '../util/Config';
 import { chooseLanguage, t, type Lang } from '../lang/language';
 import { createStores, type StoreName, type Stores } from '../store/stores';
-import { createControllers, type ControllerName, type Controllers } from '../controller';
+import { createControllers, type ControllerName, type Controllers } from './controllers';
 import { askConfirm } from '../ui/confirm';
 import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';

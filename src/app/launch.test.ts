@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from './testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 import { createGlobals } from '../store/globals';
 import { GeoController } from '../controller/GeoController';
 import { AppController } from '../controller/App';

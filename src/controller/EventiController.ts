@@ -1,5 +1,6 @@
 import { Controller } from './Controller';
-import type { AppController } from './App';
+import type { EventiPeer } from './peers';
+import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
 import { positionParams } from '../store/globals';
 import { t } from '../lang/language';
@@ -68,12 +69,12 @@ export function prefetchEventsSection(): Promise<void> {
 }
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
-export class EventiController extends Controller {
+export class EventiController extends Controller implements EventiPeer {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 
