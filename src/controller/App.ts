@@ -21,6 +21,7 @@ import { CardOperations } from './app/scheda';
 import { MapOperations } from './app/mapApi';
 import { SearchOperations } from './app/search';
 import { BadgeOperations } from './app/badges';
+import { FavouritesOperations } from './app/favourites';
 import type { GalleryPhoto } from './app/galleryPhoto';
 
 export type { StackScreen } from '../view/StackScreen';
@@ -251,8 +252,13 @@ export class AppController extends Controller implements AppPeer {
   // ---- navigation ----------------------------------------------------------------------------
 
   goTo(target: string): void {
-    if (!this.checkConnection()) return;
     const action = goToAction(target);
+    // The saved list is kept on the device: it opens offline too.
+    if (action === 'favourites') {
+      this.openFavourites();
+      return;
+    }
+    if (!this.checkConnection()) return;
     switch (action) {
       case 'home':
         this.showHome('left');
@@ -346,6 +352,8 @@ export class AppController extends Controller implements AppPeer {
         return this.getEventiNavOspite();
       case 'eventoSchedaView':
         return this.getEventoSchedaView();
+      case 'favourites':
+        return this.getFavouritesNav();
       default:
         return undefined;
     }
@@ -515,6 +523,7 @@ export class AppController extends Controller implements AppPeer {
   private readonly mapOps = new MapOperations(this);
   private readonly searchOps = new SearchOperations(this, this.rt);
   private readonly badgeOps = new BadgeOperations(this, this.rt);
+  private readonly favouritesOps = new FavouritesOperations(this);
 
   MVShare(...a: Parameters<ShareOperations['MVShare']>): void {
     this.shareOps.MVShare(...a);
@@ -615,5 +624,18 @@ export class AppController extends Controller implements AppPeer {
 
   getBadgeNotification(): void {
     this.badgeOps.getBadgeNotification();
+  }
+
+  getFavouritesStore(): ReturnType<FavouritesOperations['getFavouritesStore']> {
+    return this.favouritesOps.getFavouritesStore();
+  }
+  getFavouritesNav(): StackScreen | undefined {
+    return this.favouritesOps.getFavouritesNav();
+  }
+  openFavourites(): void {
+    this.favouritesOps.openFavourites();
+  }
+  favouritesMenuEntry(onTap: () => void): HTMLElement {
+    return this.favouritesOps.favouritesMenuEntry(onTap);
   }
 }

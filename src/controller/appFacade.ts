@@ -21,6 +21,7 @@ import type { HostSection } from '../view/sections';
 import type { ScreenKind } from './screenKinds';
 import type { SchedaContext, SchedaSection } from './app/schedaContext';
 import type { GalleryPhoto } from './app/galleryPhoto';
+import type { FavouritesStore } from '../store/favourites';
 
 export interface AppScreens {
   readonly viewport: Viewport | null;
@@ -214,6 +215,16 @@ export interface AppBadgeOperations {
   getBadgeNotification(): void;
 }
 
+export interface AppFavouritesOperations {
+  /** The saved hosts, events and reports of this device. */
+  getFavouritesStore(): FavouritesStore;
+  getFavouritesNav(): StackScreen | undefined;
+  /** `goTo` "Favourites": the "My holiday" list, which needs no connection. */
+  openFavourites(): void;
+  /** The side menu's "My holiday" entry, its badge kept to the number of coming saved events. */
+  favouritesMenuEntry(onTap: () => void): HTMLElement;
+}
+
 export interface AppFacade
   extends
     AppRun,
@@ -228,4 +239,5 @@ export interface AppFacade
     AppCardOperations,
     AppMapOperations,
     AppSearchOperations,
-    AppBadgeOperations {}
+    AppBadgeOperations,
+    AppFavouritesOperations {}

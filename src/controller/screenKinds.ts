@@ -9,4 +9,5 @@ export type ScreenKind =
   | 'eventiOspiteNav'
   | 'schedaView'
   | 'eventoSchedaView'
+  | 'favouritesNav'
   | 'noConnection';

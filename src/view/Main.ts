@@ -23,6 +23,8 @@ export interface HomeActions extends TopBarActions, SlideTargets {
   preparePhotoViewer(host: HTMLElement): void;
   onHomeBuilt(main: Main): void;
   getBadgeNotification(): void;
+  /** The side menu's entry of the saved list, with its count. */
+  favouritesMenuEntry(onTap: () => void): HTMLElement;
 }
 
 /** What the home screen is built from: its operations and the run's shell, slides and sizes. */
@@ -89,12 +91,16 @@ export class Main implements View {
       ),
     });
     this.slideshowSlot.appendChild(this.carousel.root);
-    app.getViewport().setMenuContent(
-      buildSideMenu((target) => {
-        app.removeMaskForMenuOpen();
-        app.goToFromSideMenu(target);
-      }, this.rt.windowSize),
-    );
+    const onEntry = (target: string): void => {
+      app.removeMaskForMenuOpen();
+      app.goToFromSideMenu(target);
+    };
+    app
+      .getViewport()
+      .setMenuContent([
+        ...buildSideMenu(onEntry, this.rt.windowSize),
+        app.favouritesMenuEntry(() => onEntry('Favourites')),
+      ]);
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }

@@ -26,6 +26,8 @@ function stackFor(app: AppPeer, nav: CardNav): StackScreen | undefined {
       return app.getEventiNavOspite();
     case 'aloneStack':
       return app.getEventoSchedaView();
+    case 'favourites':
+      return app.getFavouritesNav();
     default:
       return undefined;
   }
