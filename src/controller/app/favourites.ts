@@ -47,6 +47,10 @@ export class FavouritesOperations implements AppFavouritesOperations {
     const count = (): void => entry.setCount(store.comingCount());
     count();
     store.subscribe(count);
+    // An event can stop being a coming one overnight, with no save in between: opening the menu counts again.
+    this.app.getViewport().onMenuChange((open) => {
+      if (open) count();
+    });
     return entry.root;
   }
 }
