@@ -24,6 +24,7 @@ import {
 } from './http/reply.js';
 import { parseTarget, readParams } from './http/request.js';
 import { appPolicy, StaticFiles } from './http/static.js';
+import { sendWellKnown } from './http/wellKnown.js';
 import { downloadAppPng } from './media/png.js';
 import { ORIGIN_MARK } from './records/urls.js';
 import { MediaFilesRepo } from './repos/media-files.js';
@@ -225,6 +226,7 @@ export function createApp(settings: Settings): App {
       return handleEndpoint(req, res, query, ws[1]);
     }
     if (!readOnly) throw new HttpError(405, 'only GET is answered here', { Allow: 'GET, HEAD' });
+    if (pathname.startsWith('/.well-known/')) return sendWellKnown(res, pathname, settings.appLinks);
     if (pathname.startsWith('/media/')) {
       if (!sendFixed(req, res, 'media', pathname, mediaFile(pathname))) throw new HttpError(404, 'no such picture');
       return;
