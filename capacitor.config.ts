@@ -28,7 +28,7 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // start-up hides it 2000 ms after it begins, whatever the connection
       launchAutoHide: false,
-      backgroundColor: '#0f6f7c',
+      backgroundColor: '#0b3954',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
