@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -77,6 +78,42 @@ function headersOf(kind: 'media' | 'page', body: Body & Fixed): ReplyHeaders {
     fixedHeaders.set(key, list);
   }
   return list;
+}
+
+/** Statuses of the faults node:http meets while reading a request, by its error code; 400 for the others. */
+const PARSE_FAULTS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Content Too Large',
+};
+
+/** Whether the request has a body that is not all read yet. */
+const bodyLeft = (req: http.IncomingMessage): boolean =>
+  !req.complete &&
+  ((req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0') ||
+    req.headers['transfer-encoding'] !== undefined);
+
+/** How long, and for how many more bytes, a connection is still read after its last reply. */
+const LINGER_MS = 1000;
+const LINGER_BYTES = 256 * 1024;
+
+/**
+ * Ends a connection whose client is still sending what will not be read. Closing it at once could
+ * lose the reply on its way (a reset discards what the client has not read yet), so what comes is
+ * taken and dropped for a moment, and a little: never as much as a client cares to send.
+ */
+function closeUnread(socket: Duplex): void {
+  if (socket.destroyed) return;
+  socket.end();
+  let left = LINGER_BYTES;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) socket.destroy();
+  });
+  socket.once('close', () => clearTimeout(timer));
+  socket.resume();
 }
 
 const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
@@ -259,7 +296,8 @@ export function createApp(settings: Settings): App {
     const isWs = (req.url ?? '').startsWith('/ws16/');
     if (err instanceof HttpError) {
       const headers: Record<string, string> = isWs ? { ...CORS, ...err.headers } : { ...err.headers };
-      if (err.status === 413) headers.Connection = 'close';
+      // the body of a refused request is not read: the connection goes when the refusal is sent
+      if (err.status === 413 || bodyLeft(req)) headers.Connection = 'close';
       if (isWs) sendJson(res, err.status, { error: err.message }, headers);
       else sendText(res, err.status, err.message, headers);
       return;
@@ -275,7 +313,9 @@ export function createApp(settings: Settings): App {
   }
 
   const flows = new ConnectionFlows(settings.connectionLimits);
-  const handler = (req: http.IncomingMessage, res: http.ServerResponse) =>
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // node:http would read what is left of a body nobody took to reach the next request: without end
+    res.once('finish', () => bodyLeft(req) && closeUnread(req.socket));
     flows.admit(req, res, () => {
       try {
         route(req, res);
@@ -283,11 +323,22 @@ export function createApp(settings: Settings): App {
         fail(req, res, err);
       }
     });
+  };
 
-  const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  const headersTimeoutMs = settings.connectionLimits.headersTimeoutMs ?? 10_000;
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(30_000, headersTimeoutMs),
+      // how often node:http looks for connections past those times
+      connectionsCheckingInterval: Math.min(5000, Math.max(50, headersTimeoutMs / 4)),
+    },
+    handler,
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    socket.end(`HTTP/1.1 ${PARSE_FAULTS[err.code ?? ''] ?? '400 Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    closeUnread(socket);
   });
 
   return {

@@ -8,12 +8,15 @@ export interface ConnectionLimits {
   unsentBytes: number;
   /** How long a connection may leave its replies untaken before it is closed. */
   stalledMs: number;
+  /** How long a client may take to send a request's headers (10 s when not given). */
+  headersTimeoutMs?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   pipelined: 16,
   unsentBytes: 64 * 1024,
   stalledMs: 20_000,
+  headersTimeoutMs: 10_000,
 };
 
 /** What one connection has asked and not yet taken. */
