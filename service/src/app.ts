@@ -9,6 +9,7 @@ import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
 import { FailureLog } from './http/failures.js';
 import { ConnectionFlows } from './http/flow.js';
+import { clientKey, isLocked, tryLater, WriteGate } from './http/writes.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
 import { chooseEncoding, COMPRESSIBLE_TYPE } from './http/encoding.js';
@@ -80,6 +81,11 @@ function headersOf(kind: 'media' | 'page', body: Body & Fixed): ReplyHeaders {
   return list;
 }
 
+/** How long a statement waits for another process's lock once the service runs, in milliseconds. */
+const LOCK_WAIT_MS = 20;
+const DAY_MS = 86_400_000;
+const EXPIRY_BATCH = 500;
+
 /** Statuses of the faults node:http meets while reading a request, by its error code; 400 for the others. */
 const PARSE_FAULTS: Record<string, string> = {
   HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
@@ -122,6 +128,9 @@ const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]
 export function createApp(settings: Settings): App {
   const db = openDatabase(settings.dataDir);
   ensureContent(db, settings.now());
+  // started: from now on a request never waits for another process's lock (see WriteGate)
+  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+  const gate = new WriteGate(settings.registrationsPerMinute);
   const repos = makeRepos(db);
   const media = new MediaFilesRepo(db);
   const cache = new ReplyCache(settings.cacheLimits);
@@ -157,6 +166,8 @@ export function createApp(settings: Settings): App {
     res: http.ServerResponse;
     endpoint: Endpoint;
     params: Params;
+    /** The endpoint changes stored data. */
+    writes: boolean;
   }
 
   /*
@@ -193,7 +204,7 @@ export function createApp(settings: Settings): App {
     if (batch.push(a) === 1) setImmediate(answerBatch);
   };
 
-  function answer({ req, res, endpoint, params }: Asked) {
+  function answer({ req, res, endpoint, params, writes }: Asked) {
     const now = settings.now();
     const origin = originOf(req);
     const ctx: Ctx = {
@@ -207,7 +218,13 @@ export function createApp(settings: Settings): App {
       settings,
       cache,
     };
-    const body = cache.body(endpoint(ctx), origin, chooseEncoding(req.headers['accept-encoding']));
+    let value: ReturnType<Endpoint>;
+    if (writes) {
+      gate.admit(clientKey(req.socket.remoteAddress));
+      // all of a request's writes or none: a lock met half-way leaves nothing half done
+      value = gate.run(() => db.transaction(() => endpoint(ctx)).immediate());
+    } else value = endpoint(ctx);
+    const body = cache.body(value, origin, chooseEncoding(req.headers['accept-encoding']));
     sendJsonBytes(res, 200, body.bytes, WS_REPLY[body.encoding ?? 'identity']);
   }
 
@@ -215,10 +232,11 @@ export function createApp(settings: Settings): App {
     const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
     if (!endpoint) throw new HttpError(404, `no endpoint "${name.slice(0, 60)}"`);
     const params = readParams(req, query, settings.maxBodyBytes);
-    if (params instanceof Params) ask({ req, res, endpoint, params });
+    const writes = writingEndpoints.has(name);
+    if (params instanceof Params) ask({ req, res, endpoint, params, writes });
     else
       params.then(
-        (p) => ask({ req, res, endpoint, params: p }),
+        (p) => ask({ req, res, endpoint, params: p, writes }),
         (err: unknown) => fail(req, res, err),
       );
   }
@@ -302,6 +320,11 @@ export function createApp(settings: Settings): App {
       else sendText(res, err.status, err.message, headers);
       return;
     }
+    if (isLocked(err)) {
+      // a read that met another process's lock (rare with WAL readers): a moment later it will not
+      const busy = tryLater(503, 'the database is busy with an update: try again in a moment', 1);
+      return fail(req, res, busy);
+    }
     failures.report(err);
     // the client can do nothing about it but try again later
     const full = (err as { code?: unknown } | null)?.code === 'SQLITE_FULL';
@@ -341,6 +364,27 @@ export function createApp(settings: Settings): App {
     closeUnread(socket);
   });
 
+  /*
+   * Installations and tokens not heard from for `deviceExpiryDays` go, checked at start and once a
+   * day, a batch at a time so that neither the lock nor the event loop is held for long. Should
+   * another process hold the lock, the check comes again a minute later.
+   */
+  let expiry: NodeJS.Timeout | undefined;
+  const expireDevices = () => {
+    if (settings.deviceExpiryDays <= 0 || !db.open) return;
+    const before = unixSeconds(settings.now()) - settings.deviceExpiryDays * 86_400;
+    let again = DAY_MS;
+    try {
+      if (gate.run(() => repos.devices.expire(before, EXPIRY_BATCH)) > 0) again = 0;
+    } catch (err) {
+      if (err instanceof HttpError) again = 60_000;
+      else failures.report(err);
+    }
+    expiry = setTimeout(expireDevices, again);
+    expiry.unref();
+  };
+  expireDevices();
+
   return {
     server,
     handler,
@@ -352,6 +396,7 @@ export function createApp(settings: Settings): App {
     close() {
       return new Promise((resolve) => {
         server.close(() => {
+          clearTimeout(expiry);
           flows.stop();
           failures.flush();
           db.close();

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceProcess, type ServiceProcess } from './testing/compiled.js';
 
@@ -118,3 +120,45 @@ describe.skipIf(process.platform !== 'linux')('pipelined requests that are never
     expect((await get(svc, agent, lists[1])).status).toBe(200);
   }, 50_000);
 });
+
+describe('a write lock held by another process', () => {
+  it('neither freezes the service nor fails a write: registrations are told to come back, reads go on', async () => {
+    // what the content command holds while it imports
+    const other = new Database(path.join(svc.dataDir, 'db', 'marevo.sqlite'));
+    other.pragma('busy_timeout = 5000');
+    other.exec('BEGIN IMMEDIATE');
+    const register = (i: number) =>
+      timed(
+        fetch(`${svc.url}/ws16/pushRegistration.php`, {
+          method: 'POST',
+          body: new URLSearchParams({ op: 'newDispositivo', id_dispositivo: `locked-${i}` }),
+        }),
+      );
+    try {
+      const [writes, reads] = await Promise.all([
+        Promise.all([0, 1, 2, 3].map(register)),
+        Promise.all([0, 1, 2, 3].map(() => timed(fetch(`${svc.url}/ws16/news.php?lang=ita`)))),
+      ]);
+      for (const w of writes) {
+        expect(w.status).toBe(503);
+        expect(Number(w.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      }
+      for (const r of reads) expect(r.status).toBe(200);
+      // nothing waited for the lock for longer than a blink
+      expect(Math.max(...writes.map((w) => w.ms), ...reads.map((r) => r.ms))).toBeLessThan(500);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    // once the lock is gone, and the pause the service asked for has passed, the write goes through
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await register(9)).status).toBe(200);
+  }, 60_000);
+});
+
+async function timed(reply: Promise<Response>) {
+  const started = performance.now();
+  const res = await reply;
+  await res.arrayBuffer();
+  return { status: res.status, headers: res.headers, ms: performance.now() - started };
+}

@@ -34,6 +34,8 @@ export class DevicesRepo {
   private readonly touchDevicesByTokenStmt;
   private readonly newsAccessStmt;
   private readonly eventsAccessStmt;
+  private readonly expireDevicesStmt;
+  private readonly expireTokensStmt;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare('SELECT * FROM devices WHERE id = ?');
@@ -55,11 +57,27 @@ export class DevicesRepo {
       INSERT INTO push_tokens (token, model, platform, version, uuid, app_version, registered_at)
       VALUES (@token, @model, @platform, @version, @uuid, @appVersion, @now)
       ON CONFLICT(token) DO UPDATE SET model = excluded.model, platform = excluded.platform, version = excluded.version,
-        uuid = excluded.uuid, app_version = excluded.app_version`);
+        uuid = excluded.uuid, app_version = excluded.app_version, last_access_at = excluded.registered_at`);
     this.touchTokenStmt = db.prepare('UPDATE push_tokens SET last_access_at = ? WHERE token = ?');
     this.touchDevicesByTokenStmt = db.prepare('UPDATE devices SET last_access_at = ? WHERE token = ?');
     this.newsAccessStmt = db.prepare('UPDATE devices SET last_news_access_at = ?, updated_at = ? WHERE id = ?');
     this.eventsAccessStmt = db.prepare('UPDATE devices SET last_events_access_at = ?, updated_at = ? WHERE id = ?');
+    // every request of an installation updates one of these two times; a batch at a time, so that the
+    // write lock is never held for long
+    this.expireDevicesStmt = db.prepare(`
+      DELETE FROM devices WHERE rowid IN (SELECT rowid FROM devices
+        WHERE updated_at < @before AND COALESCE(last_access_at, 0) < @before LIMIT @batch)`);
+    this.expireTokensStmt = db.prepare(`
+      DELETE FROM push_tokens WHERE rowid IN (SELECT rowid FROM push_tokens
+        WHERE registered_at < @before AND COALESCE(last_access_at, 0) < @before LIMIT @batch)`);
+  }
+
+  /**
+   * Removes up to `batch` installations and as many tokens not heard from since `before` (unix
+   * seconds); answers how many rows went.
+   */
+  expire(before: number, batch: number): number {
+    return this.expireDevicesStmt.run({ before, batch }).changes + this.expireTokensStmt.run({ before, batch }).changes;
   }
 
   byId(id: string): DeviceRow | undefined {

@@ -28,7 +28,11 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   );
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.css'), 'body{margin:0}');
-  const settings = readSettings({}, { dataDir: path.join(dataDir, 'db'), staticDir, port: 0, ...overrides });
+  // a test makes its requests as fast as it can, all from one address: the limit is for the tests of it
+  const settings = readSettings(
+    {},
+    { dataDir: path.join(dataDir, 'db'), staticDir, port: 0, registrationsPerMinute: 0, ...overrides },
+  );
   const app = createApp(settings);
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
