@@ -121,6 +121,31 @@ describe.skipIf(process.platform !== 'linux')('pipelined requests that are never
   }, 50_000);
 });
 
+describe.skipIf(process.platform !== 'linux')('connections pipelining lists that are costly to make', () => {
+  it('leave a polite client served promptly: each such list is made once, not for every request', async () => {
+    const PROMPT_MS = 1500;
+    const costly = ['/ws16/eventi.php?lang=ita&lat=43.7181&lng=13.2180', '/ws16/search.php?lang=ita&keywords=mare'];
+    const hostile: net.Socket[] = [];
+    const slowest: number[] = [];
+    try {
+      for (let round = 0; round < 6; round++) {
+        // 50 more connections, each with as many unread requests as one may have waiting
+        hostile.push(
+          ...(await Promise.all(
+            Array.from({ length: 50 }, (_, i) => unreadPipeline(svc.port, costly[i % 2], 16)),
+          )),
+        );
+        const polite = await Promise.all([0, 1, 2].map(() => get(svc, agent, '/ws16/live_buttons.php?lang=eng')));
+        for (const p of polite) expect(p.status).toBe(200);
+        slowest.push(Math.max(...polite.map((p) => p.ms)));
+      }
+      expect(Math.max(...slowest)).toBeLessThan(PROMPT_MS);
+    } finally {
+      for (const s of hostile) s.destroy();
+    }
+  }, 50_000);
+});
+
 describe('a write lock held by another process', () => {
   it('neither freezes the service nor fails a write: registrations are told to come back, reads go on', async () => {
     // what the content command holds while it imports
