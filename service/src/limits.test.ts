@@ -4,6 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readContent, replaceContent } from './content/store.js';
+import { openDatabase } from './db/database.js';
+import { ensureContent } from './seed/seed.js';
 import { startServiceProcess, type ServiceProcess } from './testing/compiled.js';
 
 const MB = 1024 * 1024;
@@ -144,6 +147,80 @@ describe.skipIf(process.platform !== 'linux')('connections pipelining lists that
       for (const s of hostile) s.destroy();
     }
   }, 50_000);
+});
+
+describe.skipIf(process.platform !== 'linux')('a host list of many megabytes', () => {
+  const HOSTS = 2500;
+  let big: ServiceProcess;
+  let list: string;
+  beforeAll(async () => {
+    big = await startServiceProcess({}, (dir) => {
+      // one category of 2,500 hosts with a page of text each: a reply of some 15 MB
+      const db = openDatabase(dir);
+      ensureContent(db, new Date());
+      const content = readContent(db);
+      const category = content.categories.find((c) => c.parent_id === null && c.section === 'live')!;
+      const model = content.hosts[0];
+      const text = 'Una pagina di testo sul mare e sulla spiaggia, '.repeat(110);
+      for (let i = 0; i < HOSTS; i++)
+        content.hosts.push({
+          ...model,
+          id: 900_000 + i,
+          category_id: category.id,
+          subcategory_id: null,
+          name: `Ospite ${i}`,
+          lat: 43.6 + (i % 50) / 200,
+          lng: 13.1 + Math.floor(i / 50) / 200,
+          text: { ita: text, eng: text },
+          photos: [],
+          videos: [],
+        });
+      replaceContent(db, content, 'import', Math.floor(Date.now() / 1000));
+      db.close();
+      list = `/ws16/ospiti.php?lang=ita&id_ospite_categoria=${category.id}`;
+    });
+  }, 60_000);
+  afterAll(() => big?.stop());
+
+  it('is held once, not once for each connection that leaves it unread', async () => {
+    // what the caches and the bound on untaken replies allow, and the garbage of a few replies
+    const BUDGET = 250 * MB;
+    const probe = new http.Agent({ keepAlive: true, maxSockets: 2 });
+    const first = await get(big, probe, list);
+    expect(first.body.length).toBeGreaterThan(12 * MB);
+    await get(big, probe, `${list}&lat=43.7&lng=13.2&order_type=dist`);
+    const warmed = big.rss();
+    let peak = warmed;
+    const hostile: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 100; i++) {
+        // a position of its own for each: a reply made for it alone; every other one asks without
+        const path = i % 2 ? `${list}&lat=${(43.6 + i / 1000).toFixed(4)}&lng=13.2&order_type=dist` : list;
+        // the first replies go into the buffers of the loopback connection; the others wait in the service
+        hostile.push(await unreadPipeline(big.port, path, 4));
+        if (i % 10 === 9) {
+          await new Promise((r) => setTimeout(r, 100));
+          peak = Math.max(peak, big.rss());
+          if (peak - warmed > BUDGET) break;
+        }
+      }
+      // the service makes those replies for some seconds: until its memory stops growing for a second
+      for (let wait = 0, still = 0; wait < 60 && still < 4 && peak - warmed <= BUDGET; wait++) {
+        await new Promise((r) => setTimeout(r, 250));
+        const now = big.rss();
+        still = now > peak + MB ? 0 : still + 1;
+        peak = Math.max(peak, now);
+      }
+      expect((peak - warmed) / MB).toBeLessThan(BUDGET / MB);
+      // and a client that reads gets the list whole
+      const fresh = new http.Agent();
+      expect((await get(big, fresh, list)).body).toBe(first.body);
+      fresh.destroy();
+    } finally {
+      for (const s of hostile) s.destroy();
+      probe.destroy();
+    }
+  }, 60_000);
 });
 
 describe('a write lock held by another process', () => {

@@ -10,6 +10,11 @@ export interface ConnectionLimits {
   stalledMs: number;
   /** How long a client may take to send a request's headers (10 s when not given). */
   headersTimeoutMs?: number;
+  /**
+   * Reply bytes all connections together may leave untaken (64 MB when not given): past it, the
+   * connections that hold the most are closed.
+   */
+  heldBytes?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -51,9 +56,13 @@ const replyBytes = new WeakMap<ServerResponse, number>();
 export class ConnectionFlows {
   /** The connections with replies not yet taken or requests waiting: the ones that can stall. */
   private readonly busy = new Set<Flow>();
+  /** The reply bytes of all connections not yet taken. */
+  held = 0;
+  readonly heldBytes: number;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(readonly limits: ConnectionLimits) {
+    this.heldBytes = limits.heldBytes ?? 64 * 1024 * 1024;
     // one timer for all connections: a timeout on each socket would be set again for every request
     this.sweeper = setInterval(() => this.sweep(), Math.max(20, limits.stalledMs / 2));
     this.sweeper.unref();
@@ -94,6 +103,7 @@ export class ConnectionFlows {
         if (bytes !== undefined) {
           f.written--;
           f.unsent -= bytes;
+          this.held -= bytes;
         }
       }
       release(f);
@@ -133,6 +143,27 @@ export class ConnectionFlows {
     if (busy) this.busy.add(f);
     else this.busy.delete(f);
   }
+
+  /**
+   * Each connection is held to a few replies, but a reply may be large (a host list of many
+   * megabytes), and every connection that leaves one unread would keep it in memory. So past a
+   * bound for all of them, connections are closed, the one that has the most still to take first:
+   * a client reading its reply has less left than one that reads nothing. `keep` (the one that has
+   * just been handed its reply) is spared, so that a reply larger than the bound still goes out.
+   */
+  shed(keep: Flow): void {
+    if (this.held <= this.heldBytes) return;
+    const holders = [...this.busy]
+      .filter((f) => f !== keep && f.unsent > 0 && !f.socket.destroyed)
+      .sort((a, b) => b.socket.writableLength - a.socket.writableLength || b.unsent - a.unsent);
+    // their replies' bytes are counted off as they close, a moment later
+    let over = this.held - this.heldBytes;
+    for (const f of holders) {
+      if (over <= 0) return;
+      over -= f.unsent;
+      f.socket.destroy();
+    }
+  }
 }
 
 /** Counts a reply's bytes against its connection until they are flushed. */
@@ -142,7 +173,9 @@ export function noteReply(res: ServerResponse, bytes: number): void {
   replyBytes.set(res, bytes);
   flow.written++;
   flow.unsent += bytes;
+  flow.owner.held += bytes;
   if (flow.unsent > 0) flow.owner.noteBusy(flow, true);
+  flow.owner.shed(flow);
   release(flow);
 }
 
