@@ -134,9 +134,7 @@ describe.skipIf(process.platform !== 'linux')('connections pipelining lists that
       for (let round = 0; round < 6; round++) {
         // 50 more connections, each with as many unread requests as one may have waiting
         hostile.push(
-          ...(await Promise.all(
-            Array.from({ length: 50 }, (_, i) => unreadPipeline(svc.port, costly[i % 2], 16)),
-          )),
+          ...(await Promise.all(Array.from({ length: 50 }, (_, i) => unreadPipeline(svc.port, costly[i % 2], 16)))),
         );
         const polite = await Promise.all([0, 1, 2].map(() => get(svc, agent, '/ws16/live_buttons.php?lang=eng')));
         for (const p of polite) expect(p.status).toBe(200);

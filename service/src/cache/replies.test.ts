@@ -156,7 +156,7 @@ describe('the cached events list and search', () => {
     svc = await startTestService({ now: () => new Date(clock) });
     const row = svc.app.db
       .prepare(
-        "SELECT id, start_day AS day, title_ita AS title, starts_at FROM events WHERE is_container = 0 AND start_day = end_day AND has_end_time = 1 ORDER BY starts_at DESC LIMIT 1",
+        'SELECT id, start_day AS day, title_ita AS title, starts_at FROM events WHERE is_container = 0 AND start_day = end_day AND has_end_time = 1 ORDER BY starts_at DESC LIMIT 1',
       )
       .get() as { id: number; day: string; title: string; starts_at: string };
     const word = row.title.match(/\p{L}{4,}/u)![0];
@@ -174,18 +174,22 @@ describe('the cached events list and search', () => {
     return records.find((r) => r.id === id)?.evento_in_corso;
   };
 
-  it.each(['eventi.php', 'search.php'] as const)('%s tells an event under way from the minute it starts', async (endpoint) => {
-    clock = event.starts - 30_000;
-    expect(await underWay(endpoint)).toBe('N');
-    expect(await underWay(endpoint)).toBe('N');
-    clock = event.starts + 1000;
-    expect(await underWay(endpoint)).toBe('S');
-  });
+  it.each(['eventi.php', 'search.php'] as const)(
+    '%s tells an event under way from the minute it starts',
+    async (endpoint) => {
+      clock = event.starts - 30_000;
+      expect(await underWay(endpoint)).toBe('N');
+      expect(await underWay(endpoint)).toBe('N');
+      clock = event.starts + 1000;
+      expect(await underWay(endpoint)).toBe('S');
+    },
+  );
 
   it.each(['eventi.php', 'search.php'] as const)(
     '%s gives each place its own distances, and one reply to places metres apart',
     async (endpoint) => {
-      const at = async (lat: string, lng: string) => (await svc.post(endpoint, { ...asked[endpoint](), lat, lng })).text();
+      const at = async (lat: string, lng: string) =>
+        (await svc.post(endpoint, { ...asked[endpoint](), lat, lng })).text();
       const here = await at('43.71810', '13.21800');
       expect(await at('43.718104', '13.217996')).toBe(here);
       const there = await at('43.81810', '13.21800');

@@ -81,7 +81,11 @@ describe('a request refused before its body is read', () => {
 
 describe('a request the service cannot parse', () => {
   it.each([
-    ['headers longer than any client sends', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'x'.repeat(20_000)}\r\n\r\n`, '431'],
+    [
+      'headers longer than any client sends',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'x'.repeat(20_000)}\r\n\r\n`,
+      '431',
+    ],
     ['headers that never end', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', '408'],
     ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', '400'],
   ])('gets the status of its fault: %s', async (_what, head, status) => {

@@ -75,7 +75,6 @@ describe('the registration limit of the service', () => {
     expect(svc.app.db.prepare('SELECT id FROM devices ORDER BY id').pluck().all()).toEqual(['d0', 'd1', 'd2']);
     expect((await svc.post('news.php', { lang: 'ita' })).status).toBe(200);
   });
-
 });
 
 describe('what one installation may store', () => {
@@ -107,7 +106,11 @@ describe('what one installation may store', () => {
       .get();
     expect(bytes).toBeLessThan(1100);
     for (const field of ['id_dispositivo', 'token', 'model', 'platform', 'version', 'uuid', 'appVersion'] as const) {
-      const res = await svc.post('pushRegistration.php', { ...fullest, id_dispositivo: 'other', [field]: `${fullest[field]}x` });
+      const res = await svc.post('pushRegistration.php', {
+        ...fullest,
+        id_dispositivo: 'other',
+        [field]: `${fullest[field]}x`,
+      });
       expect(res.status, field).toBe(400);
     }
     expect(svc.app.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(1);
@@ -126,13 +129,23 @@ describe('installations not heard from for long', () => {
     const app = createApp(
       readSettings(
         {},
-        { dataDir, staticDir: dataDir, port: 0, deviceExpiryDays, registrationsPerMinute: 0, now: () => new Date(when) },
+        {
+          dataDir,
+          staticDir: dataDir,
+          port: 0,
+          deviceExpiryDays,
+          registrationsPerMinute: 0,
+          now: () => new Date(when),
+        },
       ),
     );
     await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
     const port = (app.server.address() as { port: number }).port;
     const register = (params: Record<string, string>) =>
-      fetch(`http://127.0.0.1:${port}/ws16/pushRegistration.php`, { method: 'POST', body: new URLSearchParams(params) });
+      fetch(`http://127.0.0.1:${port}/ws16/pushRegistration.php`, {
+        method: 'POST',
+        body: new URLSearchParams(params),
+      });
     return { app, register };
   };
 
