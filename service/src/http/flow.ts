@@ -37,6 +37,8 @@ interface Flow {
   unsent: number;
   parked: (() => void)[];
   releasing: boolean;
+  /** Closed to bring the bytes held for all connections back within their bound: its bytes are counted off. */
+  dropped: boolean;
   /** Replies taken so far, and as many at the last look of the sweeper, and its looks since. */
   taken: number;
   seen: number;
@@ -82,6 +84,7 @@ export class ConnectionFlows {
         unsent: 0,
         parked: [],
         releasing: false,
+        dropped: false,
         taken: 0,
         seen: 0,
         stale: 0,
@@ -102,8 +105,10 @@ export class ConnectionFlows {
         const bytes = replyBytes.get(res);
         if (bytes !== undefined) {
           f.written--;
-          f.unsent -= bytes;
-          this.held -= bytes;
+          if (!f.dropped) {
+            f.unsent -= bytes;
+            this.held -= bytes;
+          }
         }
       }
       release(f);
@@ -156,11 +161,12 @@ export class ConnectionFlows {
     const holders = [...this.busy]
       .filter((f) => f !== keep && f.unsent > 0 && !f.socket.destroyed)
       .sort((a, b) => b.socket.writableLength - a.socket.writableLength || b.unsent - a.unsent);
-    // their replies' bytes are counted off as they close, a moment later
-    let over = this.held - this.heldBytes;
     for (const f of holders) {
-      if (over <= 0) return;
-      over -= f.unsent;
+      if (this.held <= this.heldBytes) return;
+      // counted off now: its replies close a moment later, and the next reply must not close more for them
+      f.dropped = true;
+      this.held -= f.unsent;
+      f.unsent = 0;
       f.socket.destroy();
     }
   }
@@ -169,7 +175,7 @@ export class ConnectionFlows {
 /** Counts a reply's bytes against its connection until they are flushed. */
 export function noteReply(res: ServerResponse, bytes: number): void {
   const flow = flows.get(res.socket as Socket);
-  if (flow === undefined || replyBytes.has(res)) return;
+  if (flow === undefined || flow.dropped || replyBytes.has(res)) return;
   replyBytes.set(res, bytes);
   flow.written++;
   flow.unsent += bytes;
