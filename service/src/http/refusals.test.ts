@@ -61,12 +61,14 @@ function probe(head: string, { body = false, ms = 4000 } = {}): Promise<Outcome>
 
 const MB = 1024 * 1024;
 
-describe('a request refused before its body is read', () => {
+describe('a request answered before its body is read', () => {
   it.each([
     ['declares a body over the limit', 'POST /ws16/news.php', 'Content-Length: 80000000000', '413'],
     ['sends a chunked body over the limit', 'POST /ws16/news.php', 'Transfer-Encoding: chunked', '413'],
     ['posts a body where nothing takes one', 'POST /index.html', 'Content-Length: 80000000000', '405'],
     ['posts a body to an endpoint that does not exist', 'POST /ws16/nothing.php', 'Content-Length: 80000000000', '404'],
+    // answered from its query: the body is never read
+    ['sends a body with a GET', 'GET /ws16/news.php?lang=ita', 'Content-Length: 80000000000', '200'],
   ])('that %s gets its answer, then the connection is closed', async (_what, line, length, status) => {
     const chunked = length.startsWith('Transfer');
     // a chunked body is one endless chunk: it is never done
