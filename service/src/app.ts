@@ -93,11 +93,12 @@ const PARSE_FAULTS: Record<string, string> = {
   HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Content Too Large',
 };
 
+const hasBody = (req: http.IncomingMessage): boolean =>
+  (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0') ||
+  req.headers['transfer-encoding'] !== undefined;
+
 /** Whether the request has a body that is not all read yet. */
-const bodyLeft = (req: http.IncomingMessage): boolean =>
-  !req.complete &&
-  ((req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0') ||
-    req.headers['transfer-encoding'] !== undefined);
+const bodyLeft = (req: http.IncomingMessage): boolean => !req.complete && hasBody(req);
 
 /** How long, and for how many more bytes, a connection is still read after its last reply. */
 const LINGER_MS = 1000;
@@ -338,7 +339,7 @@ export function createApp(settings: Settings): App {
   const flows = new ConnectionFlows(settings.connectionLimits);
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
     // node:http would read what is left of a body nobody took to reach the next request: without end
-    res.once('finish', () => bodyLeft(req) && closeUnread(req.socket));
+    if (hasBody(req)) res.once('finish', () => bodyLeft(req) && closeUnread(req.socket));
     flows.admit(req, res, () => {
       try {
         route(req, res);
