@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
@@ -360,7 +361,10 @@ export function createApp(settings: Settings): App {
     handler,
   );
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return socket.destroy();
+    // a connection opened ahead of need (browsers do) and never used is closed without a word: a
+    // reply on it would be read as the answer to the request the browser sends on it next
+    if (!socket.writable || (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' && (socket as Socket).bytesRead === 0))
+      return socket.destroy();
     socket.end(
       `HTTP/1.1 ${PARSE_FAULTS[err.code ?? ''] ?? '400 Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
     );

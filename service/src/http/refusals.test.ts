@@ -90,6 +90,8 @@ describe('a request the service cannot parse', () => {
     ],
     ['headers that never end', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', '408'],
     ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n', '400'],
+    // opened ahead of need, as browsers do: any reply would be taken for that of the next request
+    ['a connection that never sends a byte', '', ''],
   ])('gets the status of its fault: %s', async (_what, head, status) => {
     const got = await probe(head, { ms: 3000 });
     expect(got.status).toBe(status);
