@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readContent, replaceContent } from './content/store.js';
 import { openDatabase } from './db/database.js';
+import { SqliteEngine } from './db/engine.js';
 import { ensureContent } from './seed/seed.js';
 import { startServiceProcess, type ServiceProcess } from './testing/compiled.js';
 
@@ -152,11 +153,11 @@ describe.skipIf(process.platform !== 'linux')('a host list of many megabytes', (
   let big: ServiceProcess;
   let list: string;
   beforeAll(async () => {
-    big = await startServiceProcess({}, (dir) => {
+    big = await startServiceProcess({}, async (dir) => {
       // one category of 2,500 hosts with a page of text each: a reply of some 15 MB
-      const db = openDatabase(dir);
-      ensureContent(db, new Date());
-      const content = readContent(db);
+      const engine = new SqliteEngine(openDatabase(dir));
+      await ensureContent(engine, new Date());
+      const content = await readContent(engine);
       const category = content.categories.find((c) => c.parent_id === null && c.section === 'live')!;
       const model = content.hosts[0];
       const text = 'Una pagina di testo sul mare e sulla spiaggia, '.repeat(110);
@@ -173,8 +174,8 @@ describe.skipIf(process.platform !== 'linux')('a host list of many megabytes', (
           photos: [],
           videos: [],
         });
-      replaceContent(db, content, 'import', Math.floor(Date.now() / 1000));
-      db.close();
+      await replaceContent(engine, content, 'import', Math.floor(Date.now() / 1000));
+      await engine.close();
       list = `/ws16/ospiti.php?lang=ita&id_ospite_categoria=${category.id}`;
     });
   }, 60_000);

@@ -154,11 +154,9 @@ describe('the cached events list and search', () => {
   let event: { id: number; day: string; word: string; starts: number };
   beforeAll(async () => {
     svc = await startTestService({ now: () => new Date(clock) });
-    const row = svc.app.db
-      .prepare(
-        'SELECT id, start_day AS day, title_ita AS title, starts_at FROM events WHERE is_container = 0 AND start_day = end_day AND has_end_time = 1 ORDER BY starts_at DESC LIMIT 1',
-      )
-      .get() as { id: number; day: string; title: string; starts_at: string };
+    const row = (await svc.app.engine.get<{ id: number; day: string; title: string; starts_at: string }>(
+      'SELECT id, start_day AS day, title_ita AS title, starts_at FROM events WHERE is_container = 0 AND start_day = end_day AND has_end_time = 1 ORDER BY starts_at DESC, id LIMIT 1',
+    ))!;
     const word = row.title.match(/\p{L}{4,}/u)![0];
     event = { id: row.id, day: row.day, word, starts: parseWallClock(row.starts_at)!.getTime() };
   });

@@ -2,32 +2,34 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { LOCK, PostgresEngine, SqliteEngine, type Engine } from './engine.js';
 import * as m001 from './migrations/001-content.js';
 import * as m002 from './migrations/002-devices.js';
 import * as m003 from './migrations/003-device-expiry.js';
-import { DamagedDatabase, DataFolderProblem, EXIT } from './problems.js';
+import { DamagedDatabase, DataFolderProblem, EXIT, NewerSchema, ReadOnlyBehind } from './problems.js';
 
 export type Db = Database.Database;
 export type Stmt = Database.Statement;
 
-/** Applied in order; the index + 1 is the schema version recorded in user_version. */
-const migrations: readonly { up: string }[] = [m001, m002, m003];
-
-/** How long a statement waits for another connection's lock unless told otherwise. */
-const DEFAULT_BUSY_MS = 5000;
+/**
+ * Applied in order; the index + 1 is the schema version, recorded in user_version on SQLite and in
+ * schema_version on PostgreSQL. Each is written for both engines.
+ */
+const migrations: readonly { up: string; postgres: string }[] = [m001, m002, m003];
 
 /**
  * Opens (and creates) the database in the folder, refusing a folder it cannot write and a database
  * that SQLite's quick check finds damaged, rather than failing on the first write or read later.
  */
-export function openDatabase(dataDir: string, { busyMs = DEFAULT_BUSY_MS } = {}): Db {
+export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   fs.accessSync(dataDir, fs.constants.W_OK);
   const file = path.join(dataDir, 'marevo.sqlite');
   checkFiles(file);
   const db = new Database(file);
   try {
-    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
+    db.pragma('busy_timeout = 5000');
     const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
     if (check.length !== 1 || check[0].quick_check !== 'ok')
       throw new DamagedDatabase(check.map((r) => r.quick_check).join('\n'));
@@ -115,7 +117,7 @@ function checkSchema(db: Db, file: string): void {
     throw new DataFolderProblem(
       `the database ${file} was made by a newer version of this service (schema ${version}, this one knows up to ` +
         `${migrations.length}): run that version, or set DATA_DIR to another folder`,
-      EXIT.settings,
+      EXIT.database,
     );
   const found = shapeOf(db);
   const expected = shapeAt(version);
@@ -124,7 +126,7 @@ function checkSchema(db: Db, file: string): void {
     throw new DataFolderProblem(
       `the database ${file} is not one of this service (its tables ${odd.slice(0, 3).join(', ')} differ): ` +
         'set DATA_DIR to another folder, or move the file away to start with the seeded content',
-      EXIT.settings,
+      EXIT.database,
     );
 }
 
@@ -136,4 +138,80 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
+}
+
+/** Where the service keeps its data: the SQLite file in the data folder, or a PostgreSQL server. */
+export interface DatabaseSettings {
+  dataDir: string;
+  /** postgres://… chooses PostgreSQL; empty, SQLite in dataDir. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePool?: number;
+}
+
+// counts and sums come back as int8, which pg hands over as text: every one of ours fits a double
+const types = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
+};
+
+/** The engine the settings choose, migrated to the current schema. */
+export async function openEngine(settings: DatabaseSettings): Promise<Engine> {
+  if (!settings.databaseUrl) return new SqliteEngine(openDatabase(settings.dataDir));
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePool ?? 10,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+    types,
+  });
+  // an idle connection the server drops (a restart, a fail-over) must not end the process
+  pool.on('error', () => undefined);
+  const engine = new PostgresEngine(pool);
+  try {
+    await migratePostgres(engine);
+  } catch (err) {
+    await pool.end().catch(() => undefined);
+    throw err;
+  }
+  return engine;
+}
+
+/**
+ * True on a server that takes no writes: a streaming replica, or a role whose transactions are read
+ * only. An instance on one never migrates or seeds; it serves what the primary holds.
+ */
+export async function isReadOnly(engine: Engine): Promise<boolean> {
+  if (engine.kind !== 'postgres') return false;
+  const row = await engine.get<{ ro: boolean }>(
+    "SELECT pg_is_in_recovery() OR current_setting('transaction_read_only') = 'on' AS ro",
+  );
+  return row?.ro === true;
+}
+
+async function schemaVersion(engine: Engine): Promise<number> {
+  try {
+    return (await engine.get<{ version: number }>('SELECT version FROM schema_version'))?.version ?? 0;
+  } catch (err) {
+    // no such table: a database the service never ran on
+    if ((err as { code?: unknown }).code === '42P01') return 0;
+    throw err;
+  }
+}
+
+async function migratePostgres(engine: Engine): Promise<void> {
+  // instances that start on a current schema write nothing, so a replica can serve them too
+  const found = await schemaVersion(engine);
+  if (found > migrations.length) throw new NewerSchema(found, migrations.length);
+  if (found === migrations.length) return;
+  if (await isReadOnly(engine)) throw new ReadOnlyBehind(found, migrations.length);
+  await engine.transaction(async (tx) => {
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
+    const current = row?.version ?? 0;
+    if (current > migrations.length) throw new NewerSchema(current, migrations.length);
+    for (let i = current; i < migrations.length; i++) await (tx as PostgresEngine).exec(migrations[i].postgres);
+    if (row === undefined) await tx.run('INSERT INTO schema_version (version) VALUES (?)', [migrations.length]);
+    else await tx.run('UPDATE schema_version SET version = ?', [migrations.length]);
+  }, LOCK.schema);
 }

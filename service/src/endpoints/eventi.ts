@@ -21,8 +21,8 @@ export const eventi: Endpoint = (ctx) => {
   const which = day !== undefined ? `day:${day}` : hostId !== undefined ? `host:${hostId}` : 'coming';
   const listed = `eventi:${which}:${ctx.today}`;
   const at = user ? `${user.lat},${user.lng}` : '-';
-  return ctx.cache.get(`${listed}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, () => {
-    const rows = ctx.cache.get(listed, (): EventRow[] => {
+  return ctx.cache.get(`${listed}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, async () => {
+    const rows = await ctx.cache.get(listed, (): Promise<EventRow[]> => {
       if (day !== undefined) return ctx.repos.events.onDay(day);
       if (hostId !== undefined) return ctx.repos.events.ofHost(hostId, ctx.today);
       return ctx.repos.events.fromDay(ctx.today);

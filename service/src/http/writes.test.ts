@@ -6,8 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
 import { readSettings } from '../settings.js';
 import { startTestService, type TestService } from '../testing/harness.js';
+import { freshPostgresDatabase, servicesOnPostgres, type TestDatabase } from '../testing/postgres.js';
 import { HttpError } from './errors.js';
 import { clientKey, WriteGate } from './writes.js';
+
+/** One column of a query's rows, on whichever engine the service runs. */
+const column = async (svc: TestService, sql: string) => (await svc.app.engine.all<{ v: unknown }>(sql)).map((r) => r.v);
 
 describe('the client a registration counts against', () => {
   it.each([
@@ -72,7 +76,7 @@ describe('the registration limit of the service', () => {
     const refused = await register(9);
     expect(refused.headers.get('retry-after')).toBe('20');
     expect(await refused.json()).toEqual({ error: expect.stringContaining('too many registrations') });
-    expect(svc.app.db.prepare('SELECT id FROM devices ORDER BY id').pluck().all()).toEqual(['d0', 'd1', 'd2']);
+    expect(await column(svc, 'SELECT id AS v FROM devices ORDER BY id')).toEqual(['d0', 'd1', 'd2']);
     expect((await svc.post('news.php', { lang: 'ita' })).status).toBe(200);
   });
 });
@@ -98,12 +102,10 @@ describe('what one installation may store', () => {
 
   it('is bounded: the fullest row it accepts is about a kilobyte, and one more character is refused', async () => {
     expect((await svc.post('pushRegistration.php', fullest)).status).toBe(200);
-    const bytes = svc.app.db
-      .prepare(
-        'SELECT length(id) + length(token) + length(model) + length(platform) + length(version) + length(uuid) + length(app_version) + length(lang) FROM devices',
-      )
-      .pluck()
-      .get();
+    const [bytes] = await column(
+      svc,
+      'SELECT length(id) + length(token) + length(model) + length(platform) + length(version) + length(uuid) + length(app_version) + length(lang) AS v FROM devices',
+    );
     expect(bytes).toBeLessThan(1100);
     for (const field of ['id_dispositivo', 'token', 'model', 'platform', 'version', 'uuid', 'appVersion'] as const) {
       const res = await svc.post('pushRegistration.php', {
@@ -113,24 +115,31 @@ describe('what one installation may store', () => {
       });
       expect(res.status, field).toBe(400);
     }
-    expect(svc.app.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(1);
+    expect(await column(svc, 'SELECT COUNT(*) AS v FROM devices')).toEqual([1]);
   });
 });
 
 describe('installations not heard from for long', () => {
   const DAY = 86_400_000;
   let dataDir: string;
-  beforeAll(() => {
+  /** The database the starts below share: on the test server when the tests run on PostgreSQL. */
+  let database: TestDatabase | undefined;
+  beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-expiry-'));
+    if (servicesOnPostgres) database = await freshPostgresDatabase();
   });
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(async () => {
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   const startAt = async (when: number, deviceExpiryDays = 400) => {
-    const app = createApp(
+    const app = await createApp(
       readSettings(
         {},
         {
           dataDir,
+          databaseUrl: database?.url ?? '',
           staticDir: dataDir,
           port: 0,
           deviceExpiryDays,
@@ -168,15 +177,15 @@ describe('installations not heard from for long', () => {
 
     // 401 days after the first requests: only what was heard from in the last 400 days is kept
     const { app } = await startAt(t0 + 401 * DAY);
-    const ids = (table: string, column: string) =>
-      app.db.prepare(`SELECT ${column} FROM ${table} ORDER BY 1`).pluck().all();
-    expect(ids('devices', 'id')).toEqual(['returning']);
-    expect(ids('push_tokens', 'token')).toEqual(['tok-returning']);
+    const ids = async (table: string, key: string) =>
+      (await app.engine.all<{ k: string }>(`SELECT ${key} AS k FROM ${table} ORDER BY 1`)).map((r) => r.k);
+    expect(await ids('devices', 'id')).toEqual(['returning']);
+    expect(await ids('push_tokens', 'token')).toEqual(['tok-returning']);
     await app.close();
 
     // with the setting at 0 nothing goes, however old
     const { app: keeping } = await startAt(t0 + 5000 * DAY, 0);
-    expect(keeping.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(1);
+    expect(await keeping.engine.get('SELECT COUNT(*) AS n FROM devices')).toEqual({ n: 1 });
     await keeping.close();
   });
 });

@@ -73,11 +73,11 @@ export class WriteGate {
   }
 
   /** Runs a write, refusing it with 503 while the database is locked by another process. */
-  run<T>(write: () => T): T {
+  async run<T>(write: () => Promise<T>): Promise<T> {
     const now = this.clock();
     if (now < this.lockedUntil) throw this.locked(this.lockedUntil - now);
     try {
-      return write();
+      return await write();
     } catch (err) {
       if (!isLocked(err)) throw err;
       this.lockedUntil = this.clock() + LOCKED_PAUSE_MS;

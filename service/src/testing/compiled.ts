@@ -65,11 +65,11 @@ export interface ServiceProcess {
  */
 export async function startServiceProcess(
   env: Record<string, string> = {},
-  prepare?: (dbDir: string) => void,
+  prepare?: (dbDir: string) => void | Promise<void>,
 ): Promise<ServiceProcess> {
   const server = compiledServer();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-process-'));
-  prepare?.(path.join(dataDir, 'db'));
+  await prepare?.(path.join(dataDir, 'db'));
   const staticDir = path.join(dataDir, 'app');
   fs.mkdirSync(staticDir);
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Marevo</title>');

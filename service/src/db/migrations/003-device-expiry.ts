@@ -6,3 +6,5 @@ export const up = `
 CREATE INDEX devices_by_update ON devices(updated_at);
 CREATE INDEX push_tokens_by_registration ON push_tokens(registered_at);
 `;
+
+export const postgres = up;
