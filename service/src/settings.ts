@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCacheLimits, type CacheLimits } from './cache/replies.js';
 import { defaultConnectionLimits, type ConnectionLimits } from './http/flow.js';
+import { readAppLinks, type AppLinks } from './http/wellKnown.js';
 
 /** Everything the service can be told from outside, validated once at start. */
 export interface Settings {
@@ -23,6 +24,8 @@ export interface Settings {
   publicOrigin: string;
   /** Origins (https://host[:port]) the app page may load scripts from besides its own, such as a map component's. */
   appScriptOrigins: string[];
+  /** The apps that may open this host's https addresses (Android App Links, iOS Universal Links). */
+  appLinks: AppLinks;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Registrations (writing requests) one client address may make a minute; 0: no limit. */
@@ -104,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     currentAppVersion: version,
     publicOrigin: origin,
     appScriptOrigins: originList('APP_SCRIPT_ORIGINS', env.APP_SCRIPT_ORIGINS),
+    appLinks: readAppLinks(env, (message) => new SettingsError(message)),
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
     registrationsPerMinute: intSetting('REGISTRATION_LIMIT', env.REGISTRATION_LIMIT, 30, 0, 1_000_000),
     deviceExpiryDays: intSetting('DEVICE_EXPIRY_DAYS', env.DEVICE_EXPIRY_DAYS, 400, 0, 100_000),
