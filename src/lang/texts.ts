@@ -79,6 +79,9 @@ const ita = {
   photo_n_of: 'Foto {n} di {total}',
   video_of: 'Video: {name}',
   sections: 'Sezioni',
+  my_position: 'Usa la mia posizione',
+  position_used: 'Distanze dalla tua posizione',
+  position_fixed: 'La tua posizione non è disponibile: le distanze sono dal centro della zona.',
 };
 
 export type TextKey = keyof typeof ita;
@@ -166,6 +169,9 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     photo_n_of: 'Photo {n} of {total}',
     video_of: 'Video: {name}',
     sections: 'Sections',
+    my_position: 'Use my position',
+    position_used: 'Distances from your position',
+    position_fixed: 'Your position is not available: distances are from the middle of the area.',
   };
 
 export const MVLangs: { ita: Record<TextKey, string>; eng: Record<string, string> } = { ita, eng };

@@ -5,6 +5,10 @@ import { markupToText, setMarkup } from '../../util/markup';
 import { t, tf } from '../../lang/language';
 import { arrowLabel } from '../../view/carouselArrow';
 import { createPhotoViewerFrame } from '../../view/photoViewerFrame';
+import { overlayClosed, overlayOpened } from '../../ui/moves';
+
+/** The viewer's name among the places a visitor goes back from. */
+const PHOTO_VIEWER = 'photo_viewer';
 
 /** A photo as the cards hand it over: address, size in pixels (texts from the service), caption. */
 export interface GalleryPhoto {
@@ -121,11 +125,13 @@ AppController.prototype.showPhotoGallery = function (
             g.galleryObject = '';
             g.galleryOpen = false;
           }
+          if (state.viewer === null) overlayClosed(PHOTO_VIEWER);
         },
       });
       state.viewer = viewer;
       g.galleryObject = handle;
       g.galleryOpen = true;
+      overlayOpened(PHOTO_VIEWER, () => this.closePhotoGallery());
       if (device) shell.unlockOrientation();
     },
     (error: unknown) => {
@@ -160,6 +166,7 @@ AppController.prototype.closePhotoGallery = function (this: AppController) {
   // The flags fall at the request, as a pop-up's do: a second back press must not wait for the fade.
   g.galleryObject = '';
   g.galleryOpen = false;
+  overlayClosed(PHOTO_VIEWER);
 };
 
 AppController.prototype.preparePhotoViewer = function (this: AppController, host: HTMLElement): void {

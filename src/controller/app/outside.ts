@@ -107,6 +107,7 @@ AppController.prototype.openPopUpTelefono = function (
   const popup: TrackedPopup = new TrackedPopup(
     {
       name: 'phone_popup',
+      place: true,
       host: this.rt.root,
       title: title ?? '',
       closeLabel: t('chiudi'),
