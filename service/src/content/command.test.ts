@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
+import { ensureContent } from '../seed/seed.js';
 import { startTestService } from '../testing/harness.js';
 import { runContentCommand } from './command.js';
 
@@ -70,5 +71,88 @@ describe('the content command', () => {
     const file = path.join(dir, 'broken.json');
     fs.writeFileSync(file, '{"format": "marevo-content",');
     expect(runContentCommand(['import', file], path.join(dir, 'db3')).err[0]).toMatch(/is not valid JSON/);
+  });
+});
+
+describe('the content command refusing to empty the database', () => {
+  const counts = (dataDir: string) => {
+    const db = openDatabase(dataDir);
+    const n = (t: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+    const all = { categories: n('categories'), hosts: n('hosts'), events: n('events'), reports: n('reports') };
+    db.close();
+    return all;
+  };
+  let seeded = '';
+  let before: ReturnType<typeof counts>;
+  const exported = path.join(dir, 'seeded.json');
+  const emptyFile = path.join(dir, 'empty.json');
+  const noEvents = path.join(dir, 'no-events.json');
+  const freshCopy = (name: string) => {
+    const copy = path.join(dir, name);
+    fs.cpSync(seeded, copy, { recursive: true });
+    return copy;
+  };
+
+  beforeAll(() => {
+    seeded = path.join(dir, 'seeded');
+    const db = openDatabase(seeded);
+    ensureContent(db, new Date());
+    db.close();
+    before = counts(seeded);
+    expect(runContentCommand(['export', exported], seeded).code).toBe(0);
+    fs.writeFileSync(emptyFile, JSON.stringify({ format: 'marevo-content', version: 1 }));
+    const content = JSON.parse(fs.readFileSync(exported, 'utf8'));
+    content.events = [];
+    content.reports = content.reports.map((r: object) => ({ ...r, event_id: null }));
+    content.slides = content.slides.filter((s: { link_kind: string }) => s.link_kind !== 'id_evento');
+    content.notifications = content.notifications.filter((n: { link_kind: string }) => n.link_kind !== 'evento');
+    fs.writeFileSync(noEvents, JSON.stringify(content));
+  }, 60_000);
+
+  it('exports nothing from a folder with no content, and says so', () => {
+    const file = path.join(dir, 'never.json');
+    const result = runContentCommand(['export', file], path.join(dir, 'never-started'));
+    expect(result.code).toBe(1);
+    expect(result.err).toEqual([expect.stringMatching(/holds no content to export; nothing was written/)]);
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it.each([
+    { what: 'an empty file', file: emptyFile, says: /would remove all \d+ categories, all \d+ hosts and all \d+ events/ },
+    { what: 'a file without events', file: noEvents, says: /would remove all \d+ events in the database/ },
+  ])('refuses $what in one line and changes nothing', ({ file, says }) => {
+    const dataDir = freshCopy(`refused-${path.basename(file)}`);
+    const result = runContentCommand(['import', file], dataDir);
+    expect(result.code).toBe(1);
+    expect(result.out).toEqual([]);
+    expect(result.err).toHaveLength(1);
+    expect(result.err[0]).toMatch(says);
+    expect(result.err[0]).toMatch(/nothing was changed.*--replace-all/);
+    expect(counts(dataDir)).toEqual(before);
+  });
+
+  it.each([
+    ['before the file name', (file: string) => ['import', '--replace-all', file]],
+    ['after the file name', (file: string) => ['import', file, '--replace-all']],
+  ])('loads such a file with --replace-all %s', (_where, args) => {
+    const dataDir = freshCopy(`replaced-${_where.split(' ')[0]}`);
+    expect(runContentCommand(args(emptyFile), dataDir)).toMatchObject({ code: 0, err: [] });
+    expect(counts(dataDir)).toEqual({ categories: 0, hosts: 0, events: 0, reports: 0 });
+  });
+
+  it('takes a file that keeps some of every kind without the flag', () => {
+    const dataDir = freshCopy('partial');
+    const content = JSON.parse(fs.readFileSync(exported, 'utf8'));
+    content.hosts = content.hosts.filter((h: { category_id: number }) => h.category_id !== 9);
+    const file = path.join(dir, 'fewer-hosts.json');
+    fs.writeFileSync(file, JSON.stringify(content));
+    expect(runContentCommand(['import', file], dataDir)).toMatchObject({ code: 0, err: [] });
+    expect(counts(dataDir).hosts).toBe(content.hosts.length);
+  });
+
+  it('takes --replace-all only with import', () => {
+    expect(runContentCommand(['export', exported, '--replace-all'], seeded).err).toEqual([
+      expect.stringMatching(/usage/),
+    ]);
   });
 });

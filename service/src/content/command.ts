@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../db/database.js';
 import { dataFolderProblem } from '../db/problems.js';
 import { unixSeconds } from '../text/dates.js';
 import { readContent, replaceContent } from './store.js';
+import type { Content } from './types.js';
 import { ContentError, validateContent } from './validate.js';
 
 export interface CommandResult {
@@ -12,14 +13,29 @@ export interface CommandResult {
 }
 
 const usage =
-  'usage: node service/dist/service/src/content.js import|export FILE   (DATA_DIR names the database folder)';
+  'usage: node service/dist/service/src/content.js import [--replace-all] FILE | export FILE   (DATA_DIR names the database folder)';
+
+const REPLACE_ALL = '--replace-all';
+
+/** The kinds whose loss empties whole sections of the app: a file without any of them needs the flag. */
+const guarded = [
+  { table: 'categories', one: 'category', many: 'categories', of: (c: Content) => c.categories.length },
+  { table: 'hosts', one: 'host', many: 'hosts', of: (c: Content) => c.hosts.length },
+  { table: 'events', one: 'event', many: 'events', of: (c: Content) => c.events.length },
+] as const;
+
+const count = (db: Db, table: string): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** Loads a publisher's content file into the database, or writes the database's content to a file. */
 export function runContentCommand(args: string[], dataDir: string, now: Date = new Date()): CommandResult {
   const out: string[] = [];
   const err: string[] = [];
-  const [verb, file] = args;
-  if ((verb !== 'import' && verb !== 'export') || !file || args.length > 2) return { code: 2, out, err: [usage] };
+  const replaceAll = args.includes(REPLACE_ALL);
+  const [verb, file, ...rest] = args.filter((a) => a !== REPLACE_ALL);
+  const flagsFit = verb === 'import' || !replaceAll;
+  if ((verb !== 'import' && verb !== 'export') || !file || file.startsWith('--') || rest.length > 0 || !flagsFit)
+    return { code: 2, out, err: [usage] };
 
   if (verb === 'import') {
     let text: string;
@@ -41,8 +57,22 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
       if (e instanceof ContentError) return { code: 1, out, err: [`${file}: nothing was loaded; ${e.message}`] };
       throw e;
     }
-    const failed = onDatabase(dataDir, (db) => replaceContent(db, content, 'import', unixSeconds(now)));
+    let refusal = '';
+    const failed = onDatabase(dataDir, (db) =>
+      db.transaction(() => {
+        refusal = replaceAll ? '' : wouldEmpty(db, content);
+        if (!refusal) replaceContent(db, content, 'import', unixSeconds(now));
+      })(),
+    );
     if (failed) return failed;
+    if (refusal)
+      return {
+        code: 1,
+        out,
+        err: [
+          `${file} would remove ${refusal} in the database; nothing was changed (give ${REPLACE_ALL} to load it anyway)`,
+        ],
+      };
     out.push(
       `loaded ${file}: ${content.categories.length} categories, ${content.hosts.length} hosts, ${content.events.length} events, ` +
         `${content.reports.length} reports, ${content.slides.length} slides, ${content.notifications.length} notifications, ${content.credits.length} credits`,
@@ -50,9 +80,14 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
     return { code: 0, out, err };
   }
 
-  let text = '';
-  const failed = onDatabase(dataDir, (db) => (text = `${JSON.stringify(readContent(db), null, 2)}\n`));
+  // An empty database (a folder the service never started on) exports a valid file that would empty
+  // whatever it is later loaded into.
+  let content: Content | undefined;
+  const failed = onDatabase(dataDir, (db) => (content = readContent(db)));
   if (failed) return failed;
+  if (!content || isEmpty(content))
+    return { code: 1, out, err: [`the database in ${dataDir} holds no content to export; nothing was written`] };
+  const text = `${JSON.stringify(content, null, 2)}\n`;
   try {
     fs.writeFileSync(file, text);
   } catch (e) {
@@ -61,6 +96,18 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
   out.push(`wrote the content to ${file}`);
   return { code: 0, out, err };
 }
+
+/** Says what loading `content` would take away entirely, as "all 12 categories and the one host"; empty when nothing. */
+function wouldEmpty(db: Db, content: Content): string {
+  const lost = guarded
+    .map((g) => ({ g, n: count(db, g.table) }))
+    .filter(({ g, n }) => n > 0 && g.of(content) === 0)
+    .map(({ g, n }) => (n === 1 ? `the one ${g.one}` : `all ${n} ${g.many}`));
+  return lost.length < 2 ? (lost[0] ?? '') : `${lost.slice(0, -1).join(', ')} and ${lost.at(-1)}`;
+}
+
+const isEmpty = (c: Content): boolean =>
+  [c.categories, c.hosts, c.events, c.reports, c.slides, c.notifications, c.credits].every((list) => list.length === 0);
 
 /**
  * Runs `work` on the database of the data folder; a known problem of the folder (not writable, full,
