@@ -8,15 +8,7 @@
 import type { AppController, StackScreen } from '../controller/App';
 import { closeOverlays, onMove } from '../ui/moves';
 import { matchHash } from './routes';
-import {
-  hashOfPlace,
-  placeOf,
-  queryOfHash,
-  readPlace,
-  samePlace,
-  titleOf,
-  type Place,
-} from './place';
+import { hashOfPlace, placeOf, queryOfHash, readPlace, samePlace, titleOf, type Place } from './place';
 import { goToPlace } from './rebuild';
 
 const HOME = '#/';
@@ -55,8 +47,8 @@ export class BrowserHistory {
   private holds = 0;
   /** The address being opened, and what it names beyond its route. */
   private arriving: { path: string; hash: string } | null = null;
-  /** Back steps the app took itself, whose popstate brings no news. */
-  private ownBacks = 0;
+  /** Steps through the list the app took itself, whose popstate brings no news. */
+  private ownSteps = 0;
   private syncQueued = false;
 
   constructor(private readonly win: Window = window) {
@@ -155,7 +147,7 @@ export class BrowserHistory {
       return;
     }
     if (here.i > 0 && samePlace(place, here.prev, true)) {
-      this.ownBacks++;
+      this.ownSteps++;
       this.here = { mv: 2, i: here.i - 1, place, prev: null };
       this.win.document.title = titleOf(place, this.topPage());
       this.win.history.back();
@@ -168,11 +160,11 @@ export class BrowserHistory {
   private onPopState(state: unknown): void {
     const entry = readEntry(state);
     const app = this.app;
-    if (this.ownBacks > 0 && entry) {
-      this.ownBacks--;
+    if (this.ownSteps > 0 && entry) {
+      this.ownSteps--;
       const shows = app ? placeOf(app) : null;
       this.here = entry;
-      if (shows && !samePlace(shows, entry.place)) this.replace(shows);
+      if (shows && this.mode !== 'hold' && !samePlace(shows, entry.place)) this.replace(shows);
       return;
     }
     if (!app) {
@@ -191,10 +183,21 @@ export class BrowserHistory {
     }
     const back = entry.i < this.here.i;
     this.here = entry;
-    if (back) {
+    if (back && entry.place && app.getActiveView() === 'HomeView' && !app.viewport?.isMenuOpen()) {
+      // On a device back from home leaves the app; in a browser the place before is where it leads.
+      this.hold(goToPlace(app, entry.place));
+    } else if (back) {
       this.holds++;
       this.mode = 'hold';
-      app.backButton(() => this.release());
+      app.backButton((acted) => {
+        // A press the gate let go moved the browser but not the app: the browser steps forward
+        // again to the entry of what still shows, so that the next back has its own entry.
+        if (!acted) {
+          this.ownSteps++;
+          this.win.history.forward();
+        }
+        this.release();
+      });
     } else if (entry.place) {
       this.hold(goToPlace(app, entry.place));
     } else if (entry.hash) {
@@ -217,6 +220,8 @@ export class BrowserHistory {
       if (--this.holds > 0 || this.app !== app) return;
       this.holds = 0;
       this.mode = 'follow';
+      // A step of the app's own still on its way corrects the entry it lands on when it comes.
+      if (this.ownSteps > 0) return;
       const place = placeOf(app);
       if (place) this.replace(place);
     });

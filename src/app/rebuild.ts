@@ -42,7 +42,11 @@ function noonOf(day: string): string {
 
 const STEPS: readonly Step[] = [
   { page: /^$/, screens: ['HomeView'], open: (a) => void a.showHome('right') },
-  { page: /^buttons_(?<s>live|tourismo)$/, screens: ['LiveNavView', 'TourismoNavView'], open: (a, g) => a.goTo(section(g.s)) },
+  {
+    page: /^buttons_(?<s>live|tourismo)$/,
+    screens: ['LiveNavView', 'TourismoNavView'],
+    open: (a, g) => a.goTo(section(g.s)),
+  },
   {
     page: /^(?<kind>cat|sottocat)_(?<s>live|tourismo)_(?<id>.+)$/,
     screens: ['LiveNavViewFromLink', 'TourismoNavViewFromLink'],
@@ -66,7 +70,8 @@ const STEPS: readonly Step[] = [
   {
     page: /^eventi_tabs$/,
     screens: ['EventiNavView'],
-    open: (a, _g, d) => a.ctl('EventiController').openSection(d.tab === 'calendario' || d.tab === 'events_report' ? d.tab : 'eventi'),
+    open: (a, _g, d) =>
+      a.ctl('EventiController').openSection(d.tab === 'calendario' || d.tab === 'events_report' ? d.tab : 'eventi'),
   },
   {
     page: /^eventi_ospite_(?<id>.+)$/,

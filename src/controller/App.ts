@@ -379,23 +379,25 @@ export class AppController extends Controller {
   }
 
   /**
-   * The hardware back button: acted on 250 ms later, then gated for 250 ms. `handled` is called
-   * once the press has been acted on or let go (the gate, no connection).
+   * The hardware back button: acted on 250 ms later, then gated for 250 ms. `handled` is told,
+   * once the press has had its turn, whether it was acted on or let go (the gate, no connection).
    */
-  backButton(handled?: () => void): void {
+  backButton(handled?: (acted: boolean) => void): void {
     this.later(250, () => {
+      let acted = false;
       try {
         if (!this.checkConnection()) return;
         const g = this.globals;
         if (!g.backButtonEnabled) return;
         g.backButtonEnabled = false;
+        acted = true;
         try {
           this.handleHardwareBack();
         } finally {
           this.later(250, () => (g.backButtonEnabled = true));
         }
       } finally {
-        handled?.();
+        handled?.(acted);
       }
     });
   }

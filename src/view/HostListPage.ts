@@ -41,7 +41,10 @@ export class HostListPage implements View {
       text: parts.heading,
     });
     this.notice = new LoadNotice(() => parts.onRetry());
-    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, parts.aside ?? null, this.panel, this.notice.root] });
+    this.scroller = new Scroller({
+      className: 'mv-list-body',
+      content: [heading, parts.aside ?? null, this.panel, this.notice.root],
+    });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
       page: parts.page,

@@ -44,9 +44,7 @@ const where = (page: Page) =>
   page.evaluate(() => {
     const app = window.Marevo.getController('App');
     const screen = app.viewport?.getActive() as
-      | { root: HTMLElement; stack?: { getActive(): { root: HTMLElement } | null } }
-      | null
-      | undefined;
+      { root: HTMLElement; stack?: { getActive(): { root: HTMLElement } | null } } | null | undefined;
     const top = screen?.stack ? screen.stack.getActive() : screen;
     return `${app.getActiveView()} ${top?.root.dataset.page ?? ''}`.trim();
   });
@@ -142,6 +140,24 @@ test('a reload on a card rebuilds its stack; a shared card address stands alone,
   await step(shared, 'forward', `SchedaViewFromLink scheda_live_${host}`);
 });
 
+test('two quick browser backs act once, and every later back still has an entry of its own', async ({ page }) => {
+  await page.goto(`${service.url}/`);
+  await walkToCard(page);
+  await backReady(page);
+  await page.evaluate(() => {
+    history.back();
+    setTimeout(() => history.back(), 60);
+  });
+  await expect.poll(() => where(page)).toBe(LIST());
+  // Well past the second press's turn (250 ms) and the gate it met.
+  await page.waitForTimeout(800);
+  expect(await where(page)).toBe(LIST());
+  expect(await hash(page)).toBe(`#/live/cat/${cat}`);
+  await step(page, 'back', GRID);
+  await step(page, 'back', HOME);
+  await step(page, 'forward', GRID);
+});
+
 const OVERLAYS = [
   {
     name: 'photo viewer',
@@ -175,9 +191,7 @@ for (const overlay of OVERLAYS) {
 }
 
 for (const overlay of OVERLAYS.slice(0, 2)) {
-  test(`an address typed with the ${overlay.name} open shows the new screen with nothing over it`, async ({
-    page,
-  }) => {
+  test(`an address typed with the ${overlay.name} open shows the new screen with nothing over it`, async ({ page }) => {
     await page.goto(`${service.url}/`);
     await walkToCard(page);
     await overlay.open(page);
@@ -203,9 +217,7 @@ test('a host’s events have their own address, and browser back returns to the 
   await step(page, 'back', HOME);
 });
 
-test('search words, the calendar’s month and an open map are in the address and survive a reload', async ({
-  page,
-}) => {
+test('search words, the calendar’s month and an open map are in the address and survive a reload', async ({ page }) => {
   await page.goto(`${service.url}/#/search?q=faro`);
   await expect.poll(() => where(page)).toBe('SearchNavView search_form');
   await expect(page.locator('[data-name="search_field"]')).toHaveValue('faro');
