@@ -153,6 +153,12 @@ export class BrowserHistory {
       this.win.history.back();
       return;
     }
+    if (here.place?.overlay && !place.overlay) {
+      // A move that closed the overlay on its way (a side-menu entry) takes the overlay's entry:
+      // going back to it would show nothing but the place under it.
+      this.replace(place);
+      return;
+    }
     this.here = { mv: 2, i: here.i + 1, place, prev: here.place };
     this.write('push', hashOfPlace(place) ?? HOME);
   }

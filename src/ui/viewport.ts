@@ -6,7 +6,7 @@ import { Lifecycle, callHook, discard, type View } from './lifecycle';
 import { TaskQueue } from './queue';
 import { slide, type SlideAnimation } from './slide';
 import { transition } from './transition';
-import { moved } from './moves';
+import { moved, overlayClosed, overlayOpened } from './moves';
 
 export interface ViewportOptions {
   /** Where the viewport is attached; document.body by default. */
@@ -199,6 +199,9 @@ export class Viewport {
     this.menu.setAttribute('aria-hidden', String(!open));
     this.menu.toggleAttribute('inert', !open);
     this.root.classList.toggle('mv-menu-open', open);
+    // The open menu lies over the screen as a pop-up does: a place a visitor goes back from.
+    if (open) overlayOpened('side_menu', () => void this.closeMenu());
+    else overlayClosed('side_menu');
     for (const control of this.root.querySelectorAll(`[aria-controls="${SIDE_MENU_ID}"]`)) {
       control.setAttribute('aria-expanded', String(open));
     }

@@ -158,6 +158,22 @@ test('two quick browser backs act once, and every later back still has an entry 
   await step(page, 'forward', GRID);
 });
 
+test('the side menu takes one entry; an entry of it takes the menu’s place in the history', async ({ page }) => {
+  await page.goto(`${service.url}/`);
+  await walkToCard(page);
+  const menu = page.locator('[data-name="side_menu"]');
+  await tapWhenStill(page, page.locator(`[data-page="scheda_live_${host}"] [data-name="nav_btn"]`));
+  await expect(menu).toHaveAttribute('data-open', 'true');
+  await step(page, 'back', CARD());
+  await expect(menu).toHaveAttribute('data-open', 'false');
+
+  await tapWhenStill(page, page.locator(`[data-page="scheda_live_${host}"] [data-name="nav_btn"]`));
+  await tapWhenStill(page, menu.locator('[data-name="menu_home"]'));
+  await expect.poll(() => where(page)).toBe(HOME);
+  await step(page, 'back', CARD());
+  await step(page, 'back', LIST());
+});
+
 const OVERLAYS = [
   {
     name: 'photo viewer',
