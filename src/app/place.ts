@@ -172,6 +172,7 @@ const SCREEN_TITLES: Readonly<Record<string, TextKey>> = {
   EventiOspiteNav: 'menu_today',
   NewsNavView: 'menu_news',
   SearchNavView: 'menu_search',
+  FavouritesNavView: 'favourites',
 };
 
 const TAB_TITLES: Readonly<Record<string, TextKey>> = { calendario: 'calendar', events_report: 'events_report' };

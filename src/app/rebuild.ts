@@ -80,6 +80,7 @@ const STEPS: readonly Step[] = [
   },
   { page: /^news_list$/, screens: ['NewsNavView'], open: (a) => a.goTo('News') },
   { page: /^search_form$/, screens: ['SearchNavView'], open: (a) => a.goTo('Search') },
+  { page: /^favourites$/, screens: ['FavouritesNavView'], open: (a) => a.goTo('Favourites') },
   // pages pushed on a screen's stack
   { page: /^cat_(?<s>live|tourismo)_(?<id>.+)$/, open: (a, g) => openList(a, g.s, g.id, false, false) },
   { page: /^sottocat_(?<s>live|tourismo)_(?<id>.+)$/, open: (a, g) => openList(a, g.s, g.id, false, true) },
@@ -115,6 +116,8 @@ function stepFor(page: string, screen: string | null): { step: Step; groups: Gro
   }
   return null;
 }
+
+const FAVOURITE_TABS = new Set(['contacts', 'events', 'reports']);
 
 /** How long a step may take (a slow reply included) before the rebuild stops where it got to. */
 const STEP_GIVE_UP_MS = 10000;
@@ -183,6 +186,9 @@ async function applyDetails(app: AppController, place: Place, depth: number): Pr
   }
   if (want.page === 'eventi_tabs' && d.tab === 'calendario' && d.month && here.dataset.month !== d.month) {
     app.ctl('EventiController').showCalendarMonth(d.month);
+  }
+  if (want.page === 'favourites' && FAVOURITE_TABS.has(d.tab ?? '') && here.dataset.tab !== d.tab) {
+    (app.getFavouritesNav() as { page?: { showTab(tab: string): void } } | undefined)?.page?.showTab(d.tab);
   }
   const list = /^(?:cat|sottocat)_(live|tourismo)_(.+)$/.exec(want.page);
   if (list && d.map === '1' && here.dataset.map !== '1') {

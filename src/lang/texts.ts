@@ -82,6 +82,16 @@ const ita = {
   my_position: 'Usa la mia posizione',
   position_used: 'Distanze dalla tua posizione',
   position_fixed: 'La tua posizione non è disponibile: le distanze sono dal centro della zona.',
+  fav_save: 'salva',
+  fav_saved: 'salvato',
+  fav_remove: 'togli',
+  fav_remove_item: 'Togli {title} dai preferiti',
+  fav_removed: 'Tolto dai preferiti',
+  fav_undo: 'annulla',
+  fav_past: 'passati',
+  fav_limit: 'Puoi tenere fino a {max} preferiti: i più vecchi sono stati tolti per fare posto.',
+  ics_event: 'aggiungi al calendario',
+  ics_all: 'aggiungi tutti al calendario',
 };
 
 export type TextKey = keyof typeof ita;
@@ -172,6 +182,16 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     my_position: 'Use my position',
     position_used: 'Distances from your position',
     position_fixed: 'Your position is not available: distances are from the middle of the area.',
+    fav_save: 'save',
+    fav_saved: 'saved',
+    fav_remove: 'remove',
+    fav_remove_item: 'Remove {title} from your favourites',
+    fav_removed: 'Removed from your favourites',
+    fav_undo: 'undo',
+    fav_past: 'past',
+    fav_limit: 'You can keep up to {max} favourites: the oldest were removed to make room.',
+    ics_event: 'add to calendar',
+    ics_all: 'add all to calendar',
   };
 
 export const MVLangs: { ita: Record<TextKey, string>; eng: Record<string, string> } = { ita, eng };
