@@ -229,7 +229,16 @@ export class BrowserHistory {
       // A step of the app's own still on its way corrects the entry it lands on when it comes.
       if (this.ownSteps > 0) return;
       const place = placeOf(app);
-      if (place) this.replace(place);
+      if (!place) return;
+      if (this.here.i > 0 && samePlace(place, this.here.prev, true)) {
+        // What the entry names did not come back (an overlay only a tap opens, a host gone since):
+        // the entry is stepped over rather than left as a copy of the one before.
+        this.ownSteps++;
+        this.here = { mv: 2, i: this.here.i - 1, place, prev: null };
+        this.win.history.back();
+        return;
+      }
+      this.replace(place);
     });
   }
 

@@ -198,6 +198,19 @@ async function applyDetails(app: AppController, place: Place, depth: number): Pr
   return true;
 }
 
+/**
+ * Overlays that open again from nothing but their name. The others (a pop-up of one card's phone
+ * numbers, its photos, its share) are opened by the visitor's tap only.
+ */
+const REOPEN: Readonly<Record<string, (app: AppController) => void>> = {
+  side_menu: (a) => void a.viewport?.openMenu(),
+  credits_panel: (a) => a.openPopUpCredits(),
+};
+
+function reopenOverlay(app: AppController, name: string | null): void {
+  if (name && Object.prototype.hasOwnProperty.call(REOPEN, name)) REOPEN[name](app);
+}
+
 /** Opens the whole place from its first page up; settles with whether every page came. */
 export async function rebuild(app: AppController, place: Place): Promise<boolean> {
   closeOverlays();
@@ -205,6 +218,7 @@ export async function rebuild(app: AppController, place: Place): Promise<boolean
   for (let depth = 0; depth < place.pages.length; depth++) {
     if (!(await openPage(app, place, depth))) return false;
   }
+  reopenOverlay(app, place.overlay);
   return true;
 }
 
@@ -238,12 +252,14 @@ export async function goToPlace(app: AppController, target: Place): Promise<bool
       for (let depth = 0; depth < common; depth++) {
         if (!(await applyDetails(app, target, depth))) return false;
       }
+      reopenOverlay(app, target.overlay);
       return true;
     }
   }
   const kept = app.viewport?.list().find((s) => samePlace(placeOfScreen(s), { ...target, origin: undefined }, true));
   if (kept && !target.origin) {
     await app.show(kept, 'left');
+    reopenOverlay(app, target.overlay);
     return true;
   }
   return rebuild(app, target);

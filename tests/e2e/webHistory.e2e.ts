@@ -200,6 +200,10 @@ for (const overlay of OVERLAYS) {
     await expect(overlay.shown(page)).toBeVisible();
     await step(page, 'back', CARD());
     await expect(overlay.shown(page)).toHaveCount(0);
+    // Forward cannot open it again without the visitor's tap: its entry is stepped over.
+    await step(page, 'forward', CARD());
+    await expect.poll(() => page.evaluate(() => history.state?.place?.overlay ?? null)).toBeNull();
+    await expect(overlay.shown(page)).toHaveCount(0);
     await step(page, 'back', LIST());
     await step(page, 'back', GRID);
     await step(page, 'back', HOME);
