@@ -57,9 +57,11 @@ describe('the same place', () => {
   const calendar = (month: string) => place('EventiNavView', ['eventi_tabs', { tab: 'calendario', month }]);
   const list = (map?: string) => place('LiveNavView', ['buttons_live'], ['cat_live_3', map ? { map } : {}]);
 
-  it('another month or other words refine a place; an open map is a place of its own', () => {
+  it('another tab, month or words refine a place; an open map is a place of its own', () => {
     expect(samePlace(calendar('2027-03'), calendar('2027-04'))).toBe(false);
     expect(samePlace(calendar('2027-03'), calendar('2027-04'), true)).toBe(true);
+    const tab = (t: string) => place('EventiNavView', ['eventi_tabs', { tab: t }]);
+    expect(samePlace(tab('eventi'), tab('events_report'), true)).toBe(true);
     expect(samePlace(list(), list('1'), true)).toBe(false);
     expect(samePlace({ ...list(), overlay: 'photo_viewer' }, list(), true)).toBe(false);
   });

@@ -32,8 +32,11 @@ export interface Place {
  * title is read for the page's name but is not part of the place.
  */
 const KEPT = ['cat', 'sub', 'tab', 'month', 'q', 'map', 'from'] as const;
-/** Changes of these keep the entry: a new month or new words refine a place, they go nowhere. */
-const REFINING = new Set<string>(['month', 'q']);
+/**
+ * Changes of these keep the entry: another tab, month or search words refine a place, they go
+ * nowhere the back button would undo one by one (back from a tab leaves the section).
+ */
+const REFINING = new Set<string>(['tab', 'month', 'q']);
 
 function pageRef(view: View): PageRef {
   const set = view.root.dataset;
@@ -75,7 +78,7 @@ function sameData(a: Record<string, string>, b: Record<string, string>, ignore?:
   return true;
 }
 
-/** The same place; with `refining`, places that differ only in a month or search words count as one. */
+/** The same place; with `refining`, places that differ only in a tab, a month or search words count as one. */
 export function samePlace(a: Place | null | undefined, b: Place | null | undefined, refining = false): boolean {
   if (!a || !b) return false;
   if (a.screen !== b.screen || a.overlay !== b.overlay || a.pages.length !== b.pages.length) return false;

@@ -118,6 +118,7 @@ function stepFor(page: string, screen: string | null): { step: Step; groups: Gro
 }
 
 const FAVOURITE_TABS = new Set(['contacts', 'events', 'reports']);
+const EVENT_TABS = new Set(['eventi', 'calendario', 'events_report']);
 
 /** How long a step may take (a slow reply included) before the rebuild stops where it got to. */
 const STEP_GIVE_UP_MS = 10000;
@@ -183,6 +184,10 @@ async function applyDetails(app: AppController, place: Place, depth: number): Pr
     const field = here.querySelector<HTMLInputElement>('[data-name="search_field"]');
     if (field) field.value = d.q;
     app.handlerSearch(d.q);
+  }
+  if (want.page === 'eventi_tabs' && EVENT_TABS.has(d.tab ?? '') && here.dataset.tab !== d.tab) {
+    app.ctl('EventiController').openSection(d.tab as 'eventi' | 'calendario' | 'events_report');
+    if (!(await until(app, () => here.dataset.tab === d.tab))) return false;
   }
   if (want.page === 'eventi_tabs' && d.tab === 'calendario' && d.month && here.dataset.month !== d.month) {
     app.ctl('EventiController').showCalendarMonth(d.month);

@@ -54,7 +54,7 @@ describe('the screen layer says each move as it happens', () => {
 
   it('a pop-up that is a place is named while it is open; a question asked on the way is not', async () => {
     const popup = new Popup({ name: 'phone_popup', place: true });
-    void new Confirm({ message: 'sure?', yesText: 'yes', noText: 'no' }).present();
+    void new Confirm({ title: 'Sure?', message: 'sure?', yesText: 'yes', noText: 'no' }).present();
     expect(openOverlay()).toBeNull();
     void popup.present();
     expect(openOverlay()).toBe('phone_popup');

@@ -174,6 +174,23 @@ test('the side menu takes one entry; an entry of it takes the menu’s place in 
   await step(page, 'back', LIST());
 });
 
+test('a tab changes the address without an entry of its own: back leaves the section, forward comes to the tab', async ({
+  page,
+}) => {
+  await page.goto(`${service.url}/`);
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  await expect.poll(() => where(page)).toBe('EventiNavView eventi_tabs');
+  expect(await page.title()).toBe('Events — OrvaneApp');
+  await tapWhenStill(page, page.locator('[data-name="BtnTabCalendarEvents"]'));
+  await expect(page.locator('[data-name="calendar_title"]')).not.toBeEmpty();
+  await expect.poll(() => hash(page)).toMatch(/^#\/eventi\/calendario\?mese=/);
+  expect(await page.title()).toBe('Calendar — OrvaneApp');
+  await step(page, 'back', HOME);
+  await step(page, 'forward', 'EventiNavView eventi_tabs');
+  await expect(page.locator('[data-name="calendar_title"]')).toBeVisible();
+  await expect.poll(() => hash(page)).toMatch(/^#\/eventi\/calendario/);
+});
+
 const OVERLAYS = [
   {
     name: 'photo viewer',
@@ -210,7 +227,13 @@ for (const overlay of OVERLAYS) {
   });
 }
 
-for (const overlay of OVERLAYS.slice(0, 2)) {
+const CREDITS = {
+  name: 'credits panel',
+  open: (page: Page) => page.locator(`[data-page="scheda_live_${host}"] [data-name="logo_head"]`).tap(),
+  shown: (page: Page) => page.locator('[data-name="credits_panel"]'),
+};
+
+for (const overlay of [...OVERLAYS.slice(0, 2), CREDITS]) {
   test(`an address typed with the ${overlay.name} open shows the new screen with nothing over it`, async ({ page }) => {
     await page.goto(`${service.url}/`);
     await walkToCard(page);
