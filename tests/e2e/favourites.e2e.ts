@@ -125,6 +125,16 @@ for (const m of MODES) {
         await expect(screen(page).locator(`.mv-fav-row[data-id="${t.id}"]`)).toBeVisible();
       }
       if (m.mode === 'browser') await expect(page).toHaveURL(/#\/preferiti$/);
+      else {
+        // the phone's back key takes the card off the list, then leaves the list for home
+        await tapWhenStill(page, screen(page).locator('[data-name="fav_row"]').first());
+        await expect(screen(page).locator(`[data-page="${tabs[2].page}"]`)).toBeVisible();
+        await page.evaluate(() => window.MVSim!.backButton());
+        await expect(screen(page).locator(`[data-page="${tabs[2].page}"]`)).toHaveCount(0);
+        await page.waitForTimeout(600);
+        await page.evaluate(() => window.MVSim!.backButton());
+        await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+      }
 
       // a second run of the app finds them all
       if (m.mode === 'browser') await page.reload();
@@ -263,8 +273,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme, locale: scheme === 'light' ? 'it-IT' : 'en-US' });
     test('the list, its empty tab and a card with its save row pass axe', async ({ page }) => {
       await start(page, MODES[0]);
+      await openCard(page, 'events_report', report.id);
+      await expectNoAxeViolations(page, `report card, not saved (${scheme})`);
+      await page.screenshot({ path: `test-results/favourites-report-${scheme}.png` });
       await saveAll(page);
-      await expectNoAxeViolations(page, `report card (${scheme})`);
+      await expectNoAxeViolations(page, `report card, saved (${scheme})`);
       await openCard(page, 'today', events[0].id);
       await expectNoAxeViolations(page, `event card (${scheme})`);
       await page.screenshot({ path: `test-results/favourites-card-${scheme}.png` });

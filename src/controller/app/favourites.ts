@@ -55,5 +55,9 @@ AppController.prototype.favouritesMenuEntry = function (this: AppController, onT
   const count = (): void => entry.setCount(store.comingCount());
   count();
   store.subscribe(count);
+  // An event can stop being a coming one overnight, with no save in between: opening the menu counts again.
+  this.getViewport().onMenuChange((open) => {
+    if (open) count();
+  });
   return entry.root;
 };
