@@ -1,5 +1,5 @@
-import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import type { ControllerContext } from '../Controller';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -19,7 +19,7 @@ import {
 } from '../../view/eventoRules';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
 import { cardBottomBar } from '../app/cardBottomBar';
-import { PHOTO_DELAY_MS } from '../app/scheda';
+import { PHOTO_DELAY_MS } from '../app/galleryPhoto';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
 import { cardActions } from '../../view/favourites/cardActions';
@@ -31,7 +31,7 @@ import { addToCalendar } from '../app/calendarFile';
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
  * related event stacked over another card (which gives it an identity of its own).
  */
-export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stacked = false): void {
+export function loadEventoScheda(rt: ControllerContext, id: string, fromLink = false, stacked = false): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const eventId = String(id ?? '').trim();
@@ -59,7 +59,7 @@ export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stac
 }
 
 function buildEventoScheda(
-  rt: Runtime,
+  rt: ControllerContext,
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },
