@@ -13,11 +13,11 @@ import type { Ctx, Endpoint } from './context.js';
 export const MAX_KEYWORDS_LENGTH = 200;
 
 /** Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best first. */
-export const search: Endpoint = (ctx) => {
+export const search: Endpoint = async (ctx) => {
   const user = position(ctx.params);
   const query = toFtsQuery(ctx.params.text('keywords').slice(0, MAX_KEYWORDS_LENGTH));
-  const hits = query ? ctx.repos.search.match(query, ctx.today) : [];
-  const records = resolve(ctx, hits, user);
+  const hits = query ? await ctx.repos.search.match(query, ctx.today) : [];
+  const records = await resolve(ctx, hits, user);
   return records.length ? records : [noResults(ctx)];
 };
 
@@ -30,11 +30,22 @@ function noResults(ctx: Ctx): WireRecord {
   });
 }
 
-function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Position | undefined): WireRecord[] {
+async function resolve(
+  ctx: Ctx,
+  hits: { kind: string; item_id: number }[],
+  user: Position | undefined,
+): Promise<WireRecord[]> {
   const ids = (kind: string) => hits.filter((h) => h.kind === kind).map((h) => h.item_id);
   const t = (ita: string, eng: string) => (ctx.lang === 'ita' ? ita : eng);
-  const hosts = new Map(ctx.repos.hosts.byIds(ids('host')).map((h) => [h.id, h]));
-  const reports = new Map(ctx.repos.reports.byIds(ids('report')).map((r) => [r.id, r]));
+  const eventIds = ids('event');
+  const [hostRows, reportRows, eventRows] = await Promise.all([
+    ctx.repos.hosts.byIds(ids('host')),
+    ctx.repos.reports.byIds(ids('report')),
+    Promise.all(eventIds.map((id) => ctx.repos.events.byId(id))),
+  ]);
+  const hosts = new Map(hostRows.map((h) => [h.id, h]));
+  const reports = new Map(reportRows.map((r) => [r.id, r]));
+  const events = new Map(eventIds.map((id, i) => [id, eventRows[i]]));
   const out: WireRecord[] = [];
   for (const hit of hits) {
     if (hit.kind === 'host') {
@@ -66,7 +77,7 @@ function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Posi
         }),
       );
     } else if (hit.kind === 'event') {
-      const e = ctx.repos.events.byId(hit.item_id);
+      const e = events.get(hit.item_id);
       if (!e) continue;
       out.push(
         toRecord('SearchModel', {
