@@ -46,7 +46,7 @@ export class BrowserHistory {
   private mode: 'follow' | 'hold' | 'arrive' = 'follow';
   private holds = 0;
   /** The address being opened, and what it names beyond its route. */
-  private arriving: { path: string; hash: string } | null = null;
+  private arriving: { path: string; hash: string; from: Place | null } | null = null;
   /** Steps through the list the app took itself, whose popstate brings no news. */
   private ownSteps = 0;
   private syncQueued = false;
@@ -55,7 +55,10 @@ export class BrowserHistory {
     win.addEventListener('popstate', (e) => this.onPopState(e.state));
     // An address that opened nothing must not keep the visitor's next move from its own entry.
     const acts = (): void => {
-      if (this.mode === 'arrive') this.mode = 'follow';
+      if (this.mode !== 'arrive') return;
+      this.mode = 'follow';
+      const shows = this.app ? placeOf(this.app) : null;
+      if (shows) this.replace(shows);
     };
     win.document.addEventListener('pointerdown', acts, true);
     win.document.addEventListener('keydown', acts, true);
@@ -136,6 +139,8 @@ export class BrowserHistory {
     }
     const here = this.here;
     if (this.mode === 'arrive') {
+      // What showed when the address came is not what it opens, even under the same address.
+      if (samePlace(place, this.arriving?.from)) return;
       this.replace(place);
       const arriving = this.arriving;
       if (arriving && pathOf(hashOfPlace(place) ?? '') === arriving.path) this.arrived(place, arriving.hash);
@@ -251,10 +256,10 @@ export class BrowserHistory {
       return;
     }
     this.mode = 'arrive';
-    this.arriving = { path: pathOf(hash), hash };
+    this.arriving = { path: pathOf(hash), hash, from: placeOf(app) };
+    // Arrived once a move shows what the address names: an opener that reopens what already
+    // shows (a list's address typed over that list) still takes its turn first.
     match.route.open(app, match.params, match.link);
-    // An address that names what already shows has arrived.
-    this.queueSync();
   }
 
   /** The address's route shows; what it names beyond it (search words, a month, a map) comes next. */
