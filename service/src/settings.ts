@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCacheLimits, type CacheLimits } from './cache/replies.js';
 import { defaultConnectionLimits, type ConnectionLimits } from './http/flow.js';
+import { readAppLinks, type AppLinks } from './http/wellKnown.js';
 
 /** Everything the service can be told from outside, validated once at start. */
 export interface Settings {
@@ -23,8 +24,14 @@ export interface Settings {
   publicOrigin: string;
   /** Origins (https://host[:port]) the app page may load scripts from besides its own, such as a map component's. */
   appScriptOrigins: string[];
+  /** The apps that may open this host's https addresses (Android App Links, iOS Universal Links). */
+  appLinks: AppLinks;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Registrations (writing requests) one client address may make a minute; 0: no limit. */
+  registrationsPerMinute: number;
+  /** Days after which an installation or push token not heard from is removed; 0: never. */
+  deviceExpiryDays: number;
   /** Bounds of the reply cache and of each connection (not read from the environment). */
   cacheLimits: CacheLimits;
   connectionLimits: ConnectionLimits;
@@ -100,7 +107,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     currentAppVersion: version,
     publicOrigin: origin,
     appScriptOrigins: originList('APP_SCRIPT_ORIGINS', env.APP_SCRIPT_ORIGINS),
+    appLinks: readAppLinks(env, (message) => new SettingsError(message)),
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
+    registrationsPerMinute: intSetting('REGISTRATION_LIMIT', env.REGISTRATION_LIMIT, 30, 0, 1_000_000),
+    deviceExpiryDays: intSetting('DEVICE_EXPIRY_DAYS', env.DEVICE_EXPIRY_DAYS, 400, 0, 100_000),
     cacheLimits: defaultCacheLimits,
     connectionLimits: defaultConnectionLimits,
     now: () => new Date(),

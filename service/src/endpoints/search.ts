@@ -5,20 +5,29 @@ import { absolute } from '../records/urls.js';
 import { blankValues, flag10, flagSN, toRecord, type WireRecord } from '../records/wire.js';
 import { toFtsQuery } from '../repos/search.js';
 import { longDate } from '../text/dates.js';
-import { distanceFrom, distanceText, type Position } from '../text/geo.js';
+import { cacheMinute, distanceFrom, distanceText, roundedPosition, type Position } from '../text/geo.js';
 import { messages } from '../text/lang.js';
 import { noBr } from '../text/markup.js';
 import type { Ctx, Endpoint } from './context.js';
 
 export const MAX_KEYWORDS_LENGTH = 200;
 
-/** Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best first. */
-export const search: Endpoint = async (ctx) => {
-  const user = position(ctx.params);
+/**
+ * Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best
+ * first. Cached like the events list: the matches by query and day, the reply also by minute,
+ * language and rounded position. The query is the one the words make, so that spellings that search
+ * alike ("Mare", " mare!") share it.
+ */
+export const search: Endpoint = (ctx) => {
+  const user = roundedPosition(position(ctx.params));
   const query = toFtsQuery(ctx.params.text('keywords').slice(0, MAX_KEYWORDS_LENGTH));
-  const hits = query ? await ctx.repos.search.match(query, ctx.today) : [];
-  const records = await resolve(ctx, hits, user);
-  return records.length ? records : [noResults(ctx)];
+  const matched = `search:${ctx.today}:${query}`;
+  const at = user ? `${user.lat},${user.lng}` : '-';
+  return ctx.cache.get(`${matched}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, async () => {
+    const hits = await ctx.cache.get(matched, async () => (query ? ctx.repos.search.match(query, ctx.today) : []));
+    const records = await resolve(ctx, hits, user);
+    return records.length ? records : [noResults(ctx)];
+  });
 };
 
 function noResults(ctx: Ctx): WireRecord {
