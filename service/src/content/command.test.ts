@@ -118,7 +118,11 @@ describe('the content command refusing to empty the database', () => {
   });
 
   it.each([
-    { what: 'an empty file', file: emptyFile, says: /would remove all \d+ categories, all \d+ hosts and all \d+ events/ },
+    {
+      what: 'an empty file',
+      file: emptyFile,
+      says: /would remove all \d+ categories, all \d+ hosts and all \d+ events/,
+    },
     { what: 'a file without events', file: noEvents, says: /would remove all \d+ events in the database/ },
   ])('refuses $what in one line and changes nothing', ({ file, says }) => {
     const dataDir = freshCopy(`refused-${path.basename(file)}`);
