@@ -324,10 +324,13 @@ export class HostSectionBody extends Controller {
       .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
   }
 
+  /**
+   * The remembered list while it is the page that shows. A card over it hides it without taking it
+   * off the stack, so it is kept for when the card goes; a list popped for good can never be the
+   * active page again, and a later list replaces it.
+   */
   private activeList(): HostListPage | null {
-    const nav = this.getNav();
-    if (this.listPage && nav?.stack.getActive() !== this.listPage) this.listPage = null;
-    return this.listPage;
+    return this.listPage && this.getNav()?.stack.getActive() === this.listPage ? this.listPage : null;
   }
 
   showList(
