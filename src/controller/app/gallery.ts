@@ -1,4 +1,5 @@
 import { AppController } from '../App';
+import type { View } from '../../ui/lifecycle';
 import type { PhotoViewer, ViewerPhoto } from '../../platform/widgets/photoViewer';
 import { isWebUrl } from '../../util/safeUrl';
 import { markupToText, setMarkup } from '../../util/markup';
@@ -52,6 +53,17 @@ function stateOf(app: AppController): GalleryState {
   return s;
 }
 
+/**
+ * The page that shows: the top page of the active screen's stack, or the screen itself. A viewer is
+ * opened for the page that asked for it; once another page shows (a back of any kind, a link), the
+ * viewer it asked for is not wanted any more.
+ */
+function shownPage(app: AppController): HTMLElement | null {
+  const screen = app.viewport?.getActive() as (View & { stack?: { getActive(): View | null } }) | null | undefined;
+  const page = screen?.stack ? screen.stack.getActive() : screen;
+  return page?.root ?? null;
+}
+
 let viewerModule: Promise<typeof import('../../platform/widgets/photoViewer')> | null = null;
 function loadViewer() {
   viewerModule ??= import('../../platform/widgets/photoViewer').catch((error: unknown) => {
@@ -84,6 +96,7 @@ AppController.prototype.showPhotoGallery = function (
   const seq = ++state.seq;
   // Asked for: from now on the back button closes it, even before it shows.
   state.pending = true;
+  const asker = shownPage(this);
   const list: ViewerPhoto[] = photos.map((p, i) => ({
     // An address that is not a web page shows the viewer's "cannot load" face instead.
     src: p?.src && isWebUrl(p.src) ? p.src : '',
@@ -99,6 +112,7 @@ AppController.prototype.showPhotoGallery = function (
     ({ openPhotoViewer }) => {
       if (seq !== state.seq) return;
       state.pending = false;
+      if (shownPage(this) !== asker) return;
       if (ios) shell.hideStatusBar();
       let viewer: PhotoViewer | null = null;
       const handle = { close: () => viewer?.close() };
@@ -139,8 +153,11 @@ AppController.prototype.showPhotoGalleryAfter = function (this: AppController, d
   const state = stateOf(this);
   const seq = ++state.seq;
   state.pending = true;
+  const asker = shownPage(this);
   this.later(delay, () => {
-    if (seq === state.seq) this.showPhotoGallery(viewId, index, photos);
+    if (seq !== state.seq) return;
+    if (shownPage(this) === asker) this.showPhotoGallery(viewId, index, photos);
+    else state.pending = false;
   });
 };
 

@@ -72,7 +72,7 @@ function buildEventoScheda(
     name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
-      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(plan.page, s.photoIndex ?? 0, photos));
+      else app.showPhotoGalleryAfter(PHOTO_DELAY_MS, plan.page, s.photoIndex ?? 0, photos);
     },
     onDragStart: () => view?.scroller.freeze(),
     onDragEnd: () => view?.scroller.unfreeze(),
