@@ -145,3 +145,35 @@ test('a new build waits while a page of the old one is open, and takes over at t
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a failed event card under the offline line: its retry, with the service back, brings the card', async ({
+  page,
+}) => {
+  let service = await startReferenceService();
+  const port = new URL(service.url).port;
+  try {
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    const row = page.locator('[data-name="TodayView"] [data-name="event_row"]').first();
+    await expect(row).toBeVisible();
+    const id = (await row.getAttribute('data-id'))!;
+    await expect.poll(async () => (await keptReplies(page)).some((u) => u.includes('/ws16/eventi.php'))).toBe(true);
+
+    await service.stop();
+    await page.reload();
+    await expect(page.locator('[data-name="offline_notice"]')).toBeVisible();
+    await page.locator(`[data-name="TodayView"] [data-name="event_row"][data-id="${id}"]`).tap();
+    const failed = page.locator(`[data-page="evento_${id}"] [data-name="load_error"]`);
+    await expect(failed).toBeVisible();
+
+    service = await startReferenceService({ PORT: port });
+    await failed.locator('[data-name="retry_load"]').tap();
+    await expect(page.locator('[data-name="offline_notice"]')).toHaveCount(0);
+    const card = page.locator(`[data-page="evento_${id}"].mv-scheda`);
+    await expect(card).toBeVisible();
+    await expect(page.locator('[data-name="load_error"]')).toHaveCount(0);
+  } finally {
+    await service.stop();
+  }
+});

@@ -1,4 +1,5 @@
 import type { Runtime } from '../../app/runtime';
+import type { View } from '../../ui/lifecycle';
 import { positionParams } from '../../app/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
@@ -27,7 +28,14 @@ import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
  * related event stacked over another card (which gives it an identity of its own).
  */
-export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stacked = false): void {
+export function loadEventoScheda(
+  rt: Runtime,
+  id: string,
+  fromLink = false,
+  stacked = false,
+  /** The page of a failed load whose retry this is: the card takes its place. */
+  failed?: View,
+): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const eventId = String(id ?? '').trim();
@@ -40,11 +48,12 @@ export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stac
     id_evento: eventId,
     lat: start.lat,
     lng: start.lng,
-  }).then(({ records, failed }) => {
+  }).then((result) => {
     try {
-      const record = records.find(usableRecord);
-      if (record) buildEventoScheda(rt, record, plan, start);
-      else if (failed) showCardLoadFailed(app, plan, () => loadEventoScheda(rt, id, fromLink, stacked));
+      const record = result.records.find(usableRecord);
+      if (record) buildEventoScheda(rt, record, plan, start, failed);
+      else if (result.failed)
+        showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
     } catch (error) {
       // A record that breaks the card leaves the user where they were, never under the mask.
       console.error(error);
@@ -59,6 +68,7 @@ function buildEventoScheda(
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },
+  failed?: View,
 ): void {
   const app = rt.controllers.App;
   const shell = rt.shell;
@@ -127,7 +137,7 @@ function buildEventoScheda(
 
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
-  if (!placeCard(app, plan.nav, card)) return;
+  if (!placeCard(app, plan.nav, card, failed)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);
