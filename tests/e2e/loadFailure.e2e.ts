@@ -176,6 +176,35 @@ for (const locale of ['it-IT', 'en-US'] as const) {
   });
 }
 
+test.describe('the calendar tab', () => {
+  test.use({ locale: 'it-IT' });
+  test('with the service gone before its code came: says so, and its retry brings the grid', async ({ page }) => {
+    let service = await startReferenceService();
+    try {
+      await page.goto(service.url + '/');
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      const nav = page.locator('[data-screen="EventiNavView"]');
+      await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
+      const at = port(service.url);
+      await service.stop();
+      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      const cal = nav.locator('[data-name="TodayCalendarView"]');
+      const retry = await expectFailed(page, cal, 'it-IT');
+      await expect(cal.locator('[data-day]')).toHaveCount(0);
+
+      service = await startReferenceService({ PORT: at });
+      await retry.tap();
+      await expect(cal.locator('[data-name="load_error"]')).toHaveCount(0);
+      await expect(cal.locator('[data-name="calendar_title"]')).not.toBeEmpty();
+      await expect(cal.locator('.mv-cal-currentweek').first()).toBeVisible();
+      await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      await expect(mask(page)).toHaveCount(0);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
 test.describe('a service that answers garbage', () => {
   test.use({ locale: 'en-US' });
   let stub: StubServer;
