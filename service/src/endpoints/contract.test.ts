@@ -3,6 +3,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordFields, type RecordTypeName } from '../../../src/model/fields.js';
 import { ListFieldKeys } from '../../../src/model/lists.js';
+import { SEARCH_WORDS_MAX_LENGTH } from '../../../src/model/limits.js';
 import type { Content } from '../content/types.js';
 import { validateContent } from '../content/validate.js';
 import { startTestService, type TestService } from '../testing/harness.js';
@@ -435,6 +436,14 @@ describe('events', () => {
 
 describe('search', () => {
   const search = (keywords: string, lang = 'ita') => svc.records('search.php', { lang, keywords, ...HERE });
+
+  it('searches on words up to the limit the app holds to, and refuses longer ones with a clear 400', async () => {
+    const atLimit = `mare ${'x'.repeat(SEARCH_WORDS_MAX_LENGTH - 5)}`;
+    expect((await svc.post('search.php', { lang: 'ita', keywords: atLimit, ...HERE })).status).toBe(200);
+    const res = await svc.post('search.php', { lang: 'ita', keywords: `${atLimit}y`, ...HERE });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.stringMatching(/keywords is too long \(at most \d+/) });
+  });
 
   it('ignores accents and case and matches word beginnings', async () => {
     const plain = await search('caffe');
