@@ -55,6 +55,9 @@ test('the call button of a seeded card (with its style class) opens the phone po
   const popup = page.locator('[data-name="phone_popup"]');
   await expect(popup).toBeVisible();
   expect(await page.evaluate(() => window.Marevo.globals.MVIsPopupOpen)).toBe(true);
+  // each entry says which number it dials
+  await expect(popup.locator('[data-name="telefono"] [data-name="phone_number"]')).toHaveText(phone.trim());
+  await expect(popup.locator('[data-name="telefono"]')).toBeVisible();
   await popup.locator('[data-name="telefono"]').tap();
   const dialled = (await simLog(page)).filter((e) => e.kind === 'system.open').map((e) => e.url);
   expect(dialled).toEqual([`tel:${phone.replace(/[^\d+]/g, '')}`]);

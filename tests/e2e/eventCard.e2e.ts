@@ -366,6 +366,7 @@ test('sim: every control of an event card does its work', async ({ page }) => {
   const popup = page.locator('[data-name="phone_popup"]');
   await expect(popup).toBeVisible();
   await expect(popup.locator('.mv-phone-label')).toHaveText(['Anna', 'Desk']);
+  await expect(popup.locator('[data-name="phone_number"]')).toHaveText(['+39 071 555', '+39 071 777']);
   await popup.locator('.mv-phone-entry').first().tap();
   await expect.poll(async () => (await log('system.open')).length).toBeGreaterThan(1);
   await page.evaluate(() => window.Marevo.getController('App').hidePopUpTelefono());
