@@ -100,3 +100,19 @@ test.describe('a photo, then the back button at once', () => {
     await expect(card).toHaveCount(0);
   });
 });
+
+test('a card photo that does not load shows the slide empty, not the broken-picture mark', async ({ page }) => {
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+  );
+  const { card } = await openCard(page, 'photos');
+  const img = card.locator('.mv-scheda-slide[data-active="true"] img.mv-scheda-slide-img');
+  await expect(img).toHaveCount(1);
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth === 0)).toBe(true);
+  await expect(img).toBeHidden();
+  // the slide itself stands, with its spinner gone, and still takes its tap
+  await expect(card.locator('.mv-scheda-slide[data-active="true"]')).toBeVisible();
+  await expect(card.locator('.mv-scheda-slide[data-active="true"] .mv-img-spinner')).toBeHidden();
+  await card.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(() => galleryOpen(page)).toBe(true);
+});
