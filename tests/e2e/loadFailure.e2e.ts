@@ -205,6 +205,45 @@ test.describe('the calendar tab', () => {
   });
 });
 
+test('another order asked for while the service is down: the list stays in its order, and the retry reorders it', async ({
+  page,
+}) => {
+  let service = await startReferenceService();
+  try {
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+    const list = page.locator('[data-page="cat_live_3"]');
+    const tiles = list.locator('[data-name="host_tile"][data-id]');
+    await expect(tiles.first()).toBeVisible();
+    const ids = () => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const before = await ids();
+    const distance = list.locator('[data-name="distance_live_btn"]');
+    const similar = list.locator('[data-name="similar_live_btn"]');
+    await expect(distance).toHaveAttribute('aria-pressed', 'true');
+
+    const at = port(service.url);
+    await service.stop();
+    await similar.tap();
+    const line = list.locator('[data-name="order_error"]');
+    await expect(line).toBeVisible();
+    await expect(mask(page)).toHaveCount(0);
+    expect(await ids()).toEqual(before);
+    await expect(list.locator('[data-name="load_error"]')).toHaveCount(0);
+    await expect(distance).toHaveAttribute('aria-pressed', 'true');
+    await expect(similar).toHaveAttribute('aria-pressed', 'false');
+
+    service = await startReferenceService({ PORT: at });
+    await line.locator('[data-name="retry_load"]').tap();
+    await expect(similar).toHaveAttribute('aria-pressed', 'true');
+    await expect(line).toBeHidden();
+    await expect.poll(ids).not.toEqual(before);
+    await expect(page.locator('[data-page="cat_live_3"]')).toHaveCount(1);
+  } finally {
+    await service.stop();
+  }
+});
+
 test.describe('a service that answers garbage', () => {
   test.use({ locale: 'en-US' });
   let stub: StubServer;
