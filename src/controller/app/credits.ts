@@ -53,6 +53,7 @@ AppController.prototype.openPopUpCredits = function (this: AppController) {
     if (state.panel) return state.panel;
     const panel = new Credits({
       host: this.rt.root,
+      label: t('credits_title'),
       closeLabel: t('chiudi'),
       openUrl: (url, target) => this.MVOpenInAppBrowser(url, target),
       mailTo: (address) => this.MVMailTo(address),

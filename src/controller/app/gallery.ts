@@ -119,7 +119,14 @@ AppController.prototype.showPhotoGallery = function (
       viewer = openPhotoViewer(list, {
         container: createPhotoViewerFrame(this.rt.root),
         index,
-        labels: { close: t('chiudi'), zoom: 'Zoom', prev: arrowLabel('left'), next: arrowLabel('right'), error: '—' },
+        labels: {
+          dialog: t('photo_viewer'),
+          close: t('chiudi'),
+          zoom: 'Zoom',
+          prev: arrowLabel('left'),
+          next: arrowLabel('right'),
+          error: '—',
+        },
         renderCaption: (el, at) => {
           const caption = photos[at]?.didascalia;
           if (caption) setMarkup(el, caption, (href) => this.MVOpenInAppBrowser(href));

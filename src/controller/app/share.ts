@@ -95,6 +95,7 @@ class ShareSheet extends ActionSheet<ShareChannel> {
   ) {
     super({
       name: 'share_sheet',
+      label: t('share'),
       buttons: buttons.map((b) => ({ ...b, name: `share_${b.value}` })),
       cancelText: '',
     });
