@@ -404,9 +404,9 @@ describe('what an event card holds', () => {
     tap(card, 'vai_alla_scheda');
     expect(host).toHaveBeenCalledWith('9', '3', '4');
     const col = (name: string) => card.querySelector(`[data-name="${name}"]`)!;
-    expect(col('contact_col').querySelector('h4')!.textContent).toBe('Contacts');
+    expect(col('contact_col').querySelector('.mv-scheda-label')!.textContent).toBe('Contacts');
     expect(col('contact_col').querySelectorAll('[data-name="contact_entry"]')).toHaveLength(2);
-    expect(col('reservation_col').querySelector('h4')).toBeNull();
+    expect(col('reservation_col').querySelector('.mv-scheda-label')).toBeNull();
     expect(col('reservation_col').querySelectorAll('[data-name="contact_entry"]')).toHaveLength(1);
   });
 
