@@ -141,6 +141,10 @@ for (const [locale, words] of [
       await expect(dayPage.locator('[data-name="event_row"]').first()).toBeVisible();
       const sent = await page.evaluate(() => window.Marevo.getStore('EventiCalendarStore').getParams());
       expect(sent.data_evento_dal).toBe(markDay);
+      // the day is headed in the visitor's language
+      const [y, m, d] = markDay!.split('-').map(Number);
+      const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(new Date(y, m - 1, d));
+      await expect(dayPage.locator('[data-name="day_group"]').first()).toHaveText(new RegExp(weekday, 'i'));
       const firstRow = dayPage.locator('[data-name="event_row"]').first();
       await firstRow.tap();
       expect(await page.evaluate(() => (window as unknown as { cards: string[] }).cards)).toEqual([
@@ -154,6 +158,9 @@ for (const [locale, words] of [
       await expect(nav.locator('[data-name="BtnTabEventsReport"]')).toHaveAttribute('aria-pressed', 'true');
       await expect(nav.locator('[data-name="EventsReportView"]')).toBeVisible();
       await expect(cal).toBeHidden();
+      await expect(nav.locator('[data-name="report_item"]').first()).toContainText(
+        locale === 'en-US' ? 'How it went' : "Com'è andata",
+      );
       await nav.locator('[data-name="BtnTabEvents"]').tap();
       await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
       await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
