@@ -368,6 +368,43 @@ describe('events', () => {
     expect(ita.some((r) => r.contenitore === 'S')).toBe(true);
   });
 
+  it('lists an event that began on an earlier day and is still on under today, as in progress', async () => {
+    const startOfToday = new Date(2026, 11, 31).getTime() / 1000;
+    const list = await svc.records('eventi.php', { lang: 'eng', ...HERE });
+    const running = list.filter((r) => Number(r.data_dal_unix) < startOfToday);
+    expect(running.length).toBeGreaterThan(0);
+    for (const r of running) expect([r.id, dayOf(r), r.evento_in_corso]).toEqual([r.id, '2026-12-31', 'S']);
+    // and so in the list of its host
+    const hosted = running.find((r) => r.ospite);
+    expect(hosted).toBeDefined();
+    const [card] = await svc.records('today_scheda.php', { lang: 'eng', id_evento: String(hosted!.id), ...HERE });
+    const ofHost = await svc.records('eventi.php', { lang: 'eng', id_ospite: String(card.id_ospite), ...HERE });
+    expect(ofHost.find((r) => r.id === hosted!.id)).toMatchObject({ data_evento: '2026-12-31', evento_in_corso: 'S' });
+  });
+
+  it.each([
+    [
+      'a calendar day',
+      'eventi.php',
+      { data_evento_dal: '2027-01-01', ...HERE },
+      'data_group_testuale',
+      'Venerdì 1 gennaio',
+      'Friday 1 January',
+    ],
+    ['the reports list', 'events_report_cat.php', {}, 'titolo', /^Com'è andata: /, /^How it went: /],
+  ] as const)(
+    'answers %s in the language asked for, and in Italian when none is',
+    async (_what, file, params, field, ita, eng) => {
+      const [none] = await svc.records(file, params);
+      const [it] = await svc.records(file, { ...params, lang: 'ita' });
+      const [en] = await svc.records(file, { ...params, lang: 'eng' });
+      expect(none[field]).toEqual(it[field]);
+      expect(String(it[field])).toMatch(ita);
+      expect(String(en[field])).toMatch(eng);
+      expect(en[field]).not.toEqual(it[field]);
+    },
+  );
+
   it('sends the list in the app order: day, single before container, then by end day and distance', async () => {
     const list = await svc.records('eventi.php', { lang: 'ita', ...HERE });
     const key = (r: Rec) =>
