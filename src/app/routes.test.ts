@@ -18,6 +18,7 @@ describe('browser addresses', () => {
     // the app link's own word reads the same
     ['#/today/55', 'evento/:id', { id: '55' }],
     ['#/eventi', 'eventi', {}],
+    ['#/preferiti', 'preferiti', {}],
   ])('%s names the line %s', (hash, form, params) => {
     const m = matchHash(hash);
     expect(m?.route.form).toBe(form);
@@ -52,6 +53,9 @@ describe('browser addresses', () => {
     [{ screen: 'EventiNavView', page: 'eventi_calendar_2026-07-14' }, '#/eventi/giorno/2026-07-14'],
     [{ screen: 'EventiNavView', page: 'events_report_7' }, '#/report/7'],
     [{ screen: 'EventoSchedaViewFromLink', page: 'evento_0123456789abcdef0123456789abcdef_56' }, '#/evento/56'],
+    [{ screen: 'FavouritesNavView', page: 'favourites' }, '#/preferiti'],
+    // a card opened from the saved list has its own address, as one from search does
+    [{ screen: 'FavouritesNavView', page: 'evento_55' }, '#/evento/55'],
     [{ screen: '', page: '' }, null],
   ])('what shows (%o) has the address %s', (showing, hash) => {
     expect(hashOf(showing)).toBe(hash);

@@ -132,6 +132,7 @@ export const ROUTES: readonly Route[] = [
   { form: 'eventi', screens: ['EventiNavView'], open: (a) => a.goTo('Eventi') },
   { form: 'news', screens: ['NewsNavView'], open: (a) => a.goTo('News') },
   { form: 'search', screens: ['SearchNavView'], open: (a) => a.goTo('Search') },
+  { form: 'preferiti', screens: ['FavouritesNavView'], open: (a) => a.goTo('Favourites') },
 ];
 
 interface Part {

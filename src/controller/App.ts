@@ -27,6 +27,7 @@ export type ScreenKind =
   | 'eventiOspiteNav'
   | 'schedaView'
   | 'eventoSchedaView'
+  | 'favouritesNav'
   | 'noConnection';
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
@@ -249,8 +250,13 @@ export class AppController extends Controller {
   // ---- navigation ----------------------------------------------------------------------------
 
   goTo(target: string): void {
-    if (!this.checkConnection()) return;
     const action = goToAction(target);
+    // The saved list is kept on the device: it opens offline too.
+    if (action === 'favourites') {
+      this.openFavourites();
+      return;
+    }
+    if (!this.checkConnection()) return;
     switch (action) {
       case 'home':
         this.showHome('left');
@@ -344,6 +350,8 @@ export class AppController extends Controller {
         return this.getEventiNavOspite();
       case 'eventoSchedaView':
         return this.getEventoSchedaView();
+      case 'favourites':
+        return this.getFavouritesNav();
       default:
         return undefined;
     }

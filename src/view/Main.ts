@@ -66,12 +66,16 @@ export class Main implements View {
       ),
     });
     this.slideshowSlot.appendChild(this.carousel.root);
-    app.getViewport().setMenuContent(
-      buildSideMenu((target) => {
-        app.removeMaskForMenuOpen();
-        app.goToFromSideMenu(target);
-      }, this.rt.windowSize),
-    );
+    const onEntry = (target: string): void => {
+      app.removeMaskForMenuOpen();
+      app.goToFromSideMenu(target);
+    };
+    app
+      .getViewport()
+      .setMenuContent([
+        ...buildSideMenu(onEntry, this.rt.windowSize),
+        app.favouritesMenuEntry(() => onEntry('Favourites')),
+      ]);
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }

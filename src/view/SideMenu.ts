@@ -2,6 +2,7 @@ import { h } from '../ui/el';
 import { icon, type IconName } from '../resources/icons';
 import { t } from '../lang/language';
 import type { TextKey } from '../lang/texts';
+import { badgeText } from '../ui/button';
 
 const ENTRIES: readonly { key: TextKey; target: string; icon: IconName }[] = [
   { key: 'menu_home', target: 'Home', icon: 'home' },
@@ -44,4 +45,30 @@ export function buildSideMenu(onEntry: (target: string) => void, size: WindowSiz
       [icon(e.icon), h('span', { text: t(e.key) })],
     ),
   );
+}
+
+/**
+ * The "My holiday" entry. It sits in the strip above the five section entries, which fill the rest
+ * of the menu's height, and carries the number of coming saved events (none shown at zero).
+ */
+export function buildFavouritesEntry(onTap: () => void): { root: HTMLElement; setCount(n: number): void } {
+  const badge = h('span', { class: 'mv-badge', dataset: { name: 'badge' }, hidden: true });
+  const root = h(
+    'button',
+    {
+      class: 'mv-menu-fav',
+      dataset: { name: 'menu_favourites', target: 'Favourites' },
+      attrs: { type: 'button' },
+      on: { click: () => onTap() },
+    },
+    [icon('star'), h('span', { text: t('menu_favourites') }), badge],
+  );
+  return {
+    root,
+    setCount(n: number) {
+      const text = badgeText(n);
+      badge.textContent = text;
+      badge.hidden = text === '';
+    },
+  };
 }

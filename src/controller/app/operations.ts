@@ -8,3 +8,4 @@ import './scheda';
 import './mapApi';
 import './search';
 import './badges';
+import './favourites';

@@ -23,6 +23,8 @@ import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { DEFAULT_BROWSER_OPTIONS } from './outside';
 import { cardBottomBar } from './cardBottomBar';
 import { telHref, mailHref } from '../../util/safeUrl';
+import { cardActions } from '../../view/favourites/cardActions';
+import { hostItem } from '../../view/favourites/favouriteItems';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
@@ -41,6 +43,8 @@ function stackFor(app: AppController, nav: SchedaNav): StackScreen | undefined {
       return app.getNewsNav();
     case 'eventi':
       return app.getEventiNav();
+    case 'favourites':
+      return app.getFavouritesNav();
     default:
       return undefined;
   }
@@ -193,6 +197,13 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
     onSocial: (s) => app.MVOpenInAppBrowser(s.url, '_blank', DEFAULT_BROWSER_OPTIONS),
     webLink: shell.isDevice ? undefined : (kind, value) => (kind === 'tel' ? telHref(value) : mailHref(value)),
   });
+
+  body.root.prepend(
+    cardActions({
+      store: app.getFavouritesStore(),
+      item: hostItem(r, { section: ctx.sezione, id: ctx.id, cat: ctx.id_cat, sub: ctx.id_sotto_cat }),
+    }),
+  );
 
   const start = { lat: ctx.lat, lng: ctx.lng };
   const bar = cardBottomBar(app, 'SchedaBottomBar', bottomButtons(r, start), {

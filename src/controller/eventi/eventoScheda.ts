@@ -23,6 +23,10 @@ import { cardBottomBar } from '../app/cardBottomBar';
 import { PHOTO_DELAY_MS } from '../app/scheda';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
+import { cardActions } from '../../view/favourites/cardActions';
+import { calendarEventOf, eventItem } from '../../view/favourites/favouriteItems';
+import { hasCalendarDates } from '../../util/ics';
+import { addToCalendar } from '../app/calendarFile';
 
 /**
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
@@ -115,6 +119,17 @@ function buildEventoScheda(
       onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
       onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
     },
+  );
+
+  const item = eventItem(r, String(r.id));
+  const entry = calendarEventOf(item);
+  body.root.prepend(
+    cardActions({
+      store: app.getFavouritesStore(),
+      item,
+      eventText: true,
+      onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
+    }),
   );
 
   const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {

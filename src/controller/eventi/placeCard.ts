@@ -25,6 +25,8 @@ function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
       return app.getEventiNavOspite();
     case 'aloneStack':
       return app.getEventoSchedaView();
+    case 'favourites':
+      return app.getFavouritesNav();
     default:
       return undefined;
   }

@@ -12,6 +12,8 @@ import { topBarFor } from '../../view/topBarFor';
 import { mediaGallery, mediaShareImage, mediaSlides } from '../../view/eventoRules';
 import { planReportScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
+import { cardActions } from '../../view/favourites/cardActions';
+import { reportItem } from '../../view/favourites/favouriteItems';
 
 /**
  * The report card. Each card keeps its own media block: a report card still standing on another
@@ -60,6 +62,7 @@ function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPl
     onShare: () =>
       app.MVShare(replaceBr(r.titolo), replaceBr(r.testo), mediaShareImage(r), '', r.url_condivisione?.trim() ?? ''),
   });
+  body.root.prepend(cardActions({ store: app.getFavouritesStore(), item: reportItem(r, String(r.id)) }));
   const bar = new SectionBottomBar('EventsReportSchedaBottomBar', [
     { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
   ]);
