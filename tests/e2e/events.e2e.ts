@@ -221,7 +221,7 @@ test.describe('a host card', () => {
     const list = ospite.locator(`[data-page="eventi_ospite_${host}"]`);
     await expect(list.locator('[data-name="event_row"]').nth(2)).toBeVisible();
     await expect.poll(() => activeView(page)).toBe('EventiOspiteNav');
-    expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180' });
+    expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180', lang: 'eng' });
 
     await list.locator('[data-name="back_btn"]').tap();
     await expect(card).toBeVisible();
