@@ -9,7 +9,7 @@
  */
 import type { AppController } from '../controller/App';
 import { Config } from '../util/Config';
-import { parseDeepLink } from './deepLink';
+import { parseDeepLink } from '../util/deepLink';
 
 export type RouteParams = Record<string, string>;
 

@@ -1,15 +1,17 @@
 import { Controller } from './Controller';
-import type { AppController } from './App';
+import type { EventiPeer } from './peers';
+import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
-import { positionParams } from '../app/globals';
+import { positionParams } from '../store/globals';
 import { t } from '../lang/language';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
 import type { EventsReportList } from '../view/EventsReportList';
+import type { EventiTab } from '../view/sections';
 
-export type EventiTab = 'eventi' | 'calendario' | 'events_report';
+export type { EventiTab } from '../view/sections';
 
 type SectionModule = typeof import('../view/events/section');
 type EventiViewT = InstanceType<SectionModule['EventiView']>;
@@ -67,12 +69,12 @@ export function prefetchEventsSection(): Promise<void> {
 }
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
-export class EventiController extends Controller {
+export class EventiController extends Controller implements EventiPeer {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 

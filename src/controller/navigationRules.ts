@@ -2,7 +2,7 @@
  * Where each navigation request leads, as data: the App controller performs the steps, the tests
  * read the tables.
  */
-import type { ScreenKind } from './App';
+import type { ScreenKind } from './screenKinds';
 
 export type GoToAction =
   'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'favourites' | 'none';

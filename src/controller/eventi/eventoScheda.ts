@@ -1,6 +1,6 @@
-import type { Runtime } from '../../app/runtime';
+import type { ControllerContext } from '../Controller';
 import type { View } from '../../ui/lifecycle';
-import { positionParams } from '../../app/globals';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -20,7 +20,7 @@ import {
 } from '../../view/eventoRules';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
 import { cardBottomBar } from '../app/cardBottomBar';
-import { PHOTO_DELAY_MS } from '../app/scheda';
+import { PHOTO_DELAY_MS } from '../app/galleryPhoto';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
 import { cardActions } from '../../view/favourites/cardActions';
@@ -33,7 +33,7 @@ import { addToCalendar } from '../app/calendarFile';
  * related event stacked over another card (which gives it an identity of its own).
  */
 export function loadEventoScheda(
-  rt: Runtime,
+  rt: ControllerContext,
   id: string,
   fromLink = false,
   stacked = false,
@@ -68,7 +68,7 @@ export function loadEventoScheda(
 }
 
 function buildEventoScheda(
-  rt: Runtime,
+  rt: ControllerContext,
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },

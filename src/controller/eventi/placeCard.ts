@@ -1,4 +1,5 @@
-import type { AppController, StackScreen } from '../App';
+import type { AppPeer } from '../peers';
+import type { StackScreen } from '../../view/StackScreen';
 import { NO_RESULT_ID } from '../../model/records';
 import { SectionNav } from '../../view/SectionNav';
 import type { View } from '../../ui/lifecycle';
@@ -13,7 +14,7 @@ export function usableRecord<R extends { readonly id?: string }>(r: R | undefine
   return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id.trim() !== '' && r.id !== NO_RESULT_ID;
 }
 
-function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
+function stackFor(app: AppPeer, nav: CardNav): StackScreen | undefined {
   switch (nav) {
     case 'eventi':
       return app.getEventiView();
@@ -38,7 +39,7 @@ function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
  * A card that a failed page's retry brought takes that page's place. Returns false when the stack
  * it was meant for went away while its record was on its way.
  */
-export function placeCard(app: AppController, nav: CardNav, card: View, failed?: View): boolean {
+export function placeCard(app: AppPeer, nav: CardNav, card: View, failed?: View): boolean {
   if (nav === 'alone') {
     const screen = new SectionNav(STAND_ALONE_SCREEN);
     void screen.stack.push(card, 'none');
@@ -58,7 +59,7 @@ export function placeCard(app: AppController, nav: CardNav, card: View, failed?:
 }
 
 /** Whether `page` is what shows: the top page of the active screen, or that screen itself. */
-function isShown(app: AppController, page: View): boolean {
+function isShown(app: AppPeer, page: View): boolean {
   const screen = app.viewport?.getActive() as (View & { stack?: StackScreen['stack'] }) | null | undefined;
   return (screen?.stack ? screen.stack.getActive() : screen) === page;
 }
@@ -69,12 +70,7 @@ function isShown(app: AppController, page: View): boolean {
  * stays while its retry asks again (its place, and the address that names it, are the card's), and
  * the card that the retry brings takes its place; a retry that fails too leaves it as it is.
  */
-export function showCardLoadFailed(
-  app: AppController,
-  plan: CardPlan,
-  retry: (failed: View) => void,
-  failed?: View,
-): void {
+export function showCardLoadFailed(app: AppPeer, plan: CardPlan, retry: (failed: View) => void, failed?: View): void {
   if (failed && isShown(app, failed)) return;
   const back = new SectionBottomBar('SchedaBottomBar', [
     { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },

@@ -1,4 +1,4 @@
-import type { Runtime } from '../../app/runtime';
+import type { ControllerContext } from '../Controller';
 import type { View } from '../../ui/lifecycle';
 import { t } from '../../lang/language';
 import type { EventsReportSchedaModel } from '../../model/records';
@@ -19,7 +19,7 @@ import { reportItem } from '../../view/favourites/favouriteItems';
  * The report card. Each card keeps its own media block: a report card still standing on another
  * stack keeps its pictures when a later one is built.
  */
-export function loadReportScheda(rt: Runtime, id: string, fromLink = false, failed?: View): void {
+export function loadReportScheda(rt: ControllerContext, id: string, fromLink = false, failed?: View): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const reportId = String(id ?? '').trim();
@@ -38,7 +38,7 @@ export function loadReportScheda(rt: Runtime, id: string, fromLink = false, fail
   });
 }
 
-function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPlan, failed?: View): void {
+function buildReportScheda(rt: ControllerContext, r: EventsReportSchedaModel, plan: CardPlan, failed?: View): void {
   const app = rt.controllers.App;
   if (rt.shell.isDevice) rt.shell.analyticsView(`Events report - ${markupToText(r.titolo)}`);
 

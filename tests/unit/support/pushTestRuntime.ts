@@ -3,10 +3,10 @@
  * the test to answer them, all in one log in order. Not part of the app.
  */
 import { vi } from 'vitest';
-import type { PlatformName, PushHandlers } from '../../platform/shell';
-import { fakeShell, testApp } from '../app/testRuntime';
-import { PushController } from '../PushController';
-import { NewsController } from '../NewsController';
+import type { PlatformName, PushHandlers } from '../../../src/platform/shell';
+import { fakeShell, testApp } from './appTestRuntime';
+import { PushController } from '../../../src/controller/PushController';
+import { NewsController } from '../../../src/controller/NewsController';
 
 export interface Sent {
   store: string;

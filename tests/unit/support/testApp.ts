@@ -2,11 +2,11 @@
  * Builds a whole app for component tests: a real shell (browser, or the simulated device), real
  * stores and controllers, and a request transport the test answers.
  */
-import { MarevoApp } from './Marevo';
-import { BrowserShell } from '../platform/browser';
-import { SimShell, discardSimDevice } from '../platform/sim';
-import type { Shell } from '../platform/shell';
-import { setTransport } from '../store/request';
+import { MarevoApp } from '../../../src/app/Marevo';
+import { BrowserShell } from '../../../src/platform/browser';
+import { SimShell, discardSimDevice } from '../../../src/platform/sim';
+import type { Shell } from '../../../src/platform/shell';
+import { setTransport } from '../../../src/store/request';
 
 export interface SentRequest {
   url: string;

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../controller/App';
-import '../controller/app/layout';
-import { TileClass } from './tileClasses';
-import { tilePicture } from './tileLayout';
+import { LayoutOperations } from './layout';
+import { TileClass } from '../../view/tileClasses';
+import { tilePicture } from '../../view/tileLayout';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -17,8 +16,8 @@ function list(width: number): HTMLElement {
   return container;
 }
 
-// The operations use nothing of the controller but their arguments.
-const app = AppController.prototype;
+// The operations use nothing but their arguments.
+const app = new LayoutOperations();
 
 // The tiles take these sizes through the style sheet; the browser tests check the drawn geometry.
 const sizes = (c: HTMLElement) =>

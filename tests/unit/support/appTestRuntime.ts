@@ -3,11 +3,10 @@
  * stores a test gives. Not part of the app.
  */
 import { vi } from 'vitest';
-import type { Runtime } from '../../app/runtime';
-import { createGlobals } from '../../app/globals';
-import type { BrowserHandlers, ConnectionType, PlatformName, Shell } from '../../platform/shell';
-import { AppController } from '../App';
-import './operations';
+import type { Runtime } from '../../../src/app/runtime';
+import { createGlobals } from '../../../src/store/globals';
+import type { BrowserHandlers, ConnectionType, PlatformName, Shell } from '../../../src/platform/shell';
+import { AppController } from '../../../src/controller/App';
 
 export interface ShellCall {
   name: string;
