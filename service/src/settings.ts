@@ -9,6 +9,12 @@ export interface Settings {
   host: string;
   /** Folder of the SQLite database; created and seeded on first start. */
   dataDir: string;
+  /** postgres://… runs the service on that PostgreSQL database; empty, on SQLite in dataDir. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL each instance keeps at most. */
+  databasePool: number;
+  /** How often (ms) an instance on PostgreSQL asks whether content was loaded, to drop its kept replies. */
+  contentPollMs: number;
   /** Folder of the built app served at "/". */
   staticDir: string;
   /** The application version the service considers current; older apps get the update prompt. */
@@ -60,6 +66,21 @@ function originList(name: string, raw: string | undefined): string[] {
   return origins;
 }
 
+/** Only a PostgreSQL address; an error names it without its password. */
+function databaseUrl(raw: string | undefined): string {
+  const url = (raw ?? '').trim();
+  if (url === '') return '';
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^postgres(ql)?:$/.test(parsed.protocol) || !parsed.hostname)
+    throw new SettingsError('DATABASE_URL must be a postgres://user:password@host[:port]/database address');
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const version = env.CURRENT_APP_VERSION || '3.0.6';
   if (!/^\d+(\.\d+)*$/.test(version))
@@ -72,6 +93,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     port: intSetting('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'service', 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePool: intSetting('DATABASE_POOL', env.DATABASE_POOL, 10, 1, 500),
+    contentPollMs: intSetting('CONTENT_POLL_MS', env.CONTENT_POLL_MS, 500, 50, 60_000),
     staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'dist')),
     currentAppVersion: version,
     publicOrigin: origin,

@@ -8,20 +8,20 @@ import type { Endpoint } from './context.js';
  * (`id_ospite`), or every event from today on. An event that began before the list's first day and is
  * still on is listed under that first day, so that it reads as on today rather than in the past.
  */
-export const eventi: Endpoint = (ctx) => {
+export const eventi: Endpoint = async (ctx) => {
   const day = optionalDay(ctx.params, 'data_evento_dal');
   const hostId = day === undefined ? optionalId(ctx.params, 'id_ospite') : undefined;
   const user = position(ctx.params);
   let rows: EventRow[];
   let firstDay: string;
   if (day !== undefined) {
-    rows = ctx.repos.events.onDay(day);
+    rows = await ctx.repos.events.onDay(day);
     firstDay = day;
   } else if (hostId !== undefined) {
-    rows = ctx.repos.events.ofHost(hostId, ctx.today);
+    rows = await ctx.repos.events.ofHost(hostId, ctx.today);
     firstDay = ctx.today;
   } else {
-    rows = ctx.repos.events.fromDay(ctx.today);
+    rows = await ctx.repos.events.fromDay(ctx.today);
     firstDay = ctx.today;
   }
   const items = rows.map((e) =>

@@ -36,7 +36,7 @@ const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true })
  * The hosts of a category or subcategory. The rows come through the category index and are cached
  * per language and day; only the distances are worked out per request.
  */
-export const ospiti: Endpoint = (ctx) => {
+export const ospiti: Endpoint = async (ctx) => {
   const sub = optionalId(ctx.params, 'id_ospite_sottocategoria');
   const cat = optionalId(ctx.params, 'id_ospite_categoria');
   if (sub === undefined && cat === undefined)
@@ -46,8 +46,8 @@ export const ospiti: Endpoint = (ctx) => {
   const scope = sub !== undefined ? 'subcategory' : 'category';
   const id = (sub ?? cat)!;
 
-  const list = listOf(ctx, scope, id);
-  if (list.count === 0) return [placeholder(ctx, scope, id)];
+  const list = await listOf(ctx, scope, id);
+  if (list.count === 0) return [await placeholder(ctx, scope, id)];
   if (!user) return list.unplaced;
 
   const parts = partsFor(list, ctx.replyOrigin);
@@ -129,11 +129,11 @@ function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tai
   return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + CUT_JSON.length)) };
 }
 
-function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList {
+function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList | Promise<HostList> {
   return ctx.cache.get(
     `hosts:${scope}:${id}:${ctx.lang}:${ctx.today}`,
-    () => {
-      const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
+    async () => {
+      const listed = (await ctx.repos.hosts.bundles(scope, id, ctx.today)).map((b) => {
         const values = hostValues(b, ctx.lang, ctx.origin);
         return {
           values,
@@ -177,10 +177,10 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostLi
 /** The parts (as they are, and for each origin kept), the whole reply, the positions, and the objects that hold them. */
 const listBytes = (list: HostList): number => (2 + ORIGINS_KEPT) * (list.fixedBytes + list.count * 100);
 
-function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
-  const c = ctx.repos.categories.byId(id);
+async function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
+  const c = await ctx.repos.categories.byId(id);
   const title = c ? (ctx.lang === 'ita' ? c.title_ita : c.title_eng) : '';
-  const parent = c?.parent_id ? ctx.repos.categories.byId(c.parent_id) : undefined;
+  const parent = c?.parent_id ? await ctx.repos.categories.byId(c.parent_id) : undefined;
   const catTitle =
     scope === 'subcategory' && parent ? (ctx.lang === 'ita' ? parent.title_ita : parent.title_eng) : title;
   return noHostsRecord(catTitle, scope === 'subcategory' ? title : '', c?.class_name ?? '', c?.map_type ?? 'ROADMAP');

@@ -13,15 +13,15 @@ import { noBr } from '../text/markup.js';
 import type { Ctx, Endpoint } from './context.js';
 
 /** Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best first. */
-export const search: Endpoint = (ctx) => {
+export const search: Endpoint = async (ctx) => {
   const user = position(ctx.params);
   const words = ctx.params.text('keywords');
   // The app's field takes no more than this: a longer text is not a search it sent.
   if (words.length > SEARCH_WORDS_MAX_LENGTH)
     throw new HttpError(400, `keywords is too long (at most ${SEARCH_WORDS_MAX_LENGTH} characters)`);
   const query = toFtsQuery(words);
-  const hits = query ? ctx.repos.search.match(query, ctx.today) : [];
-  const records = resolve(ctx, hits, user);
+  const hits = query ? await ctx.repos.search.match(query, ctx.today) : [];
+  const records = await resolve(ctx, hits, user);
   return records.length ? records : [noResults(ctx)];
 };
 
@@ -34,11 +34,22 @@ function noResults(ctx: Ctx): WireRecord {
   });
 }
 
-function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Position | undefined): WireRecord[] {
+async function resolve(
+  ctx: Ctx,
+  hits: { kind: string; item_id: number }[],
+  user: Position | undefined,
+): Promise<WireRecord[]> {
   const ids = (kind: string) => hits.filter((h) => h.kind === kind).map((h) => h.item_id);
   const t = (ita: string, eng: string) => (ctx.lang === 'ita' ? ita : eng);
-  const hosts = new Map(ctx.repos.hosts.byIds(ids('host')).map((h) => [h.id, h]));
-  const reports = new Map(ctx.repos.reports.byIds(ids('report')).map((r) => [r.id, r]));
+  const eventIds = ids('event');
+  const [hostRows, reportRows, eventRows] = await Promise.all([
+    ctx.repos.hosts.byIds(ids('host')),
+    ctx.repos.reports.byIds(ids('report')),
+    Promise.all(eventIds.map((id) => ctx.repos.events.byId(id))),
+  ]);
+  const hosts = new Map(hostRows.map((h) => [h.id, h]));
+  const reports = new Map(reportRows.map((r) => [r.id, r]));
+  const events = new Map(eventIds.map((id, i) => [id, eventRows[i]]));
   const out: WireRecord[] = [];
   for (const hit of hits) {
     if (hit.kind === 'host') {
@@ -70,7 +81,7 @@ function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Posi
         }),
       );
     } else if (hit.kind === 'event') {
-      const e = ctx.repos.events.byId(hit.item_id);
+      const e = events.get(hit.item_id);
       if (!e) continue;
       out.push(
         toRecord('SearchModel', {
