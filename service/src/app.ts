@@ -26,6 +26,7 @@ import {
 } from './http/reply.js';
 import { parseTarget, readParams } from './http/request.js';
 import { appPolicy, StaticFiles } from './http/static.js';
+import { sendWellKnown } from './http/wellKnown.js';
 import { downloadAppPng } from './media/png.js';
 import { ORIGIN_MARK } from './records/urls.js';
 import { MediaFilesRepo } from './repos/media-files.js';
@@ -255,6 +256,7 @@ export async function createApp(settings: Settings): Promise<App> {
       return handleEndpoint(req, res, query, ws[1]);
     }
     if (!readOnly) throw new HttpError(405, 'only GET is answered here', { Allow: 'GET, HEAD' });
+    if (pathname.startsWith('/.well-known/')) return sendWellKnown(res, pathname, settings.appLinks);
     if (pathname.startsWith('/media/'))
       return sendFixed(req, res, 'media', pathname, mediaFile(pathname), 'no such picture');
     if (pathname === '/apps' || pathname === '/apps/') return sendFixed(req, res, 'page', '/apps', page(appsPageHtml));

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCacheLimits, type CacheLimits } from './cache/replies.js';
 import { defaultConnectionLimits, type ConnectionLimits } from './http/flow.js';
+import { readAppLinks, type AppLinks } from './http/wellKnown.js';
 
 /** Everything the service can be told from outside, validated once at start. */
 export interface Settings {
@@ -23,6 +24,8 @@ export interface Settings {
   publicOrigin: string;
   /** Origins (https://host[:port]) the app page may load scripts from besides its own, such as a map component's. */
   appScriptOrigins: string[];
+  /** The apps that may open this host's https addresses (Android App Links, iOS Universal Links). */
+  appLinks: AppLinks;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Bounds of the reply cache and of each connection (not read from the environment). */
@@ -100,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     currentAppVersion: version,
     publicOrigin: origin,
     appScriptOrigins: originList('APP_SCRIPT_ORIGINS', env.APP_SCRIPT_ORIGINS),
+    appLinks: readAppLinks(env, (message) => new SettingsError(message)),
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
     cacheLimits: defaultCacheLimits,
     connectionLimits: defaultConnectionLimits,

@@ -168,6 +168,23 @@ export function linkOfHash(hash: string): string | null {
   return linkPrefix() + section + (slash === -1 ? '' : path.slice(slash));
 }
 
+/**
+ * A link the platform hands to the app, as the app's own link: an https address of the app's
+ * pages (a shared card, which the phone opens in the app for the link host) stands for the link
+ * its hash names. Any other link is left as it is; an https address that names nothing of ours
+ * opens nothing.
+ */
+export function appLinkOf(link: string): string {
+  if (!/^https:\/\//i.test(link)) return link;
+  let hash: string;
+  try {
+    hash = new URL(link).hash;
+  } catch {
+    return '';
+  }
+  return linkOfHash(hash) ?? '';
+}
+
 export interface RouteMatch {
   route: Route;
   params: RouteParams;
