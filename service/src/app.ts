@@ -1,7 +1,9 @@
 import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Content } from './content/types.js';
 import { replaceContent } from './content/store.js';
-import { openEngine, type Db } from './db/database.js';
+import { isReadOnly, openEngine, type Db } from './db/database.js';
 import { SqliteEngine, type Engine } from './db/engine.js';
 import { watchContent } from './db/watch.js';
 import type { Body, Fixed } from './cache/replies.js';
@@ -10,6 +12,7 @@ import { endpoints, writingEndpoints } from './endpoints/index.js';
 import { HttpError } from './http/errors.js';
 import { FailureLog } from './http/failures.js';
 import { ConnectionFlows } from './http/flow.js';
+import { clientKey, isLocked, tryLater, WriteGate } from './http/writes.js';
 import { appsPageHtml, closePageHtml, videoPageHtml } from './http/pages.js';
 import { Params } from './http/params.js';
 import { chooseEncoding, COMPRESSIBLE_TYPE } from './http/encoding.js';
@@ -100,6 +103,48 @@ function unavailableText(err: unknown): string | undefined {
   return undefined;
 }
 
+/** How long a statement waits for another process's lock once the service runs, in milliseconds. */
+const LOCK_WAIT_MS = 20;
+const DAY_MS = 86_400_000;
+const EXPIRY_BATCH = 500;
+
+/** Statuses of the faults node:http meets while reading a request, by its error code; 400 for the others. */
+const PARSE_FAULTS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Content Too Large',
+};
+
+const hasBody = (req: http.IncomingMessage): boolean =>
+  (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0') ||
+  req.headers['transfer-encoding'] !== undefined;
+
+/** Whether the request has a body that is not all read yet. */
+const bodyLeft = (req: http.IncomingMessage): boolean => !req.complete && hasBody(req);
+
+/** How long, and for how many more bytes, a connection is still read after its last reply. */
+const LINGER_MS = 1000;
+const LINGER_BYTES = 256 * 1024;
+
+/**
+ * Ends a connection whose client is still sending what will not be read. Closing it at once could
+ * lose the reply on its way (a reset discards what the client has not read yet), so what comes is
+ * taken and dropped for a moment, and a little: never as much as a client cares to send.
+ */
+function closeUnread(socket: Duplex): void {
+  if (socket.destroyed) return;
+  socket.end();
+  let left = LINGER_BYTES;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) socket.destroy();
+  });
+  socket.once('close', () => clearTimeout(timer));
+  socket.resume();
+}
+
 const HOST_HEADER = /^([A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
 
 /** Builds the service: database opened, migrated and seeded, handler ready. It does not listen. */
@@ -111,6 +156,9 @@ export async function createApp(settings: Settings): Promise<App> {
     await engine.close();
     throw err;
   }
+  // started: from now on a request never waits for another process's lock (see WriteGate)
+  if (engine instanceof SqliteEngine) engine.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+  const gate = new WriteGate(settings.registrationsPerMinute);
   const repos = makeRepos(engine);
   const media = new MediaFilesRepo(engine);
   const cache = new ReplyCache(settings.cacheLimits);
@@ -145,6 +193,8 @@ export async function createApp(settings: Settings): Promise<App> {
     res: http.ServerResponse;
     endpoint: Endpoint;
     params: Params;
+    /** The endpoint changes stored data. */
+    writes: boolean;
   }
 
   /*
@@ -178,7 +228,7 @@ export async function createApp(settings: Settings): Promise<App> {
     if (batch.push(a) === 1) setImmediate(answerBatch);
   };
 
-  function answer({ req, res, endpoint, params }: Asked): Promise<void> | undefined {
+  function answer({ req, res, endpoint, params, writes }: Asked): Promise<void> | undefined {
     const now = settings.now();
     const origin = originOf(req);
     const ctx: Ctx = {
@@ -196,7 +246,12 @@ export async function createApp(settings: Settings): Promise<App> {
       const body = cache.body(reply, origin, chooseEncoding(req.headers['accept-encoding']));
       sendJsonBytes(res, 200, body.bytes, WS_REPLY[body.encoding ?? 'identity']);
     };
-    const reply = endpoint(ctx);
+    let reply: Reply | Promise<Reply>;
+    if (writes) {
+      gate.admit(clientKey(req.socket.remoteAddress));
+      // all of a request's writes or none: a lock met half-way leaves nothing half done
+      reply = gate.run(() => engine.transaction(async (tx) => endpoint({ ...ctx, repos: makeRepos(tx) })));
+    } else reply = endpoint(ctx);
     if (reply instanceof Promise) return reply.then(send);
     send(reply);
     return undefined;
@@ -206,10 +261,11 @@ export async function createApp(settings: Settings): Promise<App> {
     const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
     if (!endpoint) throw new HttpError(404, `no endpoint "${name.slice(0, 60)}"`);
     const params = readParams(req, query, settings.maxBodyBytes);
-    if (params instanceof Params) ask({ req, res, endpoint, params });
+    const writes = writingEndpoints.has(name);
+    if (params instanceof Params) ask({ req, res, endpoint, params, writes });
     else
       params.then(
-        (p) => ask({ req, res, endpoint, params: p }),
+        (p) => ask({ req, res, endpoint, params: p, writes }),
         (err: unknown) => fail(req, res, err),
       );
   }
@@ -286,10 +342,16 @@ export async function createApp(settings: Settings): Promise<App> {
     const isWs = (req.url ?? '').startsWith('/ws16/');
     if (err instanceof HttpError) {
       const headers: Record<string, string> = isWs ? { ...CORS, ...err.headers } : { ...err.headers };
-      if (err.status === 413) headers.Connection = 'close';
+      // the body of a refused request is not read: the connection goes when the refusal is sent
+      if (err.status === 413 || bodyLeft(req)) headers.Connection = 'close';
       if (isWs) sendJson(res, err.status, { error: err.message }, headers);
       else sendText(res, err.status, err.message, headers);
       return;
+    }
+    if (isLocked(err)) {
+      // a read that met another process's lock (rare with WAL readers): a moment later it will not
+      const busy = tryLater(503, 'the database is busy with an update: try again in a moment', 1);
+      return fail(req, res, busy);
     }
     failures.report(err);
     // the client can do nothing about it but try again later
@@ -305,7 +367,9 @@ export async function createApp(settings: Settings): Promise<App> {
   }
 
   const flows = new ConnectionFlows(settings.connectionLimits);
-  const handler = (req: http.IncomingMessage, res: http.ServerResponse) =>
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // node:http would read what is left of a body nobody took to reach the next request: without end
+    if (hasBody(req)) res.once('finish', () => bodyLeft(req) && closeUnread(req.socket));
     flows.admit(req, res, () => {
       try {
         const routed = route(req, res);
@@ -314,12 +378,52 @@ export async function createApp(settings: Settings): Promise<App> {
         fail(req, res, err);
       }
     });
+  };
 
-  const server = http.createServer({ headersTimeout: 10_000, requestTimeout: 30_000 }, handler);
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  const headersTimeoutMs = settings.connectionLimits.headersTimeoutMs ?? 10_000;
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(30_000, headersTimeoutMs),
+      // how often node:http looks for connections past those times
+      connectionsCheckingInterval: Math.min(5000, Math.max(50, headersTimeoutMs / 4)),
+    },
+    handler,
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // a connection opened ahead of need (browsers do) and never used is closed without a word: a
+    // reply on it would be read as the answer to the request the browser sends on it next
+    if (!socket.writable || (err.code === 'ERR_HTTP_REQUEST_TIMEOUT' && (socket as Socket).bytesRead === 0))
+      return socket.destroy();
+    socket.end(
+      `HTTP/1.1 ${PARSE_FAULTS[err.code ?? ''] ?? '400 Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    );
+    closeUnread(socket);
   });
+
+  /*
+   * Installations and tokens not heard from for `deviceExpiryDays` go, checked at start and once a
+   * day, a batch at a time so that neither the lock nor the event loop is held for long. Should
+   * another process hold the lock, the check comes again a minute later. An instance on a database
+   * that takes no writes leaves it to the primary's.
+   */
+  let expiry: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const expireDevices = async () => {
+    if (stopped || settings.deviceExpiryDays <= 0) return;
+    const before = unixSeconds(settings.now()) - settings.deviceExpiryDays * 86_400;
+    let again = DAY_MS;
+    try {
+      if (await gate.run(() => repos.devices.expire(before, EXPIRY_BATCH))) again = 0;
+    } catch (err) {
+      if (err instanceof HttpError) again = 60_000;
+      else failures.report(err);
+    }
+    if (stopped) return;
+    expiry = setTimeout(() => void expireDevices(), again);
+    expiry.unref();
+  };
+  if (!(await isReadOnly(engine))) await expireDevices();
 
   return {
     server,
@@ -336,6 +440,8 @@ export async function createApp(settings: Settings): Promise<App> {
     close() {
       return new Promise((resolve) => {
         server.close(() => {
+          stopped = true;
+          clearTimeout(expiry);
           flows.stop();
           failures.flush();
           contentWatch.stop();

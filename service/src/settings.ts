@@ -28,6 +28,10 @@ export interface Settings {
   appLinks: AppLinks;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Registrations (writing requests) one client address may make a minute; 0: no limit. */
+  registrationsPerMinute: number;
+  /** Days after which an installation or push token not heard from is removed; 0: never. */
+  deviceExpiryDays: number;
   /** Bounds of the reply cache and of each connection (not read from the environment). */
   cacheLimits: CacheLimits;
   connectionLimits: ConnectionLimits;
@@ -105,6 +109,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appScriptOrigins: originList('APP_SCRIPT_ORIGINS', env.APP_SCRIPT_ORIGINS),
     appLinks: readAppLinks(env, (message) => new SettingsError(message)),
     maxBodyBytes: intSetting('MAX_BODY_BYTES', env.MAX_BODY_BYTES, 64 * 1024, 1024, 16 * 1024 * 1024),
+    registrationsPerMinute: intSetting('REGISTRATION_LIMIT', env.REGISTRATION_LIMIT, 30, 0, 1_000_000),
+    deviceExpiryDays: intSetting('DEVICE_EXPIRY_DAYS', env.DEVICE_EXPIRY_DAYS, 400, 0, 100_000),
     cacheLimits: defaultCacheLimits,
     connectionLimits: defaultConnectionLimits,
     now: () => new Date(),

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { SqliteEngine } from './db/engine.js';
@@ -83,6 +84,17 @@ const inTmpfs =
     ...argv,
   ];
 
+/** A folder holding a database (a copy of `from`, or a new one) that `change` has worked on. */
+function withDatabase(name: string, change: (db: Database.Database) => void, from?: string) {
+  const dir = folder(name);
+  const file = path.join(dir, 'marevo.sqlite');
+  if (from) fs.copyFileSync(from, file);
+  const db = new Database(file);
+  change(db);
+  db.close();
+  return { dir };
+}
+
 /** Where the folders of the cases go: a place for each program, so that one's leftovers cannot mislead the other. */
 let base: string;
 const folder = (name: string) => {
@@ -151,6 +163,44 @@ describe.each(['service', 'content command'])('the %s with a data folder it cann
         return { dir, uid: root ? 65534 : undefined };
       },
     },
+    {
+      what: 'a database file it may not write',
+      exit: 3,
+      says: /database file .*marevo\.sqlite is not writable.*DATA_DIR/,
+      prepare: () => {
+        const dir = folder('read-only-file');
+        fs.chmodSync(dir, 0o777);
+        fs.copyFileSync(seeded, path.join(dir, 'marevo.sqlite'));
+        fs.chmodSync(path.join(dir, 'marevo.sqlite'), 0o444);
+        return { dir, uid: root ? 65534 : undefined };
+      },
+    },
+    {
+      what: 'a folder where the database should be',
+      exit: 3,
+      says: /database .*marevo\.sqlite is a folder, not a file.*DATA_DIR/,
+      prepare: () => {
+        const dir = folder('folder-in-place');
+        fs.mkdirSync(path.join(dir, 'marevo.sqlite'));
+        return { dir };
+      },
+    },
+    {
+      what: 'a database of a newer version',
+      exit: 6,
+      says: /database .*marevo\.sqlite was made by a newer version .*schema 99.*DATA_DIR/,
+      prepare: () => withDatabase('newer', (db) => db.pragma('user_version = 99'), seeded),
+    },
+    ...[0, 2].map((version) => ({
+      what: `a database of another program, marked as schema ${version}`,
+      exit: 6,
+      says: /database .*marevo\.sqlite is not one of this service.*DATA_DIR/,
+      prepare: () =>
+        withDatabase(`foreign-${version}`, (db) => {
+          db.exec('CREATE TABLE customers (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE hosts (id, ip)');
+          db.pragma(`user_version = ${version}`);
+        }),
+    })),
     ...(canMount
       ? [
           {

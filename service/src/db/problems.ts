@@ -97,6 +97,7 @@ const oneLine = (text: string) => {
 export function dataFolderProblem(err: unknown, dataDir: string): DataFolderProblem | undefined {
   const code = String((err as { code?: unknown } | null)?.code ?? '');
   const message = err instanceof Error ? err.message : String(err);
+  if (err instanceof DataFolderProblem) return err;
   const file = path.join(dataDir, 'marevo.sqlite');
   if (err instanceof DamagedDatabase || code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
     return new DataFolderProblem(

@@ -29,6 +29,13 @@ interface HostList extends HostParts {
 }
 
 const ORIGINS_KEPT = 4;
+/**
+ * A list of more bytes than this keeps no parts filled in per origin: each would be as large as the
+ * list, which would then be too large to cache at all and be made anew from the database for every
+ * request. Its replies by distance have the origin filled in as they are sent instead.
+ */
+const LARGE_LIST_BYTES = 2 * 1024 * 1024;
+const isLarge = (list: HostParts) => list.fixedBytes > LARGE_LIST_BYTES;
 
 const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
 
@@ -50,7 +57,8 @@ export const ospiti: Endpoint = async (ctx) => {
   if (list.count === 0) return [await placeholder(ctx, scope, id)];
   if (!user) return list.unplaced;
 
-  const parts = partsFor(list, ctx.replyOrigin);
+  const large = isLarge(list);
+  const parts = large ? list : partsFor(list, ctx.replyOrigin);
   const n = list.count;
   const km = new Float64Array(n);
   const texts = new Array<string>(n);
@@ -70,7 +78,7 @@ export const ospiti: Endpoint = async (ctx) => {
   for (let i = 0; i < n; i++) rank[i] = i;
   // hosts without a position go last; equal distances keep the similar order the list is in
   if (order === 'dist') rank.sort((a, b) => km[a] - km[b] || a - b);
-  return new JsonText(assemble(parts, rank, texts, size), true);
+  return new JsonText(assemble(parts, rank, texts, size), !large);
 };
 
 /**
@@ -175,7 +183,8 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostLi
 }
 
 /** The parts (as they are, and for each origin kept), the whole reply, the positions, and the objects that hold them. */
-const listBytes = (list: HostList): number => (2 + ORIGINS_KEPT) * (list.fixedBytes + list.count * 100);
+const listBytes = (list: HostList): number =>
+  (2 + (isLarge(list) ? 0 : ORIGINS_KEPT)) * (list.fixedBytes + list.count * 100);
 
 async function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
   const c = await ctx.repos.categories.byId(id);

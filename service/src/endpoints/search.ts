@@ -7,22 +7,31 @@ import { absolute } from '../records/urls.js';
 import { blankValues, flag10, flagSN, toRecord, type WireRecord } from '../records/wire.js';
 import { toFtsQuery } from '../repos/search.js';
 import { longDate } from '../text/dates.js';
-import { distanceFrom, distanceText, type Position } from '../text/geo.js';
+import { cacheMinute, distanceFrom, distanceText, roundedPosition, type Position } from '../text/geo.js';
 import { messages } from '../text/lang.js';
 import { noBr } from '../text/markup.js';
 import type { Ctx, Endpoint } from './context.js';
 
-/** Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best first. */
-export const search: Endpoint = async (ctx) => {
-  const user = position(ctx.params);
+/**
+ * Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best
+ * first. Cached like the events list: the matches by query and day, the reply also by minute,
+ * language and rounded position. The query is the one the words make, so that spellings that search
+ * alike ("Mare", " mare!") share it.
+ */
+export const search: Endpoint = (ctx) => {
+  const user = roundedPosition(position(ctx.params));
   const words = ctx.params.text('keywords');
   // The app's field takes no more than this: a longer text is not a search it sent.
   if (words.length > SEARCH_WORDS_MAX_LENGTH)
     throw new HttpError(400, `keywords is too long (at most ${SEARCH_WORDS_MAX_LENGTH} characters)`);
   const query = toFtsQuery(words);
-  const hits = query ? await ctx.repos.search.match(query, ctx.today) : [];
-  const records = await resolve(ctx, hits, user);
-  return records.length ? records : [noResults(ctx)];
+  const matched = `search:${ctx.today}:${query}`;
+  const at = user ? `${user.lat},${user.lng}` : '-';
+  return ctx.cache.get(`${matched}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, async () => {
+    const hits = await ctx.cache.get(matched, async () => (query ? ctx.repos.search.match(query, ctx.today) : []));
+    const records = await resolve(ctx, hits, user);
+    return records.length ? records : [noResults(ctx)];
+  });
 };
 
 function noResults(ctx: Ctx): WireRecord {

@@ -55,7 +55,7 @@ export class DevicesRepo {
       `INSERT INTO push_tokens (token, model, platform, version, uuid, app_version, registered_at)
       VALUES (@token, @model, @platform, @version, @uuid, @appVersion, @now)
       ON CONFLICT(token) DO UPDATE SET model = excluded.model, platform = excluded.platform, version = excluded.version,
-        uuid = excluded.uuid, app_version = excluded.app_version`,
+        uuid = excluded.uuid, app_version = excluded.app_version, last_access_at = excluded.registered_at`,
       { token, now, ...info },
     );
     if (deviceId)
@@ -74,5 +74,33 @@ export class DevicesRepo {
 
   markEventsSeen(id: string, now: number): Promise<void> {
     return this.db.run('UPDATE devices SET last_events_access_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
+  }
+
+  /**
+   * Removes up to `batch` installations and as many tokens not heard from since `before` (unix
+   * seconds): every request of an installation updates one of the two times. Answers whether any
+   * row went, so that the caller comes back for the next batch: one at a time, the write lock is
+   * never held for long.
+   */
+  async expire(before: number, batch: number): Promise<boolean> {
+    let removed = false;
+    for (const [table, key, since] of [
+      ['devices', 'id', 'updated_at'],
+      ['push_tokens', 'token', 'registered_at'],
+    ] as const) {
+      const stale = await this.db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${table}
+          WHERE ${since} < @before AND COALESCE(last_access_at, 0) < @before LIMIT 1) AS s`,
+        { before },
+      );
+      if (!stale?.n) continue;
+      await this.db.run(
+        `DELETE FROM ${table} WHERE ${key} IN (SELECT ${key} FROM ${table}
+          WHERE ${since} < @before AND COALESCE(last_access_at, 0) < @before LIMIT @batch)`,
+        { before, batch },
+      );
+      removed = true;
+    }
+    return removed;
   }
 }

@@ -37,7 +37,15 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   if (servicesOnPostgres && overrides.databaseUrl === undefined) database = await freshPostgresDatabase();
   const settings = readSettings(
     {},
-    { dataDir: path.join(dataDir, 'db'), staticDir, port: 0, databaseUrl: database?.url ?? '', ...overrides },
+    {
+      dataDir: path.join(dataDir, 'db'),
+      staticDir,
+      port: 0,
+      databaseUrl: database?.url ?? '',
+      // a test makes its requests as fast as it can, all from one address: the limit is for the tests of it
+      registrationsPerMinute: 0,
+      ...overrides,
+    },
   );
   const app = await createApp(settings);
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
