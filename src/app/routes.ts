@@ -118,6 +118,11 @@ export const ROUTES: readonly Route[] = [
     open: (a, p) => openCalendarDay(a, p.day),
   },
   {
+    form: 'eventi/ospite/:id',
+    page: /^eventi_ospite_(?<id>.+)$/,
+    open: (a, p) => a.ctl('EventiController').loadEventiOspite(p.id, 'live'),
+  },
+  {
     form: 'eventi/calendario',
     screens: ['EventiNavView'],
     data: { tab: 'calendario' },

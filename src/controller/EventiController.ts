@@ -322,10 +322,22 @@ export class EventiController extends Controller implements EventiPeer {
       const page = new mod.EventiListPage(`eventi_ospite_${String(idOspite ?? '')}`, topBarFor(app).root, list, () =>
         app.backButtonHandler(backWord),
       );
+      // The page names its section, so that the place can be opened again the same way.
+      page.root.dataset.from = String(sezione ?? '');
       void nav.stack.push(page, 'none');
       void list.load();
       void app.show(nav, 'left');
     });
+  }
+
+  /** The screen the host's events were opened from, while it is there. */
+  getEventiOspiteOrigin(): View | null {
+    return this.ospiteOrigin;
+  }
+
+  /** Shows a month of the calendar tab ("YYYY-MM"), once the tab's grid stands. */
+  showCalendarMonth(month: string): void {
+    this.getEventiView()?.container.calendarTab().calendar.showMonth(month);
   }
 
   /**

@@ -39,6 +39,7 @@ export class Credits {
     this.popup = new TrackedPopup(
       {
         name: 'credits_panel',
+        place: true,
         host: options.host,
         className: 'mv-credits-popup',
         label: options.label,

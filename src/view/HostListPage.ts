@@ -21,6 +21,8 @@ export interface HostListPageParts {
   bottomBar: CatBottomBar;
   /** Loads the list again after a failed load. */
   onRetry(): void;
+  /** Shown between the heading and the tiles (browser mode's position control). */
+  aside?: HTMLElement;
 }
 
 /** A host list: title bar, heading, the tile panel, and the order bar. The whole page scrolls. */
@@ -45,7 +47,7 @@ export class HostListPage implements View {
     this.orderNotice = h('div', { class: 'mv-order-error', dataset: { name: 'order_error' }, attrs: { hidden: true } });
     this.scroller = new Scroller({
       className: 'mv-list-body',
-      content: [heading, this.orderNotice, this.panel, this.notice.root],
+      content: [heading, parts.aside ?? null, this.orderNotice, this.panel, this.notice.root],
     });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
@@ -55,6 +57,8 @@ export class HostListPage implements View {
       body: this.scroller.root,
       bottom: parts.bottomBar.root,
     });
+    // The page's title names the list.
+    this.root.dataset.title = parts.heading;
   }
 
   /** Replaces the tiles only: the heading and the bar stay as they are. */
