@@ -6,6 +6,7 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { prefetchHostSections } from './controller/HostSectionController';
 import { prefetchCards } from './controller/app/scheda';
 import { prefetchEventsSection } from './controller/EventiController';
+import { prefetchAppParts } from './controller/App';
 
 declare global {
   interface Window {
@@ -42,8 +43,8 @@ async function boot(): Promise<void> {
       // One after the other: the chunks share style sheets, and the loader waits only for the
       // sheets it adds itself, so a section opened while another chunk was adding one could
       // draw before its styles were in. The events section, a button on home, comes before the
-      // cards, which open from a list.
-      void prefetchHostSections().then(prefetchEventsSection).then(prefetchCards);
+      // cards, which open from a list; sharing and the credits, a tap on a card or the logo, come last.
+      void prefetchHostSections().then(prefetchEventsSection).then(prefetchCards).then(prefetchAppParts);
     },
     { timeout: 1500 },
   );

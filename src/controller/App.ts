@@ -12,10 +12,11 @@ import { Main } from '../view/Main';
 import { NoConnection } from '../view/NoConnection';
 import { newId as makeId } from '../util/newId';
 import type { AppPeer } from './peers';
-import { ShareOperations } from './app/share';
+import type { ShareOperations } from './app/share';
 import { OutsideOperations } from './app/outside';
 import { GalleryOperations } from './app/gallery';
-import { CreditsOperations } from './app/credits';
+import type { CreditsOperations } from './app/credits';
+import { lazyPart } from './app/lazyPart';
 import { LayoutOperations } from './app/layout';
 import { CardOperations } from './app/scheda';
 import { MapOperations } from './app/mapApi';
@@ -26,6 +27,15 @@ import type { GalleryPhoto } from './app/galleryPhoto';
 
 export type { StackScreen } from '../view/StackScreen';
 export type { ScreenKind } from './screenKinds';
+
+// Sharing and the credits panel open from a card or the logo, never on the way to home.
+const sharePart = lazyPart(() => import('./app/share'));
+const creditsPart = lazyPart(() => import('./app/credits'));
+
+/** Fetches the code of the parts that home does not use, so that their first tap seldom waits. */
+export function prefetchAppParts(): Promise<void> {
+  return sharePart.prefetch().then(creditsPart.prefetch);
+}
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 const DEEP_LINK_KEY = 'MVDeepLink';
@@ -527,10 +537,10 @@ export class AppController extends Controller implements AppPeer {
 
   // ---- parts -----------------------------------------------------------------------------------
 
-  private readonly shareOps = new ShareOperations(this);
+  private shareOps: ShareOperations | null = null;
   private readonly outsideOps = new OutsideOperations(this, this.rt);
   private readonly galleryOps = new GalleryOperations(this, this.rt);
-  private readonly creditsOps = new CreditsOperations(this, this.rt);
+  private creditsOps: CreditsOperations | null = null;
   private readonly layoutOps = new LayoutOperations();
   private readonly cardOps = new CardOperations(this, this.rt);
   private readonly mapOps = new MapOperations(this);
@@ -538,20 +548,30 @@ export class AppController extends Controller implements AppPeer {
   private readonly badgeOps = new BadgeOperations(this, this.rt);
   private readonly favouritesOps = new FavouritesOperations(this);
 
+  /** Runs `step` with the share part: in this turn once its code is there, else once it comes. */
+  private withShare(step: (ops: ShareOperations) => void | Promise<void>): Promise<void> {
+    const of = (m: typeof import('./app/share')): ShareOperations => (this.shareOps ??= new m.ShareOperations(this));
+    const m = sharePart.ready();
+    if (m) return Promise.resolve(step(of(m)));
+    return sharePart.load().then((loaded) => step(of(loaded)));
+  }
+
   MVShare(...a: Parameters<ShareOperations['MVShare']>): void {
-    this.shareOps.MVShare(...a);
+    // A fetch that fails leaves the card as it was: the next tap asks again.
+    this.withShare((ops) => ops.MVShare(...a)).catch((error: unknown) => console.error(error));
   }
   shareOnFacebook(...a: Parameters<ShareOperations['shareOnFacebook']>): Promise<void> {
-    return this.shareOps.shareOnFacebook(...a);
+    return this.withShare((ops) => ops.shareOnFacebook(...a));
   }
   shareOnTwitter(...a: Parameters<ShareOperations['shareOnTwitter']>): Promise<void> {
-    return this.shareOps.shareOnTwitter(...a);
+    return this.withShare((ops) => ops.shareOnTwitter(...a));
   }
   shareViaEmail(...a: Parameters<ShareOperations['shareViaEmail']>): Promise<void> {
-    return this.shareOps.shareViaEmail(...a);
+    return this.withShare((ops) => ops.shareViaEmail(...a));
   }
   hideShareSheet(): void {
-    this.shareOps.hideShareSheet();
+    // No sheet was ever shown before the part came.
+    this.shareOps?.hideShareSheet();
   }
 
   MVOpenInAppBrowser(...a: Parameters<OutsideOperations['MVOpenInAppBrowser']>): void {
@@ -589,13 +609,17 @@ export class AppController extends Controller implements AppPeer {
   }
 
   openPopUpCredits(): void {
-    this.creditsOps.openPopUpCredits();
+    const open = (m: typeof import('./app/credits')): void =>
+      (this.creditsOps ??= new m.CreditsOperations(this, this.rt)).openPopUpCredits();
+    const m = creditsPart.ready();
+    if (m) open(m);
+    else creditsPart.load().then(open, (error: unknown) => console.error(error));
   }
   closePopUpCredits(): void {
-    this.creditsOps.closePopUpCredits();
+    this.creditsOps?.closePopUpCredits();
   }
   getCreditsPanel(): ReturnType<CreditsOperations['getCreditsPanel']> {
-    return this.creditsOps.getCreditsPanel();
+    return this.creditsOps?.getCreditsPanel();
   }
 
   applyTileLayout(container: HTMLElement): void {

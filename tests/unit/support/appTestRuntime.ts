@@ -6,7 +6,10 @@ import { vi } from 'vitest';
 import type { Runtime } from '../../../src/app/runtime';
 import { createGlobals } from '../../../src/store/globals';
 import type { BrowserHandlers, ConnectionType, PlatformName, Shell } from '../../../src/platform/shell';
-import { AppController } from '../../../src/controller/App';
+import { AppController, prefetchAppParts } from '../../../src/controller/App';
+
+// The app fetches these parts once home is idle; the tests act as a visitor who taps after that.
+await prefetchAppParts();
 
 export interface ShellCall {
   name: string;
