@@ -1,11 +1,8 @@
-import { md5 } from './md5';
-
-let counter = 0;
-
-/** A new 32-hex-digit identifier: MD5 of a text made from the current time, unique per call. */
+/**
+ * A new 32-hex-digit identifier: 128 random bits from the platform's generator, which every browser
+ * and web view we run in has. Nothing reads meaning into the digits, only their form and uniqueness.
+ */
 export function newId(): string {
-  counter += 1;
-  const now = Date.now();
-  const fine = typeof performance !== 'undefined' ? performance.now().toFixed(3) : '0';
-  return md5(`${now}-${fine}-${counter}-${Math.random()}`);
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
