@@ -13,7 +13,7 @@ import { NoConnection } from '../view/NoConnection';
 import { newId as makeId } from '../util/newId';
 import type { AppPeer } from './peers';
 import type { ShareOperations } from './app/share';
-import { OutsideOperations } from './app/outside';
+import { OutsideOperations, prefetchPhonePopup } from './app/outside';
 import { GalleryOperations } from './app/gallery';
 import type { CreditsOperations } from './app/credits';
 import { lazyPart } from './app/lazyPart';
@@ -28,13 +28,14 @@ import type { GalleryPhoto } from './app/galleryPhoto';
 export type { StackScreen } from '../view/StackScreen';
 export type { ScreenKind } from './screenKinds';
 
-// Sharing and the credits panel open from a card or the logo, never on the way to home.
+// Sharing and the credits panel open from a card or the logo, never on the way to home (nor does
+// the phone pop-up, a part of the outside links of its own).
 const sharePart = lazyPart(() => import('./app/share'));
 const creditsPart = lazyPart(() => import('./app/credits'));
 
 /** Fetches the code of the parts that home does not use, so that their first tap seldom waits. */
 export function prefetchAppParts(): Promise<void> {
-  return sharePart.prefetch().then(creditsPart.prefetch);
+  return sharePart.prefetch().then(creditsPart.prefetch).then(prefetchPhonePopup);
 }
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
@@ -548,12 +549,15 @@ export class AppController extends Controller implements AppPeer {
   private readonly badgeOps = new BadgeOperations(this, this.rt);
   private readonly favouritesOps = new FavouritesOperations(this);
 
+  private shareOf(m: typeof import('./app/share')): ShareOperations {
+    return (this.shareOps ??= new m.ShareOperations(this));
+  }
+
   /** Runs `step` with the share part: in this turn once its code is there, else once it comes. */
   private withShare(step: (ops: ShareOperations) => void | Promise<void>): Promise<void> {
-    const of = (m: typeof import('./app/share')): ShareOperations => (this.shareOps ??= new m.ShareOperations(this));
     const m = sharePart.ready();
-    if (m) return Promise.resolve(step(of(m)));
-    return sharePart.load().then((loaded) => step(of(loaded)));
+    if (m) return Promise.resolve(step(this.shareOf(m)));
+    return sharePart.load().then((loaded) => step(this.shareOf(loaded)));
   }
 
   MVShare(...a: Parameters<ShareOperations['MVShare']>): void {
@@ -570,8 +574,10 @@ export class AppController extends Controller implements AppPeer {
     return this.withShare((ops) => ops.shareViaEmail(...a));
   }
   hideShareSheet(): void {
-    // No sheet was ever shown before the part came.
-    this.shareOps?.hideShareSheet();
+    const m = sharePart.ready();
+    if (m) this.shareOf(m).hideShareSheet();
+    // No sheet is drawn before the part's code has come: only the flag can be up.
+    else this.globals.MVIsActionShareOpen = false;
   }
 
   MVOpenInAppBrowser(...a: Parameters<OutsideOperations['MVOpenInAppBrowser']>): void {

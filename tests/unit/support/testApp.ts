@@ -7,6 +7,10 @@ import { BrowserShell } from '../../../src/platform/browser';
 import { SimShell, discardSimDevice } from '../../../src/platform/sim';
 import type { Shell } from '../../../src/platform/shell';
 import { setTransport } from '../../../src/store/request';
+import { prefetchAppParts } from '../../../src/controller/App';
+
+// The app fetches these parts once home is idle; the tests act as a visitor who taps after that.
+await prefetchAppParts();
 
 export interface SentRequest {
   url: string;
