@@ -43,8 +43,10 @@ async function boot(): Promise<void> {
       // One after the other: the chunks share style sheets, and the loader waits only for the
       // sheets it adds itself, so a section opened while another chunk was adding one could
       // draw before its styles were in. The events section, a button on home, comes before the
-      // cards, which open from a list; sharing and the credits, a tap on a card or the logo, come last.
-      void prefetchHostSections().then(prefetchEventsSection).then(prefetchCards).then(prefetchAppParts);
+      // cards, which open from a list. The small parts that home leaves out (the logo's credits, a
+      // card's share sheet and phone pop-up) come before the cards' larger chunk, so that all the code
+      // a visit can need is in as soon as the cards' is.
+      void prefetchHostSections().then(prefetchEventsSection).then(prefetchAppParts).then(prefetchCards);
     },
     { timeout: 1500 },
   );
