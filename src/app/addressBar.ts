@@ -59,7 +59,7 @@ export class AddressBar {
     this.observer.observe(root, {
       subtree: true,
       attributes: true,
-      attributeFilter: ['hidden', 'data-page', 'data-tab'],
+      attributeFilter: ['hidden', 'data-page', 'data-tab', 'data-quando'],
     });
     const target = this.pending ?? this.entries[this.index];
     this.pending = null;
@@ -180,6 +180,12 @@ export class AddressBar {
       this.replace(hash);
       return;
     }
+    if (placeOf(hash) === placeOf(this.entries[this.index])) {
+      // Only the page's state after "?" changed (a list's filter): the entry follows it, as the
+      // browser's back should leave the page rather than step through its filters.
+      this.replace(hash);
+      return;
+    }
     if (this.index > 0 && this.entries[this.index - 1] === hash) {
       this.ownPops++;
       this.index--;
@@ -199,6 +205,8 @@ export class AddressBar {
     this.saveMirror();
   }
 }
+
+const placeOf = (hash: string | undefined): string => (hash ?? '').split('?')[0];
 
 /** The active screen, its top page and that page's data. */
 export function showingOf(app: AppController): Showing {

@@ -2,7 +2,10 @@ import { Controller } from './Controller';
 import type { AppController } from './App';
 import type { View } from '../ui/lifecycle';
 import { positionParams } from '../app/globals';
-import { t } from '../lang/language';
+import { t, tf } from '../lang/language';
+import type { TextKey } from '../lang/texts';
+import { Config } from '../util/Config';
+import { isWhen, type When } from '../store/eventWhen';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
@@ -71,6 +74,8 @@ export class EventiController extends Controller {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
+  /** The "when" filter an address asked for, applied by the next entry instead of "all". */
+  private pendingWhen: When | null = null;
 
   protected get app(): AppController {
     return this.ctl('App');
@@ -138,24 +143,70 @@ export class EventiController extends Controller {
     this.withViews((mod) => {
       const app = this.app;
       let nav = this.getEventiView();
+      const when = this.pendingWhen ?? 'all';
+      this.pendingWhen = null;
       if (!nav) {
         nav = this.createSection(mod);
         app.setScreen('eventiNav', nav);
+        this.setWhen(when, false);
         const list = nav.container.today.list;
         void list.load();
         if (tab !== 'eventi') this.setActiveTabEventi(tab);
       } else {
         void nav.stack.popToRoot('none');
+        this.setWhen(when, false);
         this.setActiveTabEventi(tab, true);
       }
       void app.show(nav, 'left');
     });
   }
 
+  /** The section's next entry shows only the events of `when` (an address that names a filter). */
+  askWhen(when: string): void {
+    this.pendingWhen = isWhen(when) ? when : null;
+  }
+
+  /**
+   * Narrows the next-events list to a "when" filter, on the records it has: no new request. The
+   * filter stands in the page's data, which the browser address carries.
+   */
+  setWhen(when: When, redraw = true): void {
+    const today = this.getEventiView()?.container.today;
+    const mod = this.mod;
+    if (!today || !mod) return;
+    today.when.setPressed(when);
+    const page = this.getEventiView()?.container.root;
+    if (page) {
+      if (when === 'all') delete page.dataset.quando;
+      else page.dataset.quando = when;
+    }
+    const zone = Config.getAreaTimeZone();
+    const selection =
+      when === 'all'
+        ? null
+        : {
+            pick: (records: Parameters<typeof mod.pickEvents>[0], now: Date) =>
+              mod.pickEvents(records, when, mod.areaNow(now, zone)),
+            emptyText: tf('events_when_empty', { name: t(`events_when_${when}` as TextKey) }),
+          };
+    if (redraw) today.list.setSelection(selection);
+    else today.list.setSelectionQuietly(selection);
+  }
+
   /** The section with its next-events tab; the calendar and reports tabs come on first use. */
   private createSection(mod: SectionModule): EventiViewT {
     const app = this.app;
-    const today = new mod.TodayView(topBarFor(app).root, this.newList(mod, this.stores.EventiStore));
+    const list = this.newList(mod, this.stores.EventiStore);
+    const when = new mod.EventsWhenBar(
+      (w) => t(`events_when_${w}` as TextKey),
+      (w) => this.setWhen(w),
+      t('events_when'),
+    );
+    const zone = Config.getAreaTimeZone();
+    // The counts follow the records the list has just drawn from
+    list.afterRedraw = (now) =>
+      when.setCounts(mod.countEvents(this.stores.EventiStore.getRange(), mod.areaNow(now, zone)));
+    const today = new mod.TodayView(topBarFor(app).root, list, when);
     const bar = mod.buildEventiTabBar({
       onBack: () => app.backButtonHandler('EventiTabPanel'),
       onTab: (tab) => this.setActiveTabEventi(tab),
@@ -204,7 +255,10 @@ export class EventiController extends Controller {
     if (tab === 'eventi') {
       const store = this.stores.EventiStore;
       store.setParams(positionParams(this.globals));
-      if (entering) container.today.list.clear();
+      if (entering) {
+        container.today.list.clear();
+        container.today.when.setCounts(null);
+      }
       app.showLoader();
       void store.loadResult().then((result) => {
         container.today.list.showResult(result);
