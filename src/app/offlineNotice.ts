@@ -34,7 +34,7 @@ export class OfflineNotice {
   private readonly online = (): void => this.tryAgain();
 
   constructor(
-    private readonly lang: Lang,
+    private lang: Lang,
     /** Starts the app anew, where it is. */
     private readonly refresh: () => void,
   ) {
@@ -49,6 +49,11 @@ export class OfflineNotice {
     this.stopProbing();
     this.line?.remove();
     this.root?.classList.remove('mv-offline');
+  }
+
+  /** The language of the runs to come (the side menu's switch). */
+  setLanguage(lang: Lang): void {
+    this.lang = lang;
   }
 
   /** A new run: its screens carry the line from now on. */

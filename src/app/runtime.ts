@@ -20,4 +20,6 @@ export interface Runtime {
   readonly windowSize?: { readonly innerHeight: number; readonly screenHeight: number };
   /** Discards this run and starts a new one. */
   restart(): Promise<void>;
+  /** Restarts in the other language, on the screen that shows, and keeps the choice. */
+  switchLanguage(): Promise<void>;
 }

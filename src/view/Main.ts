@@ -67,10 +67,17 @@ export class Main implements View {
     });
     this.slideshowSlot.appendChild(this.carousel.root);
     app.getViewport().setMenuContent(
-      buildSideMenu((target) => {
-        app.removeMaskForMenuOpen();
-        app.goToFromSideMenu(target);
-      }, this.rt.windowSize),
+      buildSideMenu(
+        (target) => {
+          app.removeMaskForMenuOpen();
+          app.goToFromSideMenu(target);
+        },
+        this.rt.windowSize,
+        () => {
+          app.removeMaskForMenuOpen();
+          void this.rt.switchLanguage();
+        },
+      ),
     );
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);

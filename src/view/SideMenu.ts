@@ -1,6 +1,6 @@
 import { h } from '../ui/el';
 import { icon, type IconName } from '../resources/icons';
-import { t } from '../lang/language';
+import { currentLang, htmlLang, t } from '../lang/language';
 import type { TextKey } from '../lang/texts';
 
 const ENTRIES: readonly { key: TextKey; target: string; icon: IconName }[] = [
@@ -29,9 +29,13 @@ export function menuEntryHeight(size: WindowSize = windowSizeNow()): number {
  * built, so a later resize does not move them under the user's finger. `size`, when given, is the
  * window's size read before the screens were built (reading it now would lay them out early).
  */
-export function buildSideMenu(onEntry: (target: string) => void, size: WindowSize = windowSizeNow()): HTMLElement[] {
+export function buildSideMenu(
+  onEntry: (target: string) => void,
+  size: WindowSize = windowSizeNow(),
+  onLanguage?: () => void,
+): HTMLElement[] {
   const height = `${menuEntryHeight(size)}px`;
-  return ENTRIES.map((e) =>
+  const entries = ENTRIES.map((e) =>
     h(
       'button',
       {
@@ -43,5 +47,26 @@ export function buildSideMenu(onEntry: (target: string) => void, size: WindowSiz
       },
       [icon(e.icon), h('span', { text: t(e.key) })],
     ),
+  );
+  return onLanguage ? [...entries, languageEntry(onLanguage)] : entries;
+}
+
+/**
+ * The language switch is drawn in the band above the five entries (level with the title bar), so
+ * the entries keep their heights; it comes after them in the reading and tab order, as the section
+ * entries are what the menu is first for. It reads in the language it switches to, and says so to a screen
+ * reader, which then speaks it with that language's voice.
+ */
+function languageEntry(onTap: () => void): HTMLElement {
+  const other = currentLang() === 'ita' ? 'eng' : 'ita';
+  return h(
+    'button',
+    {
+      class: 'mv-menu-lang',
+      dataset: { name: 'menu_language' },
+      attrs: { type: 'button', lang: htmlLang(other) },
+      on: { click: () => onTap() },
+    },
+    [icon('globe'), h('span', { text: t('menu_language') })],
   );
 }
