@@ -69,7 +69,7 @@ for (const mode of ['browser', 'sim'] as const) {
     expect(sent.filter((s) => !s.startsWith('eng'))).toEqual([]);
     if (mode === 'sim') {
       const kept = await page.evaluate(() =>
-        window.MVSim.log.filter((e) => e.kind === 'storage.set' && e.key === 'MarevoLanguage'),
+        window.MVSim!.log.filter((e) => e.kind === 'storage.set' && e.key === 'MarevoLanguage'),
       );
       expect(kept.map((e) => e.value)).toEqual(['eng']);
     }
