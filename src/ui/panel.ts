@@ -1,5 +1,6 @@
 import '../resources/styles/theme.css';
 import '../resources/styles/bars.css';
+import '../resources/styles/wide.css';
 import { h, type Children } from './el';
 
 export interface PanelOptions {
@@ -14,6 +15,8 @@ export interface PanelOptions {
   body: Children;
   /** A bar docked at the bottom (a tab bar or a toolbar). */
   bottom?: Node | null;
+  /** A list of tiles: on a laptop's screen it may take a wider column than the phone's. */
+  wide?: boolean;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface PanelOptions {
  * hidden), so there is one main at a time outside a slide.
  */
 export function panel(options: PanelOptions): HTMLElement {
-  return h('div', { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } }, [
+  return h('div', { class: ['mv-panel', options.wide && 'mv-panel-wide', options.className], dataset: { screen: options.screen, page: options.page } }, [
     options.top ?? null,
     h('main', { class: 'mv-panel-body' }, options.body),
     options.bottom ?? null,

@@ -126,7 +126,7 @@ test('250 hosts around one point: cluster marks that add up, a tap zooms in, a m
   const cy = box.y + box.height / 2;
   // finger drags, as a phone sends them
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }],
