@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashOf, linkOfHash, matchHash, ROUTES } from './routes';
+import { appLinkOf, hashOf, linkOfHash, matchHash, ROUTES } from './routes';
 
 const formOf = (hash: string) => matchHash(hash)?.route.form ?? null;
 
@@ -18,6 +18,7 @@ describe('browser addresses', () => {
     // the app link's own word reads the same
     ['#/today/55', 'evento/:id', { id: '55' }],
     ['#/eventi', 'eventi', {}],
+    ['#/preferiti', 'preferiti', {}],
   ])('%s names the line %s', (hash, form, params) => {
     const m = matchHash(hash);
     expect(m?.route.form).toBe(form);
@@ -33,6 +34,19 @@ describe('browser addresses', () => {
     expect(linkOfHash('#/live/101/10/')).toBe('orvaneapp://live/101/10/');
     expect(linkOfHash('#/evento/55')).toBe('orvaneapp://today/55');
     expect(linkOfHash('#/report/5')).toBe('orvaneapp://events_report/5');
+  });
+
+  it.each([
+    ['https://guide.example.com/#/live/101/10/', 'orvaneapp://live/101/10/'],
+    ['https://guide.example.com/index.html#/evento/55', 'orvaneapp://today/55'],
+    ['HTTPS://guide.example.com/#/report/7?x=1', 'orvaneapp://events_report/7?x=1'],
+    // the start page alone, or a hash of no address of ours: the app opens on its home screen
+    ['https://guide.example.com/', 'orvaneapp://'],
+    ['https://guide.example.com/#top', ''],
+    ['https://', ''],
+    ['orvaneapp://today/55', 'orvaneapp://today/55'],
+  ])('takes the link %s handed over by the platform as %s', (link, appLink) => {
+    expect(appLinkOf(link)).toBe(appLink);
   });
 
   it.each([
@@ -52,6 +66,9 @@ describe('browser addresses', () => {
     [{ screen: 'EventiNavView', page: 'eventi_calendar_2026-07-14' }, '#/eventi/giorno/2026-07-14'],
     [{ screen: 'EventiNavView', page: 'events_report_7' }, '#/report/7'],
     [{ screen: 'EventoSchedaViewFromLink', page: 'evento_0123456789abcdef0123456789abcdef_56' }, '#/evento/56'],
+    [{ screen: 'FavouritesNavView', page: 'favourites' }, '#/preferiti'],
+    // a card opened from the saved list has its own address, as one from search does
+    [{ screen: 'FavouritesNavView', page: 'evento_55' }, '#/evento/55'],
     [{ screen: '', page: '' }, null],
   ])('what shows (%o) has the address %s', (showing, hash) => {
     expect(hashOf(showing)).toBe(hash);

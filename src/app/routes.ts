@@ -9,7 +9,7 @@
  */
 import type { AppController } from '../controller/App';
 import { Config } from '../util/Config';
-import { parseDeepLink } from './deepLink';
+import { parseDeepLink } from '../util/deepLink';
 
 export type RouteParams = Record<string, string>;
 
@@ -145,6 +145,7 @@ export const ROUTES: readonly Route[] = [
   },
   { form: 'news', screens: ['NewsNavView'], open: (a) => a.goTo('News') },
   { form: 'search', screens: ['SearchNavView'], open: (a) => a.goTo('Search') },
+  { form: 'preferiti', screens: ['FavouritesNavView'], open: (a) => a.goTo('Favourites') },
 ];
 
 interface Part {
@@ -178,6 +179,23 @@ export function linkOfHash(hash: string): string | null {
   const word = slash === -1 ? path : path.slice(0, slash);
   const section = Object.prototype.hasOwnProperty.call(ALIASES, word) ? ALIASES[word] : word;
   return linkPrefix() + section + (slash === -1 ? '' : path.slice(slash));
+}
+
+/**
+ * A link the platform hands to the app, as the app's own link: an https address of the app's
+ * pages (a shared card, which the phone opens in the app for the link host) stands for the link
+ * its hash names. Any other link is left as it is; an https address that names nothing of ours
+ * opens nothing.
+ */
+export function appLinkOf(link: string): string {
+  if (!/^https:\/\//i.test(link)) return link;
+  let hash: string;
+  try {
+    hash = new URL(link).hash;
+  } catch {
+    return '';
+  }
+  return linkOfHash(hash) ?? '';
 }
 
 export interface RouteMatch {

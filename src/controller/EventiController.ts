@@ -1,7 +1,8 @@
 import { Controller } from './Controller';
-import type { AppController } from './App';
+import type { EventiPeer } from './peers';
+import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
-import { positionParams } from '../app/globals';
+import { positionParams } from '../store/globals';
 import { t, tf } from '../lang/language';
 import type { TextKey } from '../lang/texts';
 import { Config } from '../util/Config';
@@ -11,8 +12,9 @@ import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
 import type { EventsReportList } from '../view/EventsReportList';
+import type { EventiTab } from '../view/sections';
 
-export type EventiTab = 'eventi' | 'calendario' | 'events_report';
+export type { EventiTab } from '../view/sections';
 
 type SectionModule = typeof import('../view/events/section');
 type EventiViewT = InstanceType<SectionModule['EventiView']>;
@@ -70,14 +72,14 @@ export function prefetchEventsSection(): Promise<void> {
 }
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
-export class EventiController extends Controller {
+export class EventiController extends Controller implements EventiPeer {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
   /** The "when" filter an address asked for, applied by the next entry instead of "all". */
   private pendingWhen: When | null = null;
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 

@@ -2,7 +2,8 @@ import { Controller } from './Controller';
 import { directionsUrl } from '../util/directions';
 import { Config } from '../util/Config';
 import type { Position, PositionFailure, WatchOptions } from '../platform/shell';
-import type { HostSection, HostSectionController } from './HostSectionController';
+import type { HostSection } from '../view/sections';
+import type { GeoPeer, HostSectionPeer } from './peers';
 import { t } from '../lang/language';
 import type { CategoryMap } from '../platform/widgets/map';
 
@@ -18,7 +19,7 @@ const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
 
 /** Position tracking, the category maps and routes. */
-export class GeoController extends Controller {
+export class GeoController extends Controller implements GeoPeer {
   /**
    * Whether the handle in `MVWatchId` still names a running watch. A pause clears the watch but the
    * handle stays in `globals`; without this the resume would clear the same watch a second time.
@@ -143,7 +144,7 @@ export class GeoController extends Controller {
     else this.ctl('TourismoController').loadSchedaTourismo(id, cat, subcat);
   }
 
-  private sectionOf(kind: HostSection): HostSectionController {
+  private sectionOf(kind: HostSection): HostSectionPeer {
     return kind === 'live' ? this.ctl('LiveController') : this.ctl('TourismoController');
   }
 

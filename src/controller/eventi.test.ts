@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 import { NavigationStack } from '../ui/navigation-stack';
 import { h } from '../ui/el';
 import type { AppController, StackScreen } from './App';

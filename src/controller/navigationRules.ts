@@ -2,9 +2,10 @@
  * Where each navigation request leads, as data: the App controller performs the steps, the tests
  * read the tables.
  */
-import type { ScreenKind } from './App';
+import type { ScreenKind } from './screenKinds';
 
-export type GoToAction = 'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'none';
+export type GoToAction =
+  'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'favourites' | 'none';
 
 const GO_TO: Record<string, GoToAction> = {
   Home: 'home',
@@ -15,13 +16,15 @@ const GO_TO: Record<string, GoToAction> = {
   Tourismo: 'tourismo',
   News: 'news',
   Search: 'search',
+  Favourites: 'favourites',
 };
 
 export function goToAction(target: string): GoToAction {
   return Object.prototype.hasOwnProperty.call(GO_TO, target) ? GO_TO[target] : 'none';
 }
 
-export type StackName = 'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite' | 'eventoSchedaView';
+export type StackName =
+  'live' | 'tourismo' | 'eventi' | 'search' | 'news' | 'eventiOspite' | 'eventoSchedaView' | 'favourites';
 
 export type BackStep =
   | { kind: 'home'; destroyLater?: ScreenKind; stack?: undefined }
@@ -54,6 +57,11 @@ const BACK: Record<string, BackStep> = {
   TourismoSchedaNews: pop('news'),
   EventoSchedaNews: pop('news'),
   EventsReportSchedaNews: pop('news'),
+  Favourites: home,
+  LiveSchedaFavourites: pop('favourites'),
+  TourismoSchedaFavourites: pop('favourites'),
+  EventoSchedaFavourites: pop('favourites'),
+  EventsReportSchedaFavourites: pop('favourites'),
   LiveCatFromLink: { kind: 'home', destroyLater: 'liveNav' },
   TourismoCatFromLink: { kind: 'home', destroyLater: 'tourismoNav' },
   LiveSchedaFromLink: home,
@@ -97,6 +105,7 @@ const HARDWARE: Record<string, HardwareBackRule> = {
   TourismoNavViewFromLink: { kind: 'stack', destroyKind: 'tourismoNav' },
   EventiNavView: { kind: 'stack' },
   SearchNavView: { kind: 'stack' },
+  FavouritesNavView: { kind: 'stack' },
   EventoSchedaViewFromLink: { kind: 'stack' },
 };
 

@@ -88,6 +88,16 @@ const ita = {
   photo_n_of: 'Foto {n} di {total}',
   video_of: 'Video: {name}',
   sections: 'Sezioni',
+  fav_save: 'salva',
+  fav_saved: 'salvato',
+  fav_remove: 'togli',
+  fav_remove_item: 'Togli {title} dai preferiti',
+  fav_removed: 'Tolto dai preferiti',
+  fav_undo: 'annulla',
+  fav_past: 'passati',
+  fav_limit: 'Puoi tenere fino a {max} preferiti: i più vecchi sono stati tolti per fare posto.',
+  ics_event: 'aggiungi al calendario',
+  ics_all: 'aggiungi tutti al calendario',
 };
 
 export type TextKey = keyof typeof ita;
@@ -184,6 +194,16 @@ const eng: Record<TextKey, string> & Record<'favourites_label' | 'live_label' | 
     photo_n_of: 'Photo {n} of {total}',
     video_of: 'Video: {name}',
     sections: 'Sections',
+    fav_save: 'save',
+    fav_saved: 'saved',
+    fav_remove: 'remove',
+    fav_remove_item: 'Remove {title} from your favourites',
+    fav_removed: 'Removed from your favourites',
+    fav_undo: 'undo',
+    fav_past: 'past',
+    fav_limit: 'You can keep up to {max} favourites: the oldest were removed to make room.',
+    ics_event: 'add to calendar',
+    ics_all: 'add all to calendar',
   };
 
 export const MVLangs: { ita: Record<TextKey, string>; eng: Record<string, string> } = { ita, eng };

@@ -122,6 +122,24 @@ export class BrowserShell implements Shell {
   }
   mailTo(): void {}
 
+  shareFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    try {
+      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.hidden = true;
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The download has taken the data by the next turn; the address would otherwise live on.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
   /**
    * A new tab stands in for the in-app browser. It is opened without an opener, so the page
    * cannot reach back into the app; for the same reason no page-loaded or closed events arrive.

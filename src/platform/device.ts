@@ -579,6 +579,32 @@ export class DeviceShell implements Shell {
     }
   }
 
+  /**
+   * The share sheet takes files only by address: the file is written to the app's cache folder
+   * first (the system may clear it later, which is what a handed-on copy wants).
+   */
+  async shareFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    try {
+      const p = await this.plugins();
+      const { Filesystem, Directory, Encoding } = await import('@capacitor/filesystem');
+      const safeName = name.replace(/[^A-Za-z0-9._-]/g, '_');
+      const { uri } = await Filesystem.writeFile({
+        path: safeName,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await p.Share.share({
+        title: safeName,
+        files: [uri],
+        dialogTitle: mimeType === 'text/calendar' ? 'Calendar' : undefined,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The mail composer addressed to one recipient; without one, the system's mail handler. */
   mailTo(address: string): void {
     this.media()

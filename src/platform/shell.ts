@@ -157,6 +157,11 @@ export interface Shell {
   shareTwitter(message: string, image: string, link: string): Promise<boolean>;
   shareEmail(subject: string, body: string): Promise<boolean>;
   mailTo(address: string): void;
+  /**
+   * Hands a file made by the app to the visitor: a download in a browser, the share sheet on a
+   * device (from where a calendar or a mail takes it). Resolves false when nothing took it.
+   */
+  shareFile(name: string, mimeType: string, text: string): Promise<boolean>;
 
   /**
    * Opens a page (http or https only; anything else is refused quietly). The target "_system"

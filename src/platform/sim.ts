@@ -430,6 +430,11 @@ export class SimShell implements Shell {
     this.record('mail.to', { address });
   }
 
+  shareFile(name: string, mimeType: string, text: string): Promise<boolean> {
+    this.record('share.file', { name, mimeType, text });
+    return Promise.resolve(true);
+  }
+
   openBrowser(url: string, target: string, options: string, handlers: BrowserHandlers = {}): InAppBrowserWindow {
     if (target === '_system') {
       this.openSystem(url);

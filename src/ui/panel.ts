@@ -25,9 +25,12 @@ export interface PanelOptions {
  * hidden), so there is one main at a time outside a slide.
  */
 export function panel(options: PanelOptions): HTMLElement {
-  return h('div', { class: ['mv-panel', options.wide && 'mv-panel-wide', options.className], dataset: { screen: options.screen, page: options.page } }, [
-    options.top ?? null,
-    h('main', { class: 'mv-panel-body' }, options.body),
-    options.bottom ?? null,
-  ]);
+  return h(
+    'div',
+    {
+      class: ['mv-panel', options.wide && 'mv-panel-wide', options.className],
+      dataset: { screen: options.screen, page: options.page },
+    },
+    [options.top ?? null, h('main', { class: 'mv-panel-body' }, options.body), options.bottom ?? null],
+  );
 }

@@ -2,6 +2,7 @@ import { h } from '../ui/el';
 import { icon, type IconName } from '../resources/icons';
 import { currentLang, htmlLang, t } from '../lang/language';
 import type { TextKey } from '../lang/texts';
+import { badgeText } from '../ui/button';
 
 const ENTRIES: readonly { key: TextKey; target: string; icon: IconName }[] = [
   { key: 'menu_home', target: 'Home', icon: 'home' },
@@ -29,13 +30,9 @@ export function menuEntryHeight(size: WindowSize = windowSizeNow()): number {
  * built, so a later resize does not move them under the user's finger. `size`, when given, is the
  * window's size read before the screens were built (reading it now would lay them out early).
  */
-export function buildSideMenu(
-  onEntry: (target: string) => void,
-  size: WindowSize = windowSizeNow(),
-  onLanguage?: () => void,
-): HTMLElement[] {
+export function buildSideMenu(onEntry: (target: string) => void, size: WindowSize = windowSizeNow()): HTMLElement[] {
   const height = `${menuEntryHeight(size)}px`;
-  const entries = ENTRIES.map((e) =>
+  return ENTRIES.map((e) =>
     h(
       'button',
       {
@@ -48,16 +45,15 @@ export function buildSideMenu(
       [icon(e.icon), h('span', { text: t(e.key) })],
     ),
   );
-  return onLanguage ? [...entries, languageEntry(onLanguage)] : entries;
 }
 
 /**
  * The language switch is drawn in the band above the five entries (level with the title bar), so
- * the entries keep their heights; it comes after them in the reading and tab order, as the section
- * entries are what the menu is first for. It reads in the language it switches to, and says so to a screen
+ * the entries keep their heights; it comes after the menu's entries in the reading and tab order, as
+ * those are what the menu is first for. It reads in the language it switches to, and says so to a screen
  * reader, which then speaks it with that language's voice.
  */
-function languageEntry(onTap: () => void): HTMLElement {
+export function languageMenuEntry(onTap: () => void): HTMLElement {
   const other = currentLang() === 'ita' ? 'eng' : 'ita';
   return h(
     'button',
@@ -69,4 +65,30 @@ function languageEntry(onTap: () => void): HTMLElement {
     },
     [icon('globe'), h('span', { text: t('menu_language') })],
   );
+}
+
+/**
+ * The "My holiday" entry. It sits in the strip above the five section entries, which fill the rest
+ * of the menu's height, and carries the number of coming saved events (none shown at zero).
+ */
+export function buildFavouritesEntry(onTap: () => void): { root: HTMLElement; setCount(n: number): void } {
+  const badge = h('span', { class: 'mv-badge', dataset: { name: 'badge' }, hidden: true });
+  const root = h(
+    'button',
+    {
+      class: 'mv-menu-fav',
+      dataset: { name: 'menu_favourites', target: 'Favourites' },
+      attrs: { type: 'button' },
+      on: { click: () => onTap() },
+    },
+    [icon('star'), h('span', { text: t('menu_favourites') }), badge],
+  );
+  return {
+    root,
+    setCount(n: number) {
+      const text = badgeText(n);
+      badge.textContent = text;
+      badge.hidden = text === '';
+    },
+  };
 }

@@ -93,9 +93,7 @@ for (const mode of ['browser', 'sim'] as const) {
     await expect(eventsTab(page)).toHaveText('eventi');
     await expect.poll(() => sent.some((s) => s.startsWith('ita'))).toBe(true);
     expect(sent.filter((s) => !s.startsWith('ita'))).toEqual([]);
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage).filter((k) => k.endsWith('MarevoLanguage')),
-    );
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('MarevoLanguage')));
     expect(stored).toEqual([]);
   });
 }

@@ -40,7 +40,9 @@ test.use({ timezoneId: 'America/New_York', locale: 'en-GB' });
 
 const TODAY_VIEW = '[data-screen="EventiNavView"] [data-name="TodayView"]';
 const rowIds = (page: Page) =>
-  page.locator(`${TODAY_VIEW} [data-name="event_row"]`).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+  page
+    .locator(`${TODAY_VIEW} [data-name="event_row"]`)
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
 const filter = (page: Page, when: string) => page.locator(`[data-name="events_when_${when}"]`);
 const eventRequests = () => stub.requests.filter((r) => r.path === '/ws16/eventi.php').length;
 

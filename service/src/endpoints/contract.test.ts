@@ -184,7 +184,7 @@ describe('host lists', () => {
     const fixture = await startTestService({ now: () => NOW });
     try {
       const spot = { lat: 43.72, lng: 13.22 };
-      fixture.app.loadContent(
+      await fixture.app.loadContent(
         validateContent({
           format: 'marevo-content',
           version: 1,
@@ -447,7 +447,7 @@ describe('search', () => {
   it('ranks hosts, events and reports in one list, names and titles above mentions', async () => {
     const fixture = await startTestService({ now: () => NOW });
     try {
-      fixture.app.loadContent(searchFixture);
+      await fixture.app.loadContent(searchFixture);
       const results = await fixture.records('search.php', { lang: 'ita', keywords: 'conchiglia', ...HERE });
       const found = results.map((r) => `${r.tipo}:${r.id_risultato}`);
       expect(new Set(found.slice(0, 3))).toEqual(new Set(['live:11', 'today:21', 'events_report:31']));
@@ -486,8 +486,8 @@ describe('devices, news and badges', () => {
       lang: 'ita',
       ...info,
     });
-    const device = () => svc.app.db.prepare('SELECT * FROM devices WHERE id = ?').get(DEVICE) as Rec;
-    expect(device()).toMatchObject({
+    const device = () => svc.app.engine.get<Rec>('SELECT * FROM devices WHERE id = ?', [DEVICE]);
+    expect(await device()).toMatchObject({
       token,
       model: 'iPhone5,2',
       platform: 'iOS',
@@ -504,7 +504,7 @@ describe('devices, news and badges', () => {
       model: 'iPhone9,1',
       version: '16.1',
     });
-    expect(device()).toMatchObject({ model: 'iPhone9,1', version: '16.1', token });
+    expect(await device()).toMatchObject({ model: 'iPhone9,1', version: '16.1', token });
 
     const before = await svc.records('news.php', { id_dispositivo: DEVICE, lang: 'ita' });
     expect(before.length).toBeGreaterThanOrEqual(20);

@@ -2,11 +2,11 @@
  * Where a host card goes and how it gets its record, from the section, the way it was asked for and
  * the screen that shows at that moment. Pure, so the whole table can be read at once.
  */
-import type { Coords } from '../../app/globals';
+import type { Coords } from '../../store/globals';
 
 export type SchedaSection = 'live' | 'tourismo';
 /** The stack a card is pushed on; null for a stand-alone card (a top-level screen of its own). */
-export type SchedaNav = 'live' | 'tourismo' | 'search' | 'news' | 'eventi' | null;
+export type SchedaNav = 'live' | 'tourismo' | 'search' | 'news' | 'eventi' | 'favourites' | null;
 
 export interface SchedaContext {
   sezione: SchedaSection;
@@ -51,6 +51,8 @@ const SECTION = {
 const HOSTING: Readonly<Record<string, { nav: SchedaNav; suffix: string; sezione_2?: string }>> = {
   SearchNavView: { nav: 'search', suffix: 'Search', sezione_2: 'search' },
   NewsNavView: { nav: 'news', suffix: 'News', sezione_2: 'news' },
+  // The host's events go back to this screen by the origin they remember, like any other word's.
+  FavouritesNavView: { nav: 'favourites', suffix: 'Favourites', sezione_2: 'favourites' },
   // The events of a host know only the four section words: a card over an event keeps its own.
   EventiNavView: { nav: 'eventi', suffix: 'Evento' },
 };

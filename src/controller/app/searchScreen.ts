@@ -2,8 +2,8 @@
  * The search screen's work, loaded with its screen on the first visit: the visits, the search
  * itself, and the taps of its results.
  */
-import type { AppController } from '../App';
-import { positionParams } from '../../app/globals';
+import type { AppPeer } from '../peers';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import type { SearchModel } from '../../model/records';
 import { topBarFor } from '../../view/topBarFor';
@@ -13,11 +13,11 @@ import { SearchForm } from '../../view/search/SearchForm';
 import { buildSearchResults, prepareSearchResults } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
-const visits = new WeakMap<AppController, number>();
+const visits = new WeakMap<AppPeer, number>();
 /** Bumped by every search: only the reply to the newest one is shown. */
-const searches = new WeakMap<AppController, number>();
+const searches = new WeakMap<AppPeer, number>();
 
-function resultTap(app: AppController, r: SearchModel): void {
+function resultTap(app: AppPeer, r: SearchModel): void {
   const id = r.id_risultato ?? '';
   const cat = r.id_categoria ?? '';
   const sub = r.id_sottocategoria ?? '';
@@ -40,7 +40,7 @@ function resultTap(app: AppController, r: SearchModel): void {
   }
 }
 
-export function openSearch(app: AppController): void {
+export function openSearch(app: AppPeer): void {
   visits.set(app, (visits.get(app) ?? 0) + 1);
   const existing = app.getSearchNav() as SearchNav | undefined;
   if (existing) {
@@ -67,7 +67,7 @@ export function openSearch(app: AppController): void {
   });
 }
 
-export function handlerSearch(app: AppController, words: string, lang: string): void {
+export function handlerSearch(app: AppPeer, words: string, lang: string): void {
   const visit = visits.get(app) ?? 0;
   const search = (searches.get(app) ?? 0) + 1;
   searches.set(app, search);

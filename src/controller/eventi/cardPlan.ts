@@ -4,7 +4,7 @@
  */
 
 /** The stack a card is pushed on; "alone" is a stand-alone card screen of its own. */
-export type CardNav = 'eventi' | 'search' | 'news' | 'eventiOspite' | 'alone' | 'aloneStack';
+export type CardNav = 'eventi' | 'search' | 'news' | 'eventiOspite' | 'favourites' | 'alone' | 'aloneStack';
 
 export interface CardPlan {
   nav: CardNav;
@@ -22,6 +22,7 @@ const EVENT_HOSTS: Readonly<Record<string, { nav: CardNav; back: string }>> = {
   EventiNavView: { nav: 'eventi', back: 'EventoScheda' },
   SearchNavView: { nav: 'search', back: 'EventoSchedaSearch' },
   NewsNavView: { nav: 'news', back: 'EventoSchedaNews' },
+  FavouritesNavView: { nav: 'favourites', back: 'EventoSchedaFavourites' },
   EventiOspiteNav: { nav: 'eventiOspite', back: 'EventiOspiteScheda' },
   // A related event tapped on a stand-alone card goes onto that card's own screen, one card deeper.
   [STAND_ALONE_SCREEN]: { nav: 'aloneStack', back: 'EventoSchedaFromLinkCorrelato' },
@@ -31,6 +32,7 @@ const REPORT_HOSTS: Readonly<Record<string, { nav: CardNav; back: string }>> = {
   EventiNavView: { nav: 'eventi', back: 'EventsReportScheda' },
   SearchNavView: { nav: 'search', back: 'EventsReportSchedaSearch' },
   NewsNavView: { nav: 'news', back: 'EventsReportSchedaNews' },
+  FavouritesNavView: { nav: 'favourites', back: 'EventsReportSchedaFavourites' },
 };
 
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>

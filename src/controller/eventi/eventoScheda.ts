@@ -1,5 +1,5 @@
-import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import type { ControllerContext } from '../Controller';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -19,15 +19,19 @@ import {
 } from '../../view/eventoRules';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
 import { cardBottomBar } from '../app/cardBottomBar';
-import { PHOTO_DELAY_MS } from '../app/scheda';
+import { PHOTO_DELAY_MS } from '../app/galleryPhoto';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
+import { cardActions } from '../../view/favourites/cardActions';
+import { calendarEventOf, eventItem } from '../../view/favourites/favouriteItems';
+import { hasCalendarDates } from '../../util/ics';
+import { addToCalendar } from '../app/calendarFile';
 
 /**
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
  * related event stacked over another card (which gives it an identity of its own).
  */
-export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stacked = false): void {
+export function loadEventoScheda(rt: ControllerContext, id: string, fromLink = false, stacked = false): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const eventId = String(id ?? '').trim();
@@ -55,7 +59,7 @@ export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stac
 }
 
 function buildEventoScheda(
-  rt: Runtime,
+  rt: ControllerContext,
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },
@@ -105,6 +109,17 @@ function buildEventoScheda(
       onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
       onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
     },
+  );
+
+  const item = eventItem(r, String(r.id));
+  const entry = calendarEventOf(item);
+  body.root.prepend(
+    cardActions({
+      store: app.getFavouritesStore(),
+      item,
+      eventText: true,
+      onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
+    }),
   );
 
   const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {

@@ -1,4 +1,5 @@
-import type { AppController, StackScreen } from '../App';
+import type { AppPeer } from '../peers';
+import type { StackScreen } from '../../view/StackScreen';
 import { NO_RESULT_ID } from '../../model/records';
 import { SectionNav } from '../../view/SectionNav';
 import type { View } from '../../ui/lifecycle';
@@ -13,7 +14,7 @@ export function usableRecord<R extends { readonly id?: string }>(r: R | undefine
   return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id.trim() !== '' && r.id !== NO_RESULT_ID;
 }
 
-function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
+function stackFor(app: AppPeer, nav: CardNav): StackScreen | undefined {
   switch (nav) {
     case 'eventi':
       return app.getEventiView();
@@ -25,6 +26,8 @@ function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
       return app.getEventiNavOspite();
     case 'aloneStack':
       return app.getEventoSchedaView();
+    case 'favourites':
+      return app.getFavouritesNav();
     default:
       return undefined;
   }
@@ -35,7 +38,7 @@ function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
  * with the card at its root (related events stack on it), which replaces the one of an earlier link.
  * Returns false when the stack it was meant for went away while its record was on its way.
  */
-export function placeCard(app: AppController, nav: CardNav, card: View): boolean {
+export function placeCard(app: AppPeer, nav: CardNav, card: View): boolean {
   if (nav === 'alone') {
     const screen = new SectionNav(STAND_ALONE_SCREEN);
     void screen.stack.push(card, 'none');
@@ -58,7 +61,7 @@ export function placeCard(app: AppController, nav: CardNav, card: View): boolean
  * the card would have stood, so that a failed service is never a tap that does nothing. The card
  * that a retry brings takes its place.
  */
-export function showCardLoadFailed(app: AppController, plan: CardPlan, retry: () => void): void {
+export function showCardLoadFailed(app: AppPeer, plan: CardPlan, retry: () => void): void {
   const back = new SectionBottomBar('SchedaBottomBar', [
     { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
   ]);

@@ -1,4 +1,4 @@
-import type { Runtime } from '../../app/runtime';
+import type { ControllerContext } from '../Controller';
 import { t } from '../../lang/language';
 import type { EventsReportSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -11,12 +11,14 @@ import { topBarFor } from '../../view/topBarFor';
 import { mediaGallery, mediaShareImage, mediaSlides } from '../../view/eventoRules';
 import { planReportScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
+import { cardActions } from '../../view/favourites/cardActions';
+import { reportItem } from '../../view/favourites/favouriteItems';
 
 /**
  * The report card. Each card keeps its own media block: a report card still standing on another
  * stack keeps its pictures when a later one is built.
  */
-export function loadReportScheda(rt: Runtime, id: string, fromLink = false): void {
+export function loadReportScheda(rt: ControllerContext, id: string, fromLink = false): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const reportId = String(id ?? '').trim();
@@ -37,7 +39,7 @@ export function loadReportScheda(rt: Runtime, id: string, fromLink = false): voi
   );
 }
 
-function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPlan): void {
+function buildReportScheda(rt: ControllerContext, r: EventsReportSchedaModel, plan: CardPlan): void {
   const app = rt.controllers.App;
   if (rt.shell.isDevice) rt.shell.analyticsView(`Events report - ${markupToText(r.titolo)}`);
 
@@ -61,6 +63,7 @@ function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPl
     onShare: () =>
       app.MVShare(replaceBr(r.titolo), replaceBr(r.testo), mediaShareImage(r), '', r.url_condivisione?.trim() ?? ''),
   });
+  body.root.prepend(cardActions({ store: app.getFavouritesStore(), item: reportItem(r, String(r.id)) }));
   const bar = new SectionBottomBar('EventsReportSchedaBottomBar', [
     { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
   ]);

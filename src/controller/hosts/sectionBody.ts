@@ -1,12 +1,12 @@
 import { Controller } from '../Controller';
-import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import type { ControllerContext } from '../Controller';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import type { TextKey } from '../../lang/texts';
 import type { ButtonModel, OspiteModel } from '../../model/records';
 import { isYes } from '../../model/records';
 import { markupToText } from '../../util/markup';
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
 import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
@@ -24,6 +24,9 @@ import { TourismoCatBottomBar } from '../../view/TourismoCatBottomBar';
 import { loadState, type LoadState } from '../../view/LoadNotice';
 
 import { ORDER_FIELDS, type HostSection, type OrderField } from './orderFields';
+import type { MapItem } from './mapItem';
+
+export type { MapItem } from './mapItem';
 
 /** Everything in which the Live and Tourismo sections differ; the behaviour is shared. */
 interface SectionSetup {
@@ -48,8 +51,8 @@ interface SectionSetup {
   /** Reported when a subcategory grid opens; none for Live. */
   analyticsSottoCat: string | null;
   analyticsList: string;
-  catPush(app: AppController, id: string): void;
-  sottoCatPush(app: AppController, id: string): void;
+  catPush(app: AppPeer, id: string): void;
+  sottoCatPush(app: AppPeer, id: string): void;
 }
 
 const LIVE: SectionSetup = {
@@ -102,20 +105,6 @@ const TOURISMO: SectionSetup = {
   sottoCatPush: (app, id) => app.TourismoSottoCatPush(id),
 };
 
-/** One entry of the category map, taken from a tile as shown. */
-export interface MapItem {
-  descrizione: string;
-  status: string;
-  head: string;
-  latlng: string;
-  place: string;
-  id_ospite: string;
-  id_ospite_categoria: string;
-  id_ospite_sottocategoria: string;
-  immagine: string;
-  distanza: string;
-}
-
 type SubButton = GridButton & { readonly link?: string };
 
 /** What the body calls back on its section's controller, so that taps go through the named operations. */
@@ -145,7 +134,7 @@ export class HostSectionBody extends Controller {
   private mapType = '';
 
   constructor(
-    rt: Runtime,
+    rt: ControllerContext,
     readonly section: HostSection,
     private readonly ops: SectionOps,
   ) {
@@ -153,7 +142,7 @@ export class HostSectionBody extends Controller {
     this.setup = section === 'live' ? LIVE : TOURISMO;
   }
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 

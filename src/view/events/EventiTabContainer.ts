@@ -2,7 +2,7 @@ import type { View } from '../../ui/lifecycle';
 import { panel } from '../../ui/panel';
 import { h } from '../../ui/el';
 import type { TabBar } from '../../ui/tab-bar';
-import type { EventiTab } from '../../controller/EventiController';
+import type { EventiTab } from '../sections';
 import type { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 import { TAB_BUTTONS } from './EventiTabBar';
 
