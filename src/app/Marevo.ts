@@ -6,7 +6,7 @@ import { createControllers, type ControllerName, type Controllers } from './cont
 import { askConfirm } from '../ui/confirm';
 import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';
-import type { AddressBar } from './addressBar';
+import type { BrowserHistory } from './history';
 import { OfflineNotice } from './offlineNotice';
 
 const SPLASH_DELAY_MS = 2000;
@@ -42,7 +42,7 @@ export class MarevoApp {
    * Browser mode's page addresses, loaded once start-up is idle; the device keeps the platform's
    * links and history.
    */
-  readonly addresses: Promise<AddressBar> | null;
+  readonly addresses: Promise<BrowserHistory> | null;
   /** Browser mode's line over content that shows from the offline copy. */
   private readonly offline: OfflineNotice | null;
 
@@ -58,8 +58,8 @@ export class MarevoApp {
     this.addresses =
       addresses && shell.kind === 'browser'
         ? new Promise<void>((r) => idle(() => r(), { timeout: 1000 }))
-            .then(() => import('./addressBar'))
-            .then((m) => new m.AddressBar(window))
+            .then(() => import('./history'))
+            .then((m) => new m.BrowserHistory(window))
         : null;
     this.offline =
       addresses && shell.kind === 'browser' ? new OfflineNotice(this.lang, () => void this.restart()) : null;
@@ -113,6 +113,7 @@ export class MarevoApp {
         rt.controllers.GeoController.MVGeolocation();
       } else {
         rt.globals.MVMyCoords = { latitude: Config.getDevLatitude(), longitude: Config.getDevLongitude() };
+        rt.controllers.GeoController.resumeWebPosition();
       }
     }
     const ios = shell.platform() === 'iOS';
@@ -126,7 +127,7 @@ export class MarevoApp {
     }
     // Last, so that an address opens on a run that is all there (the position included).
     void this.addresses?.then((bar) => {
-      if (this.run === rt && rt.globals.AppIsInitialized) bar.attach(app, rt.root);
+      if (this.run === rt && rt.globals.AppIsInitialized) bar.attach(app);
     });
   }
 
@@ -154,8 +155,8 @@ export class MarevoApp {
 
   /**
    * The side menu's language switch: the choice is kept, and the app starts anew in it on the
-   * screen that showed. Browser mode's address bar opens that screen again by itself; on a device
-   * the place is read before the run goes and opened on the new one.
+   * screen that showed. Browser mode's history opens that place again by itself; on a device the
+   * place is read before the run goes and rebuilt on the new one.
    */
   async switchLanguage(): Promise<void> {
     const next: Lang = this.lang === 'ita' ? 'eng' : 'ita';
@@ -168,7 +169,7 @@ export class MarevoApp {
     await this.restart();
     if (reopen) {
       const rt = this.current;
-      // Once start-up's own steps have run, as the address bar opens an address.
+      // Once start-up's own steps have run, as the browser's history rebuilds a place.
       rt.controllers.App.later(0, () => {
         if (this.run === rt) reopen(rt.controllers.App);
       });
@@ -180,10 +181,10 @@ export class MarevoApp {
     const app = this.run?.controllers.App;
     if (!app) return null;
     try {
-      const [routes, bar] = await Promise.all([import('./routes'), import('./addressBar')]);
-      const hash = routes.hashOf(bar.showingOf(app));
-      const match = hash && hash !== '#/' ? routes.matchHash(hash) : null;
-      return match ? (next) => match.route.open(next, match.params, match.link) : null;
+      const [places, rebuild] = await Promise.all([import('./place'), import('./rebuild')]);
+      const where = places.placeOf(app);
+      if (!where || where.screen === 'HomeView') return null;
+      return (next) => void rebuild.goToPlace(next, places.withoutOverlay(where));
     } catch (error: unknown) {
       // The new run starts on home: no worse than a restart
       console.error(error);

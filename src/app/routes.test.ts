@@ -88,13 +88,4 @@ describe('browser addresses', () => {
       expect(matchHash(hash)?.route).toBe(line);
     }
   });
-
-  it('carries the events filter after "?", and only the names its line reads', () => {
-    expect(matchHash('#/eventi?quando=weekend')?.params).toEqual({ quando: 'weekend' });
-    expect(matchHash('#/eventi?quando=&x=1')?.params).toEqual({});
-    const showing = { screen: 'EventiNavView', page: 'eventi_tabs' };
-    expect(hashOf({ ...showing, data: { tab: 'eventi', quando: 'tonight' } })).toBe('#/eventi?quando=tonight');
-    // the calendar does not filter: a filter left in the data stays out of its address
-    expect(hashOf({ ...showing, data: { tab: 'calendario', quando: 'tonight' } })).toBe('#/eventi/calendario');
-  });
 });

@@ -22,11 +22,6 @@ export interface Route {
   page?: RegExp;
   /** Values the page's data must hold (the tab that shows, for one). */
   data?: Readonly<Record<string, string>>;
-  /**
-   * Page data written after "?" (a filter of the list that shows): state of the page rather than
-   * a place of its own, so the same address without it names the same page.
-   */
-  query?: readonly string[];
   /** Opens what the address names; `link` is the address as an app link. */
   open(app: AppController, params: RouteParams, link: string): void;
 }
@@ -123,6 +118,11 @@ export const ROUTES: readonly Route[] = [
     open: (a, p) => openCalendarDay(a, p.day),
   },
   {
+    form: 'eventi/ospite/:id',
+    page: /^eventi_ospite_(?<id>.+)$/,
+    open: (a, p) => a.ctl('EventiController').loadEventiOspite(p.id, 'live'),
+  },
+  {
     form: 'eventi/calendario',
     screens: ['EventiNavView'],
     data: { tab: 'calendario' },
@@ -134,15 +134,7 @@ export const ROUTES: readonly Route[] = [
     data: { tab: 'events_report' },
     open: (a) => a.goTo('EventsReport'),
   },
-  {
-    form: 'eventi',
-    screens: ['EventiNavView'],
-    query: ['quando'],
-    open: (a, p) => {
-      a.ctl('EventiController').askWhen(p.quando ?? '');
-      a.goTo('Eventi');
-    },
-  },
+  { form: 'eventi', screens: ['EventiNavView'], open: (a) => a.goTo('Eventi') },
   { form: 'news', screens: ['NewsNavView'], open: (a) => a.goTo('News') },
   { form: 'search', screens: ['SearchNavView'], open: (a) => a.goTo('Search') },
   { form: 'preferiti', screens: ['FavouritesNavView'], open: (a) => a.goTo('Favourites') },
@@ -226,15 +218,7 @@ export function matchHash(hash: string, routes: readonly Route[] = ROUTES): Rout
       else if (value === '' && !part.optional) ok = false;
       else params[part.name] = value;
     }
-    if (ok) {
-      const q = link.indexOf('?');
-      const search = new URLSearchParams(q === -1 ? '' : link.slice(q + 1));
-      for (const name of route.query ?? []) {
-        const value = search.get(name);
-        if (value) params[name] = value;
-      }
-      return { route, params, link };
-    }
+    if (ok) return { route, params, link };
   }
   return null;
 }
@@ -263,15 +247,8 @@ export function hashOf(showing: Showing, routes: readonly Route[] = ROUTES): str
     });
     if (filled.some((v, i) => v === '' && !partsOf(route.form)[i].optional)) continue;
     const path = filled.map((v) => encodeURIComponent(v)).join('/');
-    const search = new URLSearchParams();
-    for (const name of route.query ?? []) {
-      const value = showing.data?.[name];
-      if (value) search.set(name, value);
-    }
-    const query = search.toString();
-    const tail = query ? `?${query}` : '';
     // An empty tail keeps one slash, as the app's links write it ("live/101/10/").
-    return `#/${path.replace(/\/{2,}$/, '/')}${tail}`;
+    return `#/${path.replace(/\/{2,}$/, '/')}`;
   }
   return null;
 }

@@ -388,17 +388,26 @@ export class AppController extends Controller implements AppPeer {
     }
   }
 
-  /** The hardware back button: acted on 250 ms later, then gated for 250 ms. */
-  backButton(): void {
+  /**
+   * The hardware back button: acted on 250 ms later, then gated for 250 ms. `handled` is told,
+   * once the press has had its turn, whether it was acted on or let go (the gate, no connection).
+   */
+  backButton(handled?: (acted: boolean) => void): void {
     this.later(250, () => {
-      if (!this.checkConnection()) return;
-      const g = this.globals;
-      if (!g.backButtonEnabled) return;
-      g.backButtonEnabled = false;
+      let acted = false;
       try {
-        this.handleHardwareBack();
+        if (!this.checkConnection()) return;
+        const g = this.globals;
+        if (!g.backButtonEnabled) return;
+        g.backButtonEnabled = false;
+        acted = true;
+        try {
+          this.handleHardwareBack();
+        } finally {
+          this.later(250, () => (g.backButtonEnabled = true));
+        }
       } finally {
-        this.later(250, () => (g.backButtonEnabled = true));
+        handled?.(acted);
       }
     });
   }
@@ -433,16 +442,20 @@ export class AppController extends Controller implements AppPeer {
       this.closePhotoGallery();
       return;
     }
-    const rule = hardwareBackAction(active);
+    const rule = hardwareBackAction(active, this.shell.isDevice);
     const geo = this.ctl('GeoController');
     if (rule.closeMap && g.MVMapOpened !== '' && !geo.isMapCovered()) {
       geo.removeMap(g.MVMapOpened);
       return;
     }
-    if (rule.kind === 'stack') {
+    if (rule.kind === 'stack' || rule.kind === 'origin') {
       const screen = this.viewport?.getActive() as StackScreen | undefined;
       if (screen?.stack?.canGoBack()) {
         void screen.stack.pop();
+        return;
+      }
+      if (rule.kind === 'origin') {
+        this.ctl('EventiController').backFromEventiOspite();
         return;
       }
       this.showHome('right');

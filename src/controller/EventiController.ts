@@ -2,6 +2,7 @@ import { Controller } from './Controller';
 import type { EventiPeer } from './peers';
 import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
+import { moved } from '../ui/moves';
 import { positionParams } from '../store/globals';
 import { t, tf } from '../lang/language';
 import type { TextKey } from '../lang/texts';
@@ -76,8 +77,6 @@ export class EventiController extends Controller implements EventiPeer {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
-  /** The "when" filter an address asked for, applied by the next entry instead of "all". */
-  private pendingWhen: When | null = null;
 
   protected get app(): AppPeer {
     return this.ctl('App');
@@ -145,8 +144,8 @@ export class EventiController extends Controller implements EventiPeer {
     this.withViews((mod) => {
       const app = this.app;
       let nav = this.getEventiView();
-      const when = this.pendingWhen ?? 'all';
-      this.pendingWhen = null;
+      // every entry starts on the whole list; an address's filter comes after
+      const when: When = 'all';
       if (!nav) {
         nav = this.createSection(mod);
         app.setScreen('eventiNav', nav);
@@ -163,9 +162,9 @@ export class EventiController extends Controller implements EventiPeer {
     });
   }
 
-  /** The section's next entry shows only the events of `when` (an address that names a filter). */
-  askWhen(when: string): void {
-    this.pendingWhen = isWhen(when) ? when : null;
+  /** A filter named by an address: an unknown word shows the whole list. */
+  showWhen(when: string): void {
+    this.setWhen(isWhen(when) ? when : 'all');
   }
 
   /**
@@ -181,6 +180,8 @@ export class EventiController extends Controller implements EventiPeer {
     if (page) {
       if (when === 'all') delete page.dataset.quando;
       else page.dataset.quando = when;
+      // the page's address follows the filter
+      moved('detail');
     }
     const zone = Config.getAreaTimeZone();
     const selection =
@@ -376,10 +377,22 @@ export class EventiController extends Controller implements EventiPeer {
       const page = new mod.EventiListPage(`eventi_ospite_${String(idOspite ?? '')}`, topBarFor(app).root, list, () =>
         app.backButtonHandler(backWord),
       );
+      // The page names its section, so that the place can be opened again the same way.
+      page.root.dataset.from = String(sezione ?? '');
       void nav.stack.push(page, 'none');
       void list.load();
       void app.show(nav, 'left');
     });
+  }
+
+  /** The screen the host's events were opened from, while it is there. */
+  getEventiOspiteOrigin(): View | null {
+    return this.ospiteOrigin;
+  }
+
+  /** Shows a month of the calendar tab ("YYYY-MM"), once the tab's grid stands. */
+  showCalendarMonth(month: string): void {
+    this.getEventiView()?.container.calendarTab().calendar.showMonth(month);
   }
 
   /**

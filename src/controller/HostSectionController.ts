@@ -119,6 +119,11 @@ export abstract class HostSectionController extends Controller {
     return this.body;
   }
 
+  /** Asks for the list that shows again, from a position that has just come. */
+  reloadFromPosition(): void {
+    this.withBody((b) => b.reloadFromPosition());
+  }
+
   protected openSection(): void {
     this.withBody((b) => b.openSection());
   }

@@ -9,6 +9,8 @@ import type { EventiTab, HostSection } from '../view/sections';
 import type { Globals } from '../store/globals';
 import type { AppFacade } from './appFacade';
 import type { MapItem } from './hosts/mapItem';
+import type { View } from '../ui/lifecycle';
+import type { PositionControl } from '../view/PositionControl';
 
 /** App, as the other controllers and App's parts reach it. */
 export interface AppPeer extends AppFacade {
@@ -29,6 +31,8 @@ export interface GeoPeer {
   /** Takes every map away without touching the bars, for the end of the run. */
   dropMaps(): void;
   launchNavigator(destination: readonly [string, string], start: readonly [string, string]): void;
+  /** Browser mode's "use my position" control for a section's list or map; null on a device. */
+  positionControl(kind: HostSection): PositionControl | null;
 }
 
 /** What either host section answers about the list it shows. */
@@ -40,6 +44,10 @@ export interface HostSectionPeer {
   getMapType(): string;
   activeListIsSubcategory(): boolean | null;
   orderField(subcategory: boolean): keyof Globals;
+  /** The map button's operation: opens the map of the list that shows, or closes an open one. */
+  showMap(id: string): void;
+  /** Asks for the list that shows again, from a position that has just come. */
+  reloadFromPosition(): void;
 }
 
 export interface LivePeer extends HostSectionPeer {
@@ -68,8 +76,12 @@ export interface EventiPeer {
   loadListaEventiCalendar(id: string): void;
   loadEventiOspite(idOspite: string, sezione: string): void;
   backFromEventiOspite(): void;
-  /** The next entry shows the next events through this "when" filter (an address's). */
-  askWhen(when: string): void;
+  /** The screen the host's events were opened from. */
+  getEventiOspiteOrigin(): View | null;
+  /** Shows a month of the calendar tab ("YYYY-MM"), once the tab's grid stands. */
+  showCalendarMonth(month: string): void;
+  /** Shows the next events through a "when" filter (an address's); an unknown word shows all. */
+  showWhen(when: string): void;
 }
 
 export interface NewsPeer {

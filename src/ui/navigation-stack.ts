@@ -4,6 +4,7 @@ import { h } from './el';
 import { Lifecycle, callHook, discard, type View } from './lifecycle';
 import { TaskQueue } from './queue';
 import { slide, type SlideAnimation } from './slide';
+import { moved } from './moves';
 
 export interface NavigationStackOptions {
   /** data-screen of the stack's root, when the stack is a top-level screen of the viewport. */
@@ -38,6 +39,16 @@ export class NavigationStack implements View {
     return this.pages[0] ?? null;
   }
 
+  /** The pages from the root up. */
+  list(): readonly View[] {
+    return this.pages;
+  }
+
+  /** Settles once every change asked for so far has ended. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
   canGoBack(): boolean {
     return this.pages.length > 1;
   }
@@ -56,6 +67,7 @@ export class NavigationStack implements View {
       page.root.hidden = true;
       this.root.appendChild(page.root);
       this.pages.push(page);
+      moved('push');
       await this.move(page, from, from ? animation : 'none');
     });
   }
@@ -65,6 +77,7 @@ export class NavigationStack implements View {
     return this.queue.run(async () => {
       if (this.pages.length < 2) return false;
       const from = this.pages.pop() as View;
+      moved('pop');
       await this.move(this.getActive() as View, from, animation);
       discard(from);
       return true;
@@ -79,6 +92,7 @@ export class NavigationStack implements View {
       // Pages between the top and the root are never shown on the way down.
       const skipped = this.pages.splice(1);
       for (const page of skipped) discard(page);
+      moved('pop');
       await this.move(this.pages[0], from, animation);
       discard(from);
       return true;
@@ -98,6 +112,7 @@ export class NavigationStack implements View {
         this.root.appendChild(page.root);
       }
       this.pages.push(page);
+      moved('root');
       if (from !== page) {
         await this.move(page, from, from ? animation : 'none');
         if (from) discard(from);

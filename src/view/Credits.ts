@@ -37,6 +37,7 @@ export class Credits {
     this.popup = new TrackedPopup(
       {
         name: 'credits_panel',
+        place: true,
         host: options.host,
         className: 'mv-credits-popup',
         closeLabel: options.closeLabel,

@@ -20,6 +20,8 @@ export interface HostListPageParts {
   bottomBar: CatBottomBar;
   /** Loads the list again after a failed load. */
   onRetry(): void;
+  /** Shown between the heading and the tiles (browser mode's position control). */
+  aside?: HTMLElement;
 }
 
 /** A host list: title bar, heading, the tile panel, and the order bar. The whole page scrolls. */
@@ -39,7 +41,10 @@ export class HostListPage implements View {
       text: parts.heading,
     });
     this.notice = new LoadNotice(() => parts.onRetry());
-    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel, this.notice.root] });
+    this.scroller = new Scroller({
+      className: 'mv-list-body',
+      content: [heading, parts.aside ?? null, this.panel, this.notice.root],
+    });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
       page: parts.page,
@@ -49,6 +54,8 @@ export class HostListPage implements View {
       body: this.scroller.root,
       bottom: parts.bottomBar.root,
     });
+    // The page's title names the list.
+    this.root.dataset.title = parts.heading;
   }
 
   /** Replaces the tiles only: the heading and the bar stay as they are. */

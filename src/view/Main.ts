@@ -100,10 +100,14 @@ export class Main implements View {
     app.getViewport().setMenuContent([
       ...buildSideMenu(onEntry, this.rt.windowSize),
       app.favouritesMenuEntry(() => onEntry('Favourites')),
-      languageMenuEntry(() => {
-        app.removeMaskForMenuOpen();
-        void this.rt.switchLanguage();
-      }),
+      // the menu closes first: the place the new run opens again is the screen under it
+      languageMenuEntry(
+        () =>
+          void app
+            .getViewport()
+            .closeMenu()
+            .then(() => this.rt.switchLanguage()),
+      ),
     ]);
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);

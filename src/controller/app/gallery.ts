@@ -9,6 +9,10 @@ import { markupToText, setMarkup } from '../../util/markup';
 import { t, tf } from '../../lang/language';
 import { arrowLabel } from '../../view/carouselArrow';
 import { createPhotoViewerFrame } from '../../view/photoViewerFrame';
+import { overlayClosed, overlayOpened } from '../../ui/moves';
+
+/** The viewer's name among the places a visitor goes back from. */
+const PHOTO_VIEWER = 'photo_viewer';
 
 function pixels(v: number | string | undefined): number {
   const n = typeof v === 'number' ? v : Number.parseInt(v ?? '', 10);
@@ -104,11 +108,13 @@ export class GalleryOperations implements AppGalleryOperations {
               g.galleryObject = '';
               g.galleryOpen = false;
             }
+            if (state.viewer === null) overlayClosed(PHOTO_VIEWER);
           },
         });
         state.viewer = viewer;
         g.galleryObject = handle;
         g.galleryOpen = true;
+        overlayOpened(PHOTO_VIEWER, () => this.closePhotoGallery());
         if (device) shell.unlockOrientation();
       },
       (error: unknown) => {
@@ -143,6 +149,7 @@ export class GalleryOperations implements AppGalleryOperations {
     // The flags fall at the request, as a pop-up's do: a second back press must not wait for the fade.
     g.galleryObject = '';
     g.galleryOpen = false;
+    overlayClosed(PHOTO_VIEWER);
   }
 
   preparePhotoViewer(host: HTMLElement): void {

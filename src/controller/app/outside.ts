@@ -78,6 +78,7 @@ export class OutsideOperations implements AppOutsideOperations {
     const popup: TrackedPopup = new TrackedPopup(
       {
         name: 'phone_popup',
+        place: true,
         host: this.run.root,
         title: title ?? '',
         closeLabel: t('chiudi'),

@@ -236,6 +236,7 @@ function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext): void {
   // The card's browser address names its category, as the app's links do.
   card.root.dataset.cat = ctx.id_cat;
   card.root.dataset.sub = ctx.id_sotto_cat;
+  card.root.dataset.title = markupToText(r.descrizione);
 
   if (ctx.fromLink) {
     // Slides in over whatever shows (an earlier stand-alone card included), which then goes.

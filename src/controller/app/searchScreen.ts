@@ -72,6 +72,7 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
   const search = (searches.get(app) ?? 0) + 1;
   searches.set(app, search);
   const { lat, lng } = positionParams(app.globals);
+  (app.getSearchNav() as SearchNav | undefined)?.form.setWords(words.trim());
   app.showLoader();
   if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
   // A slow reply to words the visitor has since changed would put results under the wrong words:

@@ -71,6 +71,7 @@ class ShareSheet extends ActionSheet<ShareChannel> {
   ) {
     super({
       name: 'share_sheet',
+      place: true,
       buttons: buttons.map((b) => ({ ...b, name: `share_${b.value}` })),
       cancelText: '',
     });

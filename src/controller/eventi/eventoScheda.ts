@@ -142,6 +142,8 @@ function buildEventoScheda(
 
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
+  // The page's title names the event.
+  card.root.dataset.title = title;
   if (!placeCard(app, plan.nav, card)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));

@@ -69,6 +69,7 @@ function buildReportScheda(rt: ControllerContext, r: EventsReportSchedaModel, pl
   ]);
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
+  card.root.dataset.title = markupToText(r.titolo);
   if (!placeCard(app, plan.nav, card)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));

@@ -294,10 +294,15 @@ export class HostSectionBody extends Controller {
   // ---- host lists -----------------------------------------------------------------------------
 
   loadList(id: string, fromLink: boolean, subcategory: boolean): void {
+    void this.fetchList(id, fromLink, subcategory);
+  }
+
+  /** Loads and shows a list; settles once it shows (or at once, without a connection). */
+  private fetchList(id: string, fromLink: boolean, subcategory: boolean): Promise<void> {
     const s = this.setup;
     const app = this.app;
     const g = this.globals;
-    if (!app.checkConnection()) return;
+    if (!app.checkConnection()) return Promise.resolve();
     const field = subcategory ? s.orderSottoCat : s.orderCat;
     const { lat, lng } = positionParams(g);
     // Without a position the service cannot order by distance; the choice stays "similar" after.
@@ -308,9 +313,24 @@ export class HostSectionBody extends Controller {
     const store = this.stores[s.catStore];
     store.removeAll();
     const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
-    void store
+    return store
       .loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
       .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
+  }
+
+  /**
+   * The visitor's own position has come: the list that shows is asked for again from there, and
+   * a map that was open over it opens again on the new list.
+   */
+  reloadFromPosition(): void {
+    const page = this.activeList();
+    const m = page ? /^(cat|sottocat)_[a-z]+_(.+)$/.exec(page.root.dataset.page ?? '') : null;
+    if (!m) return;
+    const [, kind, id] = m;
+    const map = this.globals.MVMapOpened === this.section;
+    void this.fetchList(id, false, kind === 'sottocat').then(() => {
+      if (map && this.activeList() === page) this.showSectionMap(id);
+    });
   }
 
   private activeList(): HostListPage | null {
@@ -352,6 +372,7 @@ export class HostSectionBody extends Controller {
         }),
         // The page is the active list by then, so the new load fills it in place.
         onRetry: () => this.loadList(id, false, subcategory),
+        aside: this.ctl('GeoController').positionControl(s.section)?.root,
       });
 
     let page: HostListPage | null = null;

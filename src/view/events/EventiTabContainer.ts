@@ -5,6 +5,7 @@ import type { TabBar } from '../../ui/tab-bar';
 import type { EventiTab } from '../sections';
 import type { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 import { TAB_BUTTONS } from './EventiTabBar';
+import { moved } from '../../ui/moves';
 
 /** The calendar and reports tabs, each made the first time it is asked for. */
 export interface EventiTabMakers {
@@ -72,6 +73,7 @@ export class EventiTabContainer implements View {
     if (this.reports) this.reports.root.hidden = tab !== 'events_report';
     this.tabBar.setPressed(TAB_BUTTONS[tab]);
     this.tabBar.button('back_btn')?.root.removeAttribute('aria-pressed');
+    moved('detail');
   }
 
   /** Clears the active look of the three tab buttons. */

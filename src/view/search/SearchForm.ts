@@ -1,3 +1,4 @@
+import { moved } from '../../ui/moves';
 import '../../resources/styles/hostlist.css';
 import '../../resources/styles/search.css';
 import type { View } from '../../ui/lifecycle';
@@ -69,5 +70,13 @@ export class SearchForm implements View {
   reset(): void {
     this.field.value = '';
     this.panel.clear();
+    this.setWords('');
+  }
+
+  /** The page names the words its results are for, so that an address and a reload keep them. */
+  setWords(words: string): void {
+    if (words === '') delete this.root.dataset.q;
+    else this.root.dataset.q = words;
+    moved('detail');
   }
 }
