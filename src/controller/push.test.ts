@@ -193,4 +193,13 @@ describe('visits', () => {
       appVersion: '3.0.6',
     });
   });
+
+  it('a device with no identifier yet (never registered) reports no visit', async () => {
+    const ctx = pushApp({ stored: { MarevoPushToken: 'tok' } });
+    ctx.push.setLastAccessEventi();
+    ctx.push.setLastAccessNotification();
+    await flush();
+    await settle();
+    expect(ctx.sent).toEqual([]);
+  });
 });

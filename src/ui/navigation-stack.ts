@@ -72,6 +72,25 @@ export class NavigationStack implements View {
     });
   }
 
+  /**
+   * Puts `page` in the place of `old` without a slide while `old` is the top page (a page whose
+   * load failed giving way to what its retry brought); once `old` has gone, pushes `page` as
+   * `push` does.
+   */
+  replaceTop(old: View, page: View, animation: SlideAnimation = 'left'): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.pages.includes(page)) return;
+      const from = this.getActive();
+      page.root.classList.add('mv-page');
+      page.root.hidden = true;
+      this.root.appendChild(page.root);
+      if (from === old) this.pages.pop();
+      this.pages.push(page);
+      await this.move(page, from, from === old ? 'none' : from ? animation : 'none');
+      if (from === old) discard(old);
+    });
+  }
+
   /** Pops the top page unless it is the root; settles with whether a page was popped. */
   pop(animation: SlideAnimation = 'right'): Promise<boolean> {
     return this.queue.run(async () => {

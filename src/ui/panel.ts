@@ -15,6 +15,11 @@ export interface PanelOptions {
   body: Children;
   /** A bar docked at the bottom (a tab bar or a toolbar). */
   bottom?: Node | null;
+  /**
+   * Whether the body is the page's main landmark (the default). A panel whose body holds panels
+   * of its own, such as the events tabs, leaves that to them: a main inside a main is no landmark.
+   */
+  landmark?: boolean;
   /** A list of tiles: on a laptop's screen it may take a wider column than the phone's. */
   wide?: boolean;
 }
@@ -31,6 +36,10 @@ export function panel(options: PanelOptions): HTMLElement {
       class: ['mv-panel', options.wide && 'mv-panel-wide', options.className],
       dataset: { screen: options.screen, page: options.page },
     },
-    [options.top ?? null, h('main', { class: 'mv-panel-body' }, options.body), options.bottom ?? null],
+    [
+      options.top ?? null,
+      h(options.landmark === false ? 'div' : 'main', { class: 'mv-panel-body' }, options.body),
+      options.bottom ?? null,
+    ],
   );
 }

@@ -13,6 +13,8 @@ export const PRESSED_COLOUR = '#e9510e';
 export interface CreditsOptions {
   /** Where the panel is attached while shown. */
   host?: HTMLElement;
+  /** The panel's accessible name. */
+  label: string;
   closeLabel: string;
   openUrl(url: string, target: string): void;
   mailTo(address: string): void;
@@ -40,6 +42,7 @@ export class Credits {
         place: true,
         host: options.host,
         className: 'mv-credits-popup',
+        label: options.label,
         closeLabel: options.closeLabel,
         content: [this.root, this.notice.root],
       },

@@ -7,6 +7,7 @@ import { safeClassNames } from '../util/markup';
 import type { CatBottomBar } from './CatBottomBar';
 import { PictureRevealer } from './deferredPictures';
 import { LoadNotice, type LoadState } from './LoadNotice';
+import { t } from '../lang/language';
 
 export interface HostListPageParts {
   /** data-page of the page. */
@@ -31,6 +32,8 @@ export class HostListPage implements View {
   readonly bottomBar: CatBottomBar;
   readonly scroller: Scroller;
   readonly notice: LoadNotice;
+  /** Says, above the tiles that stay, that another order was asked for and did not come. */
+  private readonly orderNotice: HTMLElement;
   private readonly pictures: PictureRevealer;
 
   constructor(parts: HostListPageParts) {
@@ -41,9 +44,10 @@ export class HostListPage implements View {
       text: parts.heading,
     });
     this.notice = new LoadNotice(() => parts.onRetry());
+    this.orderNotice = h('div', { class: 'mv-order-error', dataset: { name: 'order_error' }, attrs: { hidden: true } });
     this.scroller = new Scroller({
       className: 'mv-list-body',
-      content: [heading, parts.aside ?? null, this.panel, this.notice.root],
+      content: [heading, parts.aside ?? null, this.orderNotice, this.panel, this.notice.root],
     });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
@@ -62,7 +66,33 @@ export class HostListPage implements View {
   setTiles(tiles: readonly Node[], state: LoadState = tiles.length ? 'shown' : 'empty'): void {
     setChildren(this.panel, tiles);
     this.notice.set(state);
+    this.setOrderFailed(null);
     this.pictures.watch(this.panel);
+  }
+
+  /**
+   * The list in another order could not be loaded: the tiles stay as they are, and a line above
+   * them says so, with a retry (`onRetry`); null takes the line away.
+   */
+  setOrderFailed(onRetry: (() => void) | null): void {
+    this.orderNotice.hidden = onRetry === null;
+    if (!onRetry) {
+      this.orderNotice.replaceChildren();
+      return;
+    }
+    this.orderNotice.replaceChildren(
+      h('div', { class: 'mv-load-error', attrs: { role: 'alert' } }, [
+        h('p', { class: 'mv-load-text', text: t('order_error') }),
+        h('button', {
+          class: 'mv-load-retry',
+          dataset: { name: 'retry_load' },
+          attrs: { type: 'button' },
+          text: t('retry_load'),
+          on: { click: () => onRetry() },
+        }),
+      ]),
+    );
+    this.scroller.scrollToTop();
   }
 
   didEnter(): void {

@@ -1,3 +1,5 @@
+import { SEARCH_WORDS_MAX_LENGTH } from '../../../src/model/limits.js';
+import { HttpError } from '../http/errors.js';
 import { position } from '../http/params.js';
 import { eventDateText, inProgress } from '../records/events.js';
 import { reportClass } from '../records/reports.js';
@@ -10,8 +12,6 @@ import { messages } from '../text/lang.js';
 import { noBr } from '../text/markup.js';
 import type { Ctx, Endpoint } from './context.js';
 
-export const MAX_KEYWORDS_LENGTH = 200;
-
 /**
  * Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best
  * first. Cached like the events list: the matches by query and day, the reply also by minute,
@@ -20,7 +20,11 @@ export const MAX_KEYWORDS_LENGTH = 200;
  */
 export const search: Endpoint = (ctx) => {
   const user = roundedPosition(position(ctx.params));
-  const query = toFtsQuery(ctx.params.text('keywords').slice(0, MAX_KEYWORDS_LENGTH));
+  const words = ctx.params.text('keywords');
+  // The app's field takes no more than this: a longer text is not a search it sent.
+  if (words.length > SEARCH_WORDS_MAX_LENGTH)
+    throw new HttpError(400, `keywords is too long (at most ${SEARCH_WORDS_MAX_LENGTH} characters)`);
+  const query = toFtsQuery(words);
   const matched = `search:${ctx.today}:${query}`;
   const at = user ? `${user.lat},${user.lng}` : '-';
   return ctx.cache.get(`${matched}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, async () => {

@@ -46,6 +46,7 @@ export class CreditsOperations implements AppCreditsOperations {
       if (state.panel) return state.panel;
       const panel = new Credits({
         host: this.run.root,
+        label: t('credits_title'),
         closeLabel: t('chiudi'),
         openUrl: (url, target) => this.app.MVOpenInAppBrowser(url, target),
         mailTo: (address) => this.app.MVMailTo(address),

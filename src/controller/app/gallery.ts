@@ -1,6 +1,7 @@
 import type { AppGalleryOperations } from '../appFacade';
 import type { AppPeer } from '../peers';
 import type { GalleryPhoto } from './galleryPhoto';
+import type { View } from '../../ui/lifecycle';
 
 export type { GalleryPhoto } from './galleryPhoto';
 import type { PhotoViewer, ViewerPhoto } from '../../platform/widgets/photoViewer';
@@ -27,6 +28,17 @@ interface GalleryState {
   pending: boolean;
 }
 
+/**
+ * The page that shows: the top page of the active screen's stack, or the screen itself. A viewer is
+ * opened for the page that asked for it; once another page shows (a back of any kind, a link), the
+ * viewer it asked for is not wanted any more.
+ */
+function shownPage(app: Pick<AppPeer, 'viewport'>): HTMLElement | null {
+  const screen = app.viewport?.getActive() as (View & { stack?: { getActive(): View | null } }) | null | undefined;
+  const page = screen?.stack ? screen.stack.getActive() : screen;
+  return page?.root ?? null;
+}
+
 let viewerModule: Promise<typeof import('../../platform/widgets/photoViewer')> | null = null;
 function loadViewer() {
   viewerModule ??= import('../../platform/widgets/photoViewer').catch((error: unknown) => {
@@ -42,7 +54,7 @@ export class GalleryOperations implements AppGalleryOperations {
     // A named operation that another one calls is reached through App, as any caller reaches it.
     private readonly app: Pick<
       AppPeer,
-      'checkConnection' | 'globals' | 'shell' | 'later' | 'MVOpenInAppBrowser' | 'showPhotoGallery'
+      'checkConnection' | 'globals' | 'shell' | 'later' | 'MVOpenInAppBrowser' | 'showPhotoGallery' | 'viewport'
     >,
     private readonly run: { readonly root: HTMLElement },
   ) {}
@@ -71,6 +83,7 @@ export class GalleryOperations implements AppGalleryOperations {
     const seq = ++state.seq;
     // Asked for: from now on the back button closes it, even before it shows.
     state.pending = true;
+    const asker = shownPage(this.app);
     const list: ViewerPhoto[] = photos.map((p, i) => ({
       // An address that is not a web page shows the viewer's "cannot load" face instead.
       src: p?.src && isWebUrl(p.src) ? p.src : '',
@@ -86,13 +99,21 @@ export class GalleryOperations implements AppGalleryOperations {
       ({ openPhotoViewer }) => {
         if (seq !== state.seq) return;
         state.pending = false;
+        if (shownPage(this.app) !== asker) return;
         if (ios) shell.hideStatusBar();
         let viewer: PhotoViewer | null = null;
         const handle = { close: () => viewer?.close() };
         viewer = openPhotoViewer(list, {
           container: createPhotoViewerFrame(this.run.root),
           index,
-          labels: { close: t('chiudi'), zoom: 'Zoom', prev: arrowLabel('left'), next: arrowLabel('right'), error: '—' },
+          labels: {
+            dialog: t('photo_viewer'),
+            close: t('chiudi'),
+            zoom: 'Zoom',
+            prev: arrowLabel('left'),
+            next: arrowLabel('right'),
+            error: '—',
+          },
           renderCaption: (el, at) => {
             const caption = photos[at]?.didascalia;
             if (caption) setMarkup(el, caption, (href) => this.app.MVOpenInAppBrowser(href));
@@ -128,8 +149,11 @@ export class GalleryOperations implements AppGalleryOperations {
     const state = this.state;
     const seq = ++state.seq;
     state.pending = true;
+    const asker = shownPage(this.app);
     this.app.later(delay, () => {
-      if (seq === state.seq) this.app.showPhotoGallery(viewId, index, photos);
+      if (seq !== state.seq) return;
+      if (shownPage(this.app) === asker) this.app.showPhotoGallery(viewId, index, photos);
+      else state.pending = false;
     });
   }
 

@@ -68,7 +68,7 @@ export class OutsideOperations implements AppOutsideOperations {
     const add = (name: string, numero: string | undefined, label: string | undefined): void => {
       // A number without a single digit cannot be dialled; it gets no entry.
       const href = telHref(numero?.trim());
-      if (href) entries.push({ name, href, label: label?.trim() || t('call') });
+      if (href) entries.push({ name, href, label: label?.trim() || t('call'), number: numero!.trim() });
     };
     add('telefono', numero1, label1);
     add('telefono_2', numero2, label2);
@@ -87,7 +87,14 @@ export class OutsideOperations implements AppOutsideOperations {
           'div',
           { class: 'mv-phone-list' },
           entries.map((e) => {
-            const content = [icon('phone'), h('span', { class: 'mv-phone-label', text: e.label })];
+            // The number shows under its label: "call" or "Cellulare" alone does not say which one rings.
+            const content = [
+              icon('phone'),
+              h('span', { class: 'mv-phone-text' }, [
+                h('span', { class: 'mv-phone-label', text: e.label }),
+                h('span', { class: 'mv-phone-number', dataset: { name: 'phone_number' }, text: e.number }),
+              ]),
+            ];
             // A browser dials a tel: link itself (or offers to); the device shell hands it over.
             if (!shell.isDevice) {
               return h('a', { class: 'mv-phone-entry', dataset: { name: e.name }, attrs: { href: e.href } }, content);
@@ -148,4 +155,6 @@ interface PhoneEntry {
   name: string;
   href: string;
   label: string;
+  /** As the service wrote it, for reading; `href` holds what is dialled. */
+  number: string;
 }

@@ -5,7 +5,7 @@
 import type { AppPeer } from '../peers';
 import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
-import type { SearchModel } from '../../model/records';
+import { NO_RESULT_ID, type SearchModel } from '../../model/records';
 import { topBarFor } from '../../view/topBarFor';
 import { LoadNotice } from '../../view/LoadNotice';
 import { SearchNav } from '../../view/search/SearchNav';
@@ -82,14 +82,21 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
       const nav = app.getSearchNav() as SearchNav | undefined;
       if (!nav || (visits.get(app) ?? 0) !== visit || searches.get(app) !== search) return;
       const panel = nav.form.panel;
-      if (result.failed) {
+      // A service refuses words it cannot search on (too long for it): there is nothing that
+      // matches them, and asking again would be refused again.
+      const refused = result.refusedWith === 400;
+      if (result.failed && !refused) {
         // A service that did not answer is said so, with the same search one tap away.
         const notice = new LoadNotice(() => app.handlerSearch(words));
         notice.set('failed');
         panel.setContent([notice.root]);
         return;
       }
-      const records = Array.isArray(result.records) ? result.records : [];
+      const records = refused
+        ? [{ id: NO_RESULT_ID, riga1: t('nessun_risultato_ricerca') }]
+        : Array.isArray(result.records)
+          ? result.records
+          : [];
       const nodes = buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r));
       // The tile sizes come from the panel's width alone: read while the panel still stands laid out,
       // they cost no layout of the new results, which take them from the panel as they come in.

@@ -71,6 +71,7 @@ class ShareSheet extends ActionSheet<ShareChannel> {
   ) {
     super({
       name: 'share_sheet',
+      label: t('share'),
       place: true,
       buttons: buttons.map((b) => ({ ...b, name: `share_${b.value}` })),
       cancelText: '',

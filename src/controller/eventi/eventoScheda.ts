@@ -1,4 +1,5 @@
 import type { ControllerContext } from '../Controller';
+import type { View } from '../../ui/lifecycle';
 import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
@@ -31,7 +32,14 @@ import { addToCalendar } from '../app/calendarFile';
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
  * related event stacked over another card (which gives it an identity of its own).
  */
-export function loadEventoScheda(rt: ControllerContext, id: string, fromLink = false, stacked = false): void {
+export function loadEventoScheda(
+  rt: ControllerContext,
+  id: string,
+  fromLink = false,
+  stacked = false,
+  /** The page of a failed load whose retry this is: the card takes its place. */
+  failed?: View,
+): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const eventId = String(id ?? '').trim();
@@ -44,11 +52,12 @@ export function loadEventoScheda(rt: ControllerContext, id: string, fromLink = f
     id_evento: eventId,
     lat: start.lat,
     lng: start.lng,
-  }).then(({ records, failed }) => {
+  }).then((result) => {
     try {
-      const record = records.find(usableRecord);
-      if (record) buildEventoScheda(rt, record, plan, start);
-      else if (failed) showCardLoadFailed(app, plan, () => loadEventoScheda(rt, id, fromLink, stacked));
+      const record = result.records.find(usableRecord);
+      if (record) buildEventoScheda(rt, record, plan, start, failed);
+      else if (result.failed)
+        showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
     } catch (error) {
       // A record that breaks the card leaves the user where they were, never under the mask.
       console.error(error);
@@ -63,6 +72,7 @@ function buildEventoScheda(
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },
+  failed?: View,
 ): void {
   const app = rt.controllers.App;
   const shell = rt.shell;
@@ -76,7 +86,7 @@ function buildEventoScheda(
     name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
-      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(plan.page, s.photoIndex ?? 0, photos));
+      else app.showPhotoGalleryAfter(PHOTO_DELAY_MS, plan.page, s.photoIndex ?? 0, photos);
     },
     onDragStart: () => view?.scroller.freeze(),
     onDragEnd: () => view?.scroller.unfreeze(),
@@ -144,7 +154,7 @@ function buildEventoScheda(
   view = card;
   // The page's title names the event.
   card.root.dataset.title = title;
-  if (!placeCard(app, plan.nav, card)) return;
+  if (!placeCard(app, plan.nav, card, failed)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);

@@ -293,12 +293,16 @@ export class HostSectionBody extends Controller {
 
   // ---- host lists -----------------------------------------------------------------------------
 
-  loadList(id: string, fromLink: boolean, subcategory: boolean): void {
-    void this.fetchList(id, fromLink, subcategory);
+  /**
+   * `previousOrder` is set when the list that shows is being put in another order: a load that
+   * fails then keeps that list, in the order it had, and says so with a retry of the new order.
+   */
+  loadList(id: string, fromLink: boolean, subcategory: boolean, previousOrder?: ListOrder): void {
+    void this.fetchList(id, fromLink, subcategory, previousOrder);
   }
 
   /** Loads and shows a list; settles once it shows (or at once, without a connection). */
-  private fetchList(id: string, fromLink: boolean, subcategory: boolean): Promise<void> {
+  private fetchList(id: string, fromLink: boolean, subcategory: boolean, previousOrder?: ListOrder): Promise<void> {
     const s = this.setup;
     const app = this.app;
     const g = this.globals;
@@ -311,11 +315,33 @@ export class HostSectionBody extends Controller {
     const order = g[field];
     if (g.MVMapOpened !== '') this.ctl('GeoController').removeMap(g.MVMapOpened);
     const store = this.stores[s.catStore];
+    const shown = previousOrder === undefined ? null : this.activeList();
+    const kept = store.getRange();
     store.removeAll();
     const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
-    return store
-      .loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
-      .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
+    return store.loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order }).then((result) => {
+      if (result.failed && shown && previousOrder !== undefined && this.activeList() === shown) {
+        this.keepOrder(shown, kept, field, previousOrder, () => this.ops.orderOp(id, order, subcategory));
+        return;
+      }
+      this.showList(result.records, id, order, fromLink, subcategory, result.failed);
+    });
+  }
+
+  /** A new order that did not come: the list, its records and its marked order stay as they were. */
+  private keepOrder(
+    page: HostListPage,
+    records: OspiteModel[],
+    field: OrderField,
+    order: ListOrder,
+    retry: () => void,
+  ): void {
+    this.stores[this.setup.catStore].setRecords(records);
+    this.globals[field] = order;
+    this.app.removeActiveButtonTabBar(this.setup.section);
+    page.bottomBar.markOrder(order);
+    page.setOrderFailed(retry);
+    this.app.hideLoader();
   }
 
   /**
@@ -333,10 +359,13 @@ export class HostSectionBody extends Controller {
     });
   }
 
+  /**
+   * The remembered list while it is the page that shows. A card over it hides it without taking it
+   * off the stack, so it is kept for when the card goes; a list popped for good can never be the
+   * active page again, and a later list replaces it.
+   */
   private activeList(): HostListPage | null {
-    const nav = this.getNav();
-    if (this.listPage && nav?.stack.getActive() !== this.listPage) this.listPage = null;
-    return this.listPage;
+    return this.listPage && this.getNav()?.stack.getActive() === this.listPage ? this.listPage : null;
   }
 
   showList(
@@ -442,8 +471,10 @@ export class HostSectionBody extends Controller {
     const s = this.setup;
     const g = this.globals;
     if (!this.app.checkConnection()) return;
-    g[subcategory ? s.orderSottoCat : s.orderCat] = order;
-    const reload = (): void => this.loadList(id, false, subcategory);
+    const field = subcategory ? s.orderSottoCat : s.orderCat;
+    const previous = g[field];
+    g[field] = order;
+    const reload = (): void => this.loadList(id, false, subcategory, previous);
     if (order === 'dist' && g.MVMyCoords === '' && this.shell.isDevice) {
       void this.shell.alert(t('attiva_geolocalizzazione'), 'Marevo', 'OK').then(reload);
     } else {

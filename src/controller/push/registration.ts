@@ -81,9 +81,12 @@ export function setLastAccess(p: Push): void {
   });
 }
 
+/** A visit is the registered device's: one that has no identifier yet (not registered) reports none. */
 export function visit(p: Push, op: 'accessoNotifiche' | 'accessoEventi'): void {
+  const id = storedDeviceId(p.shell);
+  if (id === '') return;
   void send(p, {
-    id_dispositivo: storedDeviceId(p.shell),
+    id_dispositivo: id,
     token: storedPushToken(p.shell),
     op,
     ...deviceFields(p.shell),

@@ -34,6 +34,8 @@ export class EventiTabContainer implements View {
     this.root = panel({
       page: 'eventi_tabs',
       className: 'mv-eventi-tabs',
+      // each tab is a page of its own, with its own main
+      landmark: false,
       body: this.tabPanel,
       bottom: tabBar.root,
     });

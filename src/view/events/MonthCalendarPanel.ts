@@ -158,7 +158,15 @@ export class MonthCalendarPanel {
         this.goToWantedMonth();
         this.deps.hideLoader();
       },
-      () => this.deps.hideLoader(),
+      // The grid's own code did not come (the service went before it was ever asked for): the
+      // failed-load line and its retry, which asks for the code again.
+      () => {
+        if (build === this.builds) {
+          this.discard();
+          this.notice.set('failed');
+        }
+        this.deps.hideLoader();
+      },
     );
   }
 

@@ -4,6 +4,7 @@ import '../../resources/styles/search.css';
 import type { View } from '../../ui/lifecycle';
 import { panel } from '../../ui/panel';
 import { h } from '../../ui/el';
+import { SEARCH_WORDS_MAX_LENGTH } from '../../model/limits';
 import { SearchPanel } from './SearchPanel';
 import { SearchNavBottomBar } from './SearchNavBottomBar';
 
@@ -36,6 +37,7 @@ export class SearchForm implements View {
         placeholder: parts.placeholder,
         'aria-label': parts.placeholder,
         enterkeyhint: 'search',
+        maxlength: String(SEARCH_WORDS_MAX_LENGTH),
         autocomplete: 'off',
         autocapitalize: 'off',
         spellcheck: 'false',
