@@ -7,7 +7,7 @@ import { positionParams } from '../store/globals';
 import { t, tf } from '../lang/language';
 import type { TextKey } from '../lang/texts';
 import { Config } from '../util/Config';
-import { isWhen, type When } from '../store/eventWhen';
+import { isWhen, type When } from '../store/whenNames';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';

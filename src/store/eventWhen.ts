@@ -1,17 +1,13 @@
 import type { EventiModel } from '../model/records';
 import { compareEvents } from './eventGroups';
+import { WHEN_FILTERS, type When } from './whenNames';
 
 /**
  * The "when" filters of the next-events list. They work on wall-clock minutes of the area (a
  * day number times 1440 plus the minutes of the day): the records' dates and times are the area's
  * own, so the visitor's phone, set to whatever zone it came from, must not shift them.
  */
-export const WHEN_FILTERS = ['all', 'now', 'today', 'tonight', 'weekend'] as const;
-export type When = (typeof WHEN_FILTERS)[number];
-
-export function isWhen(value: unknown): value is When {
-  return typeof value === 'string' && (WHEN_FILTERS as readonly string[]).includes(value);
-}
+export { WHEN_FILTERS, isWhen, type When } from './whenNames';
 
 const DAY = 1440;
 const EVENING = 18 * 60;

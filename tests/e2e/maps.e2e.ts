@@ -145,8 +145,22 @@ for (const s of SECTIONS) {
     const bubble = map.locator(`[data-name="map_bubble"][data-id="${first}"]`);
     await expect(bubble).toBeVisible();
     await mapSettled(page);
-    const [second] = (await tappableMarkers(page)).filter((id) => id !== first);
-    await map.locator(`[data-name="map_marker"][data-id="${second}"]`).tap();
+    // a loaded machine may still be moving the map for the first bubble: a marker that has moved
+    // away by the time of the tap gives way to one that a finger reaches then
+    let second: string | undefined;
+    for (let attempt = 0; attempt < 4 && !second; attempt++) {
+      const [candidate] = (await tappableMarkers(page)).filter((id) => id !== first);
+      const tapped = await map
+        .locator(`[data-name="map_marker"][data-id="${candidate}"]`)
+        .tap({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (tapped) second = candidate;
+      else await mapSettled(page);
+    }
+    expect(second).toBeTruthy();
     await expect(map.locator('[data-name="map_bubble"]')).toHaveCount(2);
     await expect(bubble.locator('.mv-bubble-title')).not.toBeEmpty();
 

@@ -1,6 +1,6 @@
 import '../../resources/styles/eventsWhen.css';
 import { h } from '../../ui/el';
-import { WHEN_FILTERS, type When } from '../../store/eventWhen';
+import { WHEN_FILTERS, type When } from '../../store/whenNames';
 
 /**
  * The row of "when" filters over the next-events list: one toggle per filter, the one in force
