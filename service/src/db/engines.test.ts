@@ -266,7 +266,15 @@ describe.skipIf(!testPostgresUrl)('an instance killed under write load', () => {
     const staticDir = fs.mkdtempSync(path.join(work, 'app-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Marevo</title>');
     const child = spawn(process.execPath, [compiledServer()], {
-      env: { ...process.env, DATABASE_URL: url, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: staticDir },
+      // one client writes as fast as it can here: the per-client limit is lifted
+      env: {
+        ...process.env,
+        DATABASE_URL: url,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        STATIC_DIR: staticDir,
+        REGISTRATION_LIMIT: '0',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -50,15 +50,14 @@ async function resolve(
 ): Promise<WireRecord[]> {
   const ids = (kind: string) => hits.filter((h) => h.kind === kind).map((h) => h.item_id);
   const t = (ita: string, eng: string) => (ctx.lang === 'ita' ? ita : eng);
-  const eventIds = ids('event');
   const [hostRows, reportRows, eventRows] = await Promise.all([
     ctx.repos.hosts.byIds(ids('host')),
     ctx.repos.reports.byIds(ids('report')),
-    Promise.all(eventIds.map((id) => ctx.repos.events.byId(id))),
+    ctx.repos.events.byIds(ids('event')),
   ]);
   const hosts = new Map(hostRows.map((h) => [h.id, h]));
   const reports = new Map(reportRows.map((r) => [r.id, r]));
-  const events = new Map(eventIds.map((id, i) => [id, eventRows[i]]));
+  const events = new Map(eventRows.map((e) => [e.id, e]));
   const out: WireRecord[] = [];
   for (const hit of hits) {
     if (hit.kind === 'host') {

@@ -35,6 +35,11 @@ export class EventsRepo {
     return this.db.get(`${eventSelect} WHERE e.id = ?`, [id]);
   }
 
+  /** Event rows for a set of ids, in no order (search results). */
+  byIds(ids: number[]): Promise<EventRow[]> {
+    return this.db.all(`${eventSelect} WHERE ${this.db.inIds('e.id')}`, [this.db.idsParam(ids)]);
+  }
+
   children(containerId: number): Promise<EventRow[]> {
     return this.db.all(`${eventSelect} WHERE e.container_id = ? ORDER BY e.starts_at, e.id`, [containerId]);
   }

@@ -56,8 +56,9 @@ export class SearchRepo {
         FROM st`,
         [prefixes],
       ),
-      this.db.all<{ kind: SearchHit['kind']; item_id: number; title_words: string[]; body_words: string[] }>(
-        `SELECT s.kind, s.item_id, s.title_words, s.body_words
+      // as one text each: splitting it costs a fraction of reading the array literal
+      this.db.all<{ kind: SearchHit['kind']; item_id: number; title: string; body: string }>(
+        `SELECT s.kind, s.item_id, array_to_string(s.title_words, ' ') AS title, array_to_string(s.body_words, ' ') AS body
         FROM search_index s
         WHERE s.words @@ CAST(? AS tsquery)
           AND (s.kind <> 'event' OR EXISTS (SELECT 1 FROM events e WHERE e.id = s.item_id AND e.end_day >= ?))`,
@@ -69,17 +70,20 @@ export class SearchRepo {
     const avgdl = stats.tokens / stats.n;
     const k1 = 1.2;
     const b = 0.75;
-    const hits: SearchHit[] = docs.map((d) => {
-      const D = d.title_words.length + d.body_words.length;
+    const split = (text: string) => (text === '' ? [] : text.split(' '));
+    const hits: SearchHit[] = docs.map((doc) => {
+      const title = split(doc.title);
+      const body = split(doc.body);
+      const D = title.length + body.length;
       let score = 0.0;
       for (let i = 0; i < words.length; i++) {
         const w = words[i];
         let freq = 0;
-        for (const t of d.title_words) if (t.startsWith(w)) freq += TITLE_WEIGHT;
-        for (const t of d.body_words) if (t.startsWith(w)) freq += BODY_WEIGHT;
+        for (const t of title) if (t.startsWith(w)) freq += TITLE_WEIGHT;
+        for (const t of body) if (t.startsWith(w)) freq += BODY_WEIGHT;
         score += idf[i] * ((freq * (k1 + 1.0)) / (freq + k1 * (1 - b + (b * D) / avgdl)));
       }
-      return { kind: d.kind, item_id: d.item_id, rank: -1.0 * score };
+      return { kind: doc.kind, item_id: doc.item_id, rank: -1.0 * score };
     });
     hits.sort((x, y) => x.rank - y.rank || cmp(x.kind, y.kind) || x.item_id - y.item_id);
     return hits.slice(0, limit);
