@@ -16,6 +16,7 @@ import { measureEventsList } from './eventsList.mjs';
 import { measureSearch } from './search.mjs';
 import { measureCard } from './card.mjs';
 import { measureTaps } from './taps.mjs';
+import { tapFigures } from './tapFigures.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { MEMORY_BUDGET, measureMemory, memoryChecks } from './memory.mjs';
 import { MAP_DELAY_MS, measureMap } from './map.mjs';
@@ -64,51 +65,6 @@ const rowFigure = (id, label, split, referenceSplit, [fewer, count], visit, note
       `one ${visit} itself ${fmt.ms(split.fixedMs)} (plain tiles ${fmt.ms(referenceSplit.fixedMs)})` +
       (note ? `; ${note}` : ''),
   });
-
-/** The figures of each tap (see taps.mjs): next paint, content painted, long tasks, the slide. */
-function tapFigures(taps) {
-  for (const t of taps) {
-    const of = `(median of ${t.runs}, 4× CPU)`;
-    figures.push({
-      id: `tap.${t.id}.paint`,
-      figure: `Tap to next paint: ${t.label} ${of}`,
-      value: fmt.ms(t.nextPaintMs),
-      reference: `bare page ${fmt.ms(t.bareNextPaintMs)}`,
-      ratio: fmt.x(t.nextPaintMs / t.bareNextPaintMs),
-      budget: '≤ 100 ms',
-      holds: t.nextPaintMs <= 100,
-    });
-    const contentRatio = t.contentMs / t.bareContentMs;
-    figures.push({
-      id: `tap.${t.id}.content`,
-      figure: `Tap to content painted: ${t.label}`,
-      value: t.missingContent === t.runs ? 'never painted' : fmt.ms(t.contentMs),
-      reference: `bare page, same requests and ${t.id.includes('card') ? 'picture' : `${t.rows} plain rows`} ${fmt.ms(t.bareContentMs)}`,
-      ratio: fmt.x(contentRatio),
-      budget: '≤ 1.5×',
-      holds: t.missingContent === 0 && contentRatio <= 1.5,
-      note: t.missingContent ? `${t.missingContent} of ${t.runs} runs saw no content painted` : undefined,
-    });
-    figures.push({
-      id: `tap.${t.id}.long`,
-      figure: `Long tasks > 100 ms from the tap to content painted: ${t.label}`,
-      value: `${fmt.n(t.longTasksOver100)}${t.worstLongTask ? ` (worst ${fmt.ms(t.worstLongTask)}, in ${t.runsWithLongTask} of ${t.runs} runs)` : ''}`,
-      reference: 'rendering included',
-      budget: '0',
-      holds: t.longTasksOver100 === 0,
-      note: t.longTaskParts.join(' | ') || undefined,
-    });
-    if (t.slideRuns * 2 > t.runs)
-      figures.push({
-        id: `tap.${t.id}.slide`,
-        figure: `The 250 ms slide, frames presented: ${t.label}`,
-        value: `${fmt.n(t.slideFps, 0)} fps, ${fmt.n(t.slideOver33)} frames over 33 ms (worst run ${t.slideWorstOver33})`,
-        reference: `slide seen in ${t.slideRuns} of ${t.runs} runs`,
-        budget: '≥ 50 fps, ≤ 3 over 33 ms',
-        holds: t.slideFps >= 50 && t.slideOver33 <= 3,
-      });
-  }
-}
 
 function coldNote(d) {
   if (!d || d.error) return d?.error ? `traced start failed: ${d.error}` : undefined;
@@ -318,7 +274,7 @@ try {
           log,
         });
         details.taps = r;
-        tapFigures(r);
+        figures.push(...tapFigures(r));
       },
     );
   }

@@ -66,6 +66,7 @@ export function walks({ listCat, events, search, cardEvent }) {
         ready: async (d) =>
           (await atLeast(d, `${page} [data-name=category_map] [data-name=map_marker][data-id]`, 250)) &&
           (await noMask(d)),
+        limit: Infinity,
         // the app waits this long before it asks for the map, by design; the reference waits as long
         delayMs: MAP_DELAY_MS,
         after: async (d) => {
@@ -195,7 +196,7 @@ async function settled(session) {
 
 /** One measured step on whichever page: the tap, then what the probe and the trace tell of it. */
 async function measuredStep(page, session, driver, step, { tap, ready, state }) {
-  await page.evaluate((sel) => window.__taps.watch(sel), step.rows);
+  await page.evaluate(([sel, limit]) => window.__taps.watch(sel, limit), [step.rows, step.limit ?? 60]);
   const stop = await startTrace(session, { frames: true });
   await driver.mark('bench-start');
   await tap();
@@ -212,6 +213,18 @@ async function measuredStep(page, session, driver, step, { tap, ready, state }) 
   const s = summarize(events, { from, to: until });
   const longTasks = s.longTasks.filter((l) => l.ms > LONG_TASK_MS).sort((a, b) => b.ms - a.ms);
   const slide = slideFrames(events, { from, to: until });
+  // what the probe's tagging of inserted rows cost inside the window, for the note
+  const probeMs =
+    events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.name === 'FunctionCall' &&
+          e.ts >= from &&
+          e.ts <= until &&
+          /MutationObserver/.test(e.args?.data?.functionName ?? ''),
+      )
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
   if (process.env.BENCH_TRACE_DIR)
     fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `${step.id}-${Date.now()}.json`), JSON.stringify(events));
   return {
@@ -219,6 +232,7 @@ async function measuredStep(page, session, driver, step, { tap, ready, state }) 
     contentMs: r.contentMs,
     painted: r.painted,
     contentUrl: r.contentUrl,
+    probeMs,
     rows,
     longTasks: longTasks.map((l) => l.ms),
     longTaskParts: longTasks.slice(0, 2).map((l) => `${l.ms} ms: ${l.parts.join(', ')}`),
@@ -441,33 +455,35 @@ export async function measureTaps({
     await browser.close();
   }
   const steps = Object.values(all).flat();
-  return steps
-    .filter((s) => samples[s.id])
-    .map((s) => {
-      const { app, bare } = samples[s.id];
-      const num = (xs) => xs.filter((v) => typeof v === 'number');
-      const m = (xs, f) => median(num(xs.map(f)));
-      const slides = app.map((x) => x.slide).filter(Boolean);
-      return {
-        id: s.id,
-        label: s.label,
-        runs: app.length,
-        rows: median(app.map((x) => x.rows)),
-        // a tap under the observer's 16 ms floor is reported as 16
-        nextPaintMs: m(app, (x) => x.nextPaintMs ?? 16),
-        bareNextPaintMs: m(bare, (x) => x.nextPaintMs ?? 16),
-        contentMs: m(app, (x) => x.contentMs),
-        bareContentMs: m(bare, (x) => x.contentMs),
-        missingContent: app.filter((x) => x.contentMs === null).length,
-        longTasksOver100: m(app, (x) => x.longTasks.length),
-        worstLongTask: Math.max(0, ...app.flatMap((x) => x.longTasks)),
-        runsWithLongTask: app.filter((x) => x.longTasks.length > 0).length,
-        longTaskParts: app.flatMap((x) => x.longTaskParts).slice(0, 2),
-        slideRuns: slides.length,
-        slideFps: slides.length ? median(slides.map((x) => x.fps)) : null,
-        slideOver33: slides.length ? median(slides.map((x) => x.over33)) : null,
-        slideWorstOver33: slides.length ? Math.max(...slides.map((x) => x.over33)) : null,
-        samples: { app: app.map(({ requests, ...x }) => ({ ...x, requests: requests.length })), bare },
-      };
-    });
+  return steps.map((s) => {
+    if (!samples[s.id]) return { id: s.id, label: s.label, runs: 0, wanted: runs };
+    const { app, bare } = samples[s.id];
+    const num = (xs) => xs.filter((v) => typeof v === 'number');
+    const m = (xs, f) => median(num(xs.map(f)));
+    const slides = app.map((x) => x.slide).filter(Boolean);
+    return {
+      id: s.id,
+      label: s.label,
+      runs: app.length,
+      wanted: runs,
+      rows: median(app.map((x) => x.rows)),
+      // a tap under the observer's 16 ms floor is reported as 16
+      nextPaintMs: m(app, (x) => x.nextPaintMs ?? 16),
+      bareNextPaintMs: m(bare, (x) => x.nextPaintMs ?? 16),
+      contentMs: m(app, (x) => x.contentMs),
+      bareContentMs: m(bare, (x) => x.contentMs),
+      missingContent: app.filter((x) => x.contentMs === null).length,
+      probeMs: m(app, (x) => x.probeMs),
+      bareProbeMs: m(bare, (x) => x.probeMs),
+      longTasksOver100: m(app, (x) => x.longTasks.length),
+      worstLongTask: Math.max(0, ...app.flatMap((x) => x.longTasks)),
+      runsWithLongTask: app.filter((x) => x.longTasks.length > 0).length,
+      longTaskParts: app.flatMap((x) => x.longTaskParts).slice(0, 2),
+      slideRuns: slides.length,
+      slideFps: slides.length ? median(slides.map((x) => x.fps)) : null,
+      slideOver33: slides.length ? median(slides.map((x) => x.over33)) : null,
+      slideWorstOver33: slides.length ? Math.max(...slides.map((x) => x.over33)) : null,
+      samples: { app: app.map(({ requests, ...x }) => ({ ...x, requests: requests.length })), bare },
+    };
+  });
 }

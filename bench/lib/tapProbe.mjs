@@ -23,15 +23,32 @@ export const tapProbe = `
     }).observe({ type: 'element', buffered: true });
   } catch {}
   // cheap on purpose, since it runs inside the measured window on every insertion: one walk up
-  // from the inserted node, one selector match down its subtree, and native child lists below
-  const tagAll = (el) => {
+  // from the inserted node, one selector match down its subtree, native child lists below, and no
+  // more rows than can be in a first screen (the first in the document's order; a map's markers are
+  // in no such order, and are all tagged)
+  const tag = (el) => {
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'content');
-    for (const d of el.getElementsByTagName('*')) if (!d.hasAttribute('elementtiming')) d.setAttribute('elementtiming', 'content');
+  };
+  const tagAll = (el) => {
+    tag(el);
+    for (const d of el.getElementsByTagName('*')) tag(d);
   };
   const apply = (root) => {
     if (!p.row) return;
-    if (root.closest(p.row)) return tagAll(root);
-    for (const r of root.querySelectorAll(p.row)) tagAll(r);
+    const row = root.closest(p.row);
+    // inserted into a row already there: tagged with it, if that row is
+    if (row && row !== root) {
+      if (row.hasAttribute('elementtiming')) tagAll(root);
+      return;
+    }
+    for (const r of row ? [root] : root.querySelectorAll(p.row)) {
+      if (r.hasAttribute('elementtiming')) continue;
+      // rows dropped since (a list drawn anew) no longer count
+      if (p.tagged.length >= p.limit) p.tagged = p.tagged.filter((x) => x.isConnected);
+      if (p.tagged.length >= p.limit) return;
+      p.tagged.push(r);
+      tagAll(r);
+    }
   };
   new MutationObserver((muts) => {
     if (!p.row) return;
@@ -39,8 +56,10 @@ export const tapProbe = `
   }).observe(document, { childList: true, subtree: true });
   // the content a step waits for: its rows (and everything in them) from now on; those already in
   // the page but not yet painted are tagged at once
-  p.watch = (selector) => {
+  p.watch = (selector, limit = 60) => {
     p.row = selector;
+    p.limit = limit;
+    p.tagged = [];
     p.painted.length = 0;
     apply(document.documentElement);
   };
