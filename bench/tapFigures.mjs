@@ -31,7 +31,7 @@ export function tapFigures(taps) {
       id: `tap.${t.id}.content`,
       figure: `Tap to content painted: ${t.label}`,
       value: t.missingContent === t.runs ? 'never painted' : fmt.ms(t.contentMs),
-      reference: `bare page, same requests and ${t.id.includes('card') ? 'picture' : `${t.rows} plain rows`} ${fmt.ms(t.bareContentMs)}`,
+      reference: `bare page, same requests${t.delayMs ? ` after the app's ${t.delayMs} ms wait` : ''} and ${t.id.includes('card') ? 'picture' : `${t.rows} plain rows`} ${fmt.ms(t.bareContentMs)}`,
       ratio: fmt.x(contentRatio),
       budget: '≤ 1.5×',
       holds: whole && t.missingContent === 0 && contentRatio <= 1.5,

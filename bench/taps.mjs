@@ -18,6 +18,9 @@ import { mixedReply } from './search.mjs';
 import { MAP_DELAY_MS } from './map.mjs';
 
 const SETTLE_MS = 1000;
+// a host card takes its record this long after its loading mask shows, by design: the reference
+// waits as long, as it does the map's wait
+export const CARD_RECORD_DELAY_MS = 200;
 const LONG_TASK_MS = 100;
 
 const listPage = (id) => `[data-page="cat_live_${id}"]`;
@@ -80,6 +83,7 @@ export function walks({ listCat, events, search, cardEvent }) {
         tap: `${page} [data-name=host_tile]`,
         rows: '[data-page^="scheda_live_"] [data-name=carousel_strip]',
         kind: 'picture',
+        delayMs: CARD_RECORD_DELAY_MS,
         ready: async (d) =>
           (await atLeast(d, '[data-page^="scheda_live_"] [data-name=SchedaCarousel]', 1)) &&
           (await noMask(d)) &&
@@ -466,6 +470,7 @@ export async function measureTaps({
       label: s.label,
       runs: app.length,
       wanted: runs,
+      delayMs: s.delayMs ?? 0,
       rows: median(app.map((x) => x.rows)),
       // a tap under the observer's 16 ms floor is reported as 16
       nextPaintMs: m(app, (x) => x.nextPaintMs ?? 16),
