@@ -45,12 +45,7 @@ describe('the slide frames read from a trace', () => {
 
   it('counts the frames of the first unnamed animation, not of a CSS animation before it', () => {
     // the loading mask's CSS animation starts first; the screen's slide (a script animation) at 100 ms
-    const events = [
-      ...thread,
-      animation(50_000, 'mv-loading-in'),
-      animation(100_000, ''),
-      ...frames(100, 16, 360),
-    ];
+    const events = [...thread, animation(50_000, 'mv-loading-in'), animation(100_000, ''), ...frames(100, 16, 360)];
     const r = slideFrames(events, window);
     expect(r.startTs).toBe(100_000);
     expect(r.frames).toBe(15);
