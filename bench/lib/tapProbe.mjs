@@ -29,9 +29,17 @@ export const tapProbe = `
   const tag = (el) => {
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'content');
   };
+  // only what can paint content of its own: a picture, an inline background picture, or text of
+  // its own (text is reported for the element that holds it)
+  const paints = (el) => {
+    if (el.tagName === 'IMG' || el.tagName === 'image' || el.tagName === 'VIDEO') return true;
+    if (el.hasAttribute('style') && el.style.backgroundImage) return true;
+    for (let c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3 && c.data.trim()) return true;
+    return false;
+  };
   const tagAll = (el) => {
     tag(el);
-    for (const d of el.getElementsByTagName('*')) tag(d);
+    for (const d of el.getElementsByTagName('*')) if (paints(d)) tag(d);
   };
   const apply = (root) => {
     if (!p.row) return;
