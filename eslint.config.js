@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'service/dist/', 'service/data/', 'node_modules/', 'test-results/', 'bench/.out/', 'bench/out/'],
+    ignores: [
+      'dist/',
+      'service/dist/',
+      'service/data/',
+      'node_modules/',
+      'test-results/',
+      'bench/.out/',
+      'bench/out/',
+      // the built app as the phone build copies it into the native projects
+      'android/app/src/main/assets/',
+      'ios/App/App/public/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

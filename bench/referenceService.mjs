@@ -15,12 +15,13 @@ export function tempDataDir(tag) {
 }
 
 /**
- * @param {{dataDir: string, staticDir?: string, cpus?: number[], workers?: number}} o
- * With `workers` above 1 the service runs under node:cluster, all workers on one listening port.
+ * @param {{dataDir: string, staticDir?: string, cpus?: number[], workers?: number, databaseUrl?: string}} o
+ * With `workers` above 1 the service runs under node:cluster, all workers on one listening port. A
+ * `databaseUrl` runs it on that PostgreSQL database instead of SQLite in `dataDir`.
  */
-export async function startService({ dataDir, staticDir, cpus, workers = 1, nodeArgs = [] }) {
+export async function startService({ dataDir, staticDir, cpus, workers = 1, nodeArgs = [], databaseUrl = '' }) {
   const port = await freePort();
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl };
   if (staticDir) env.STATIC_DIR = staticDir;
   const script = workers > 1 ? [clusterJs, serverJs, String(workers)] : [serverJs];
   const [cmd, args] = pinned(cpus, process.execPath, [...nodeArgs, ...script]);

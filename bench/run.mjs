@@ -20,7 +20,7 @@ import { tapFigures } from './tapFigures.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { MEMORY_BUDGET, measureMemory, memoryChecks } from './memory.mjs';
 import { MAP_DELAY_MS, measureMap } from './map.mjs';
-import { measureService, CONNECTIONS, SECONDS } from './service.mjs';
+import { measureService, CONNECTIONS, CROWD, SECONDS } from './service.mjs';
 import { contentCommand, startService, tempDataDir } from './referenceService.mjs';
 import { serveDir } from './lib/static.mjs';
 import { stopAll } from './lib/proc.mjs';
@@ -528,6 +528,36 @@ try {
           reference: ng ? `nginx 1 worker p99 ${fmt.ms(ng.p99)}` : '',
           budget: '< 20 ms',
           holds: sn.p99 < 20 && !sn.bad,
+        });
+      }
+      // PostgreSQL beside SQLite: figures to read, no budget of their own
+      if (!r.postgres) return;
+      const n = r.cpus.many.length;
+      for (const k of ['live_buttons', 'ospiti']) {
+        const lite1 = r.runs[`service1_${k}`];
+        const pg1 = r.runs[`postgres1_${k}`];
+        const liteN = r.runs[`serviceN_${k}`];
+        const pgN = r.runs[`postgresN_${k}`];
+        const liteCrowd = r.runs[`serviceN${CROWD}_${k}`];
+        const pgCrowd = r.runs[`postgresN${CROWD}_${k}`];
+        const same = r.postgres[`same_${k}`] ? 'the same reply as SQLite' : 'a reply other than SQLite’s';
+        figures.push({
+          id: `service.${k}.postgres.rps`,
+          figure: `Service ${names[k]} on PostgreSQL: req/s, 1 instance / ${n} instances`,
+          value: `${fmt.n(pg1.rps)} / ${fmt.n(pgN.rps)} (p99 ${fmt.ms(pg1.p99)} / ${fmt.ms(pgN.p99)})`,
+          reference: `SQLite ${fmt.n(lite1.rps)} / ${fmt.n(liteN.rps)}`,
+          ratio: fmt.pct(pg1.rps / lite1.rps),
+          budget: 'beside SQLite',
+          holds: pg1.bad || pgN.bad || !r.postgres[`same_${k}`] ? false : undefined,
+          note: `${same}; ${fmt.n(pg1.dbStatementsPerRequest, 4)} / ${fmt.n(pgN.dbStatementsPerRequest, 4)} database statements per request`,
+        });
+        figures.push({
+          id: `service.${k}.postgres.p99`,
+          figure: `Service ${names[k]}: p99 under ${CROWD} connections, ${n} instances on PostgreSQL`,
+          value: `${fmt.ms(pgCrowd.p99)} (${fmt.n(pgCrowd.rps)} req/s)`,
+          reference: `SQLite ${fmt.ms(liteCrowd.p99)} (${fmt.n(liteCrowd.rps)} req/s)`,
+          budget: 'beside SQLite',
+          holds: pgCrowd.bad ? false : undefined,
         });
       }
     });

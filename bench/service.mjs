@@ -8,6 +8,7 @@ import { root } from './build.mjs';
 import { startService, tempDataDir } from './referenceService.mjs';
 import { topEntries } from './lib/profile.mjs';
 import { freePort, pinned, run, spawnTracked, stopChild, usableCpus, which } from './lib/proc.mjs';
+import pgDriver from 'pg';
 
 export const CONNECTIONS = 50;
 export const SECONDS = 10;
@@ -43,14 +44,14 @@ const toMs = (text) => {
 };
 
 /** One load run; returns requests per second, p99 latency (ms) and the count of failed replies. */
-function load(tools, url, cpus, seconds) {
+function load(tools, url, cpus, seconds, connections = CONNECTIONS) {
   if (tools.wrk) {
     const threads = Math.max(1, Math.min(4, cpus.length));
     const [cmd, args] = pinned(cpus, tools.wrk, [
       '-t',
       String(threads),
       '-c',
-      String(CONNECTIONS),
+      String(connections),
       '-d',
       `${seconds}s`,
       '--latency',
@@ -68,7 +69,7 @@ function load(tools, url, cpus, seconds) {
   const [cmd, args] = pinned(cpus, process.execPath, [
     tools.autocannon,
     '-c',
-    String(CONNECTIONS),
+    String(connections),
     '-d',
     String(seconds),
     '-j',
@@ -144,13 +145,49 @@ http {
   };
 }
 
-/** The CPUs: the load generator on the first ones, the servers on the next ones. */
+/**
+ * The CPUs: the load generator on the first ones, the servers on the next ones, and PostgreSQL on
+ * those left after them (on the servers' own when none are left).
+ */
 export function planCpus() {
   const cpus = usableCpus();
   const gen = cpus.slice(0, Math.min(4, Math.max(1, Math.floor(cpus.length / 2))));
   const rest = cpus.slice(gen.length);
   const serverCores = rest.slice(0, Math.min(4, rest.length));
-  return { gen, one: serverCores.slice(0, 1), many: serverCores, total: cpus.length };
+  const left = rest.slice(serverCores.length, serverCores.length + 4);
+  return {
+    gen,
+    one: serverCores.slice(0, 1),
+    many: serverCores,
+    db: left.length ? left : serverCores,
+    total: cpus.length,
+  };
+}
+
+/** Connections of the latency figure under a crowd, on both engines. */
+export const CROWD = 100;
+
+/**
+ * A PostgreSQL server for the service figures: BENCH_DATABASE_URL when it names one, else a cluster
+ * of the bench's own (scripts/postgres-cluster.sh, on `cpus`), stopped by `stop`.
+ */
+function startPostgres(cpus) {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
+  const script = path.join(root, 'scripts/postgres-cluster.sh');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-bench-pg-'));
+  // the cluster belongs to the postgres user when we are root: it must reach its folder
+  fs.chmodSync(dir, 0o755);
+  const [cmd, args] = pinned(cpus, 'bash', [script, 'start', path.join(dir, 'cluster')]);
+  const r = run(cmd, args, { timeout: 300000 });
+  const stop = () => {
+    run('bash', [script, 'stop', path.join(dir, 'cluster')], { timeout: 60000 });
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  if (r.status !== 0) {
+    stop();
+    return { notMeasured: `PostgreSQL could not be started: ${(r.stderr || r.stdout).trim().split('\n').pop()}` };
+  }
+  return { url: r.stdout.trim().split('\n').pop(), stop };
 }
 
 export async function measureService({ log }) {
@@ -200,6 +237,14 @@ export async function measureService({ log }) {
       );
       return r;
     };
+    const measureCrowd = (label, url) => {
+      load(tools, url, cpus.gen, WARMUP_SECONDS, CROWD);
+      const r = load(tools, url, cpus.gen, SECONDS, CROWD);
+      log(
+        `  ${label}, ${CROWD} connections: ${Math.round(r.rps)} req/s, p99 ${r.p99.toFixed(2)} ms${r.bad ? `, ${r.bad} failed replies` : ''}`,
+      );
+      return r;
+    };
     for (const [k, t] of Object.entries(targets))
       result.runs[`service1_${k}`] = measure(`service, 1 worker, ${k}`, t.service);
     await svc.stop();
@@ -225,9 +270,78 @@ export async function measureService({ log }) {
       u.port = String(svc.port);
       result.runs[`serviceN_${k}`] = measure(`service, ${cpus.many.length} workers, ${k}`, u.href);
     }
+    for (const [k, t] of Object.entries(targets)) {
+      const u = new URL(t.service);
+      u.port = String(svc.port);
+      result.runs[`serviceN${CROWD}_${k}`] = measureCrowd(`service, ${cpus.many.length} workers, ${k}`, u.href);
+    }
     result.budgets = Object.fromEntries(Object.entries(targets).map(([k, t]) => [k, t.budget]));
     await svc.stop();
     svc = null;
+
+    // the same figures with every instance on one PostgreSQL server, beside SQLite in the same run
+    const pg = startPostgres(cpus.db);
+    if (pg.notMeasured) result.notes.push(pg.notMeasured);
+    else {
+      result.postgres = { cpus: cpus.db };
+      try {
+        // the first start migrates and seeds; the instances after it find the database ready
+        svc = await startService({ dataDir, cpus: cpus.one, databaseUrl: pg.url });
+        const onPg = (t) => {
+          const u = new URL(t.service);
+          u.port = String(svc.port);
+          return u.href;
+        };
+        // the replies must be those SQLite gave, or the figures compare different work; asked before
+        // any load, on connections of their own
+        for (const [k, t] of Object.entries(targets)) {
+          const reply = await (await fetch(onPg(t), { headers: { Connection: 'close' } })).text();
+          const portless = (text, port) => text.replaceAll(`:${port}/`, ':PORT/');
+          result.postgres[`same_${k}`] = portless(reply, svc.port) === portless(t.body, new URL(t.service).port);
+        }
+        // what the database did during a run: transactions (one per statement outside one) per request
+        const counted = async (run) => {
+          const client = new pgDriver.Client({ connectionString: pg.url });
+          await client.connect();
+          const xacts = async () =>
+            Number(
+              (
+                await client.query(
+                  'SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()',
+                )
+              ).rows[0].n,
+            );
+          try {
+            const before = await xacts();
+            const r = run();
+            // the statistics reach the view within a second of the backends' reports
+            await new Promise((done) => setTimeout(done, 1500));
+            r.dbStatementsPerRequest = (await xacts()) - before;
+            r.dbStatementsPerRequest /= Math.max(1, r.rps * (SECONDS + WARMUP_SECONDS));
+            return r;
+          } finally {
+            await client.end();
+          }
+        };
+        for (const [k, t] of Object.entries(targets))
+          result.runs[`postgres1_${k}`] = await counted(() => measure(`PostgreSQL, 1 instance, ${k}`, onPg(t)));
+        await svc.stop();
+        svc = await startService({ dataDir, cpus: cpus.many, workers: cpus.many.length, databaseUrl: pg.url });
+        for (const [k, t] of Object.entries(targets)) {
+          result.runs[`postgresN_${k}`] = await counted(() =>
+            measure(`PostgreSQL, ${cpus.many.length} instances, ${k}`, onPg(t)),
+          );
+          result.runs[`postgresN${CROWD}_${k}`] = measureCrowd(
+            `PostgreSQL, ${cpus.many.length} instances, ${k}`,
+            onPg(t),
+          );
+        }
+        await svc.stop();
+        svc = null;
+      } finally {
+        pg.stop();
+      }
+    }
 
     // where a budget fails, a profile of the single worker under the same load says what dominates
     result.profiles = {};

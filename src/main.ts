@@ -21,7 +21,13 @@ async function boot(): Promise<void> {
   await shell.prepare();
   const app = new MarevoApp(shell, document.getElementById('app') ?? document.body);
   window.Marevo = app;
-  window.handleOpenURL = (link: string) => app.handleOpenURL(link);
+  window.handleOpenURL = (link: string) => {
+    const text = String(link);
+    // A shared card's https address, opened in the app by the phone's app links, is read by the
+    // address table, which the first screen does not need otherwise.
+    if (/^https:/i.test(text)) void import('./app/routes').then((r) => app.handleOpenURL(r.appLinkOf(text)));
+    else app.handleOpenURL(text);
+  };
   window.callMapLiveCat = () => app.callMapLiveCat();
   window.callMapTourismoCat = () => app.callMapTourismoCat();
   app.launch();

@@ -1,17 +1,19 @@
 import { createApp, type App } from './app.js';
-import { dataFolderProblem } from './db/problems.js';
+import { databaseProblem, dataFolderProblem, redactedUrl } from './db/problems.js';
 import { settingsOrExit } from './startup.js';
 
 const PROGRAM = 'Marevo service';
 
-function main(): void {
+async function main(): Promise<void> {
   const settings = settingsOrExit(PROGRAM);
   let app: App;
   try {
-    app = createApp(settings);
+    app = await createApp(settings);
   } catch (err) {
     // under a supervisor, a stack trace and a restart would only repeat: say what to mend
-    const problem = dataFolderProblem(err, settings.dataDir);
+    const problem = settings.databaseUrl
+      ? databaseProblem(err, settings.databaseUrl)
+      : dataFolderProblem(err, settings.dataDir);
     if (!problem) throw err;
     console.error(`${PROGRAM}: ${problem.message}`);
     process.exit(problem.exitCode);
@@ -21,7 +23,8 @@ function main(): void {
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     console.log(`Marevo service: http://${host}:${port}/`);
-    console.log(`  data: ${settings.dataDir}   app: ${settings.staticDir}`);
+    const data = settings.databaseUrl ? redactedUrl(settings.databaseUrl) : settings.dataDir;
+    console.log(`  data: ${data}   app: ${settings.staticDir}`);
   });
   app.server.on('error', (err) => {
     console.error(`Marevo service: cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
@@ -40,4 +43,4 @@ function main(): void {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-main();
+void main();

@@ -3,8 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
+import { SqliteEngine } from './db/engine.js';
 import { ensureContent } from './seed/seed.js';
 import { compiledServer } from './testing/compiled.js';
 
@@ -18,7 +20,7 @@ let work: string;
 /** A seeded database, closed, to spoil in the cases below. */
 let seeded: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   const server = compiledServer();
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-startup-'));
   const content = path.join(path.dirname(server), 'content.js');
@@ -33,7 +35,7 @@ beforeAll(() => {
   // the service may run as another user below: it must reach the folders
   fs.chmodSync(work, 0o755);
   const db = openDatabase(path.join(work, 'seeded'));
-  ensureContent(db, new Date());
+  await ensureContent(new SqliteEngine(db), new Date());
   db.close();
   seeded = path.join(work, 'seeded', 'marevo.sqlite');
 }, 60_000);
@@ -82,6 +84,17 @@ const inTmpfs =
     ...argv,
   ];
 
+/** A folder holding a database (a copy of `from`, or a new one) that `change` has worked on. */
+function withDatabase(name: string, change: (db: Database.Database) => void, from?: string) {
+  const dir = folder(name);
+  const file = path.join(dir, 'marevo.sqlite');
+  if (from) fs.copyFileSync(from, file);
+  const db = new Database(file);
+  change(db);
+  db.close();
+  return { dir };
+}
+
 /** Where the folders of the cases go: a place for each program, so that one's leftovers cannot mislead the other. */
 let base: string;
 const folder = (name: string) => {
@@ -90,7 +103,7 @@ const folder = (name: string) => {
   return dir;
 };
 
-describe.each(['service', 'content command'])('the %s with a data folder it cannot use', (name) => {
+describe.each(['service', 'content command'])('the %s with a data folder it cannot use', async (name) => {
   beforeAll(() => {
     base = path.join(work, name.replace(' ', '-'));
     fs.mkdirSync(base, { mode: 0o755 });
@@ -150,6 +163,44 @@ describe.each(['service', 'content command'])('the %s with a data folder it cann
         return { dir, uid: root ? 65534 : undefined };
       },
     },
+    {
+      what: 'a database file it may not write',
+      exit: 3,
+      says: /database file .*marevo\.sqlite is not writable.*DATA_DIR/,
+      prepare: () => {
+        const dir = folder('read-only-file');
+        fs.chmodSync(dir, 0o777);
+        fs.copyFileSync(seeded, path.join(dir, 'marevo.sqlite'));
+        fs.chmodSync(path.join(dir, 'marevo.sqlite'), 0o444);
+        return { dir, uid: root ? 65534 : undefined };
+      },
+    },
+    {
+      what: 'a folder where the database should be',
+      exit: 3,
+      says: /database .*marevo\.sqlite is a folder, not a file.*DATA_DIR/,
+      prepare: () => {
+        const dir = folder('folder-in-place');
+        fs.mkdirSync(path.join(dir, 'marevo.sqlite'));
+        return { dir };
+      },
+    },
+    {
+      what: 'a database of a newer version',
+      exit: 6,
+      says: /database .*marevo\.sqlite was made by a newer version .*schema 99.*DATA_DIR/,
+      prepare: () => withDatabase('newer', (db) => db.pragma('user_version = 99'), seeded),
+    },
+    ...[0, 2].map((version) => ({
+      what: `a database of another program, marked as schema ${version}`,
+      exit: 6,
+      says: /database .*marevo\.sqlite is not one of this service.*DATA_DIR/,
+      prepare: () =>
+        withDatabase(`foreign-${version}`, (db) => {
+          db.exec('CREATE TABLE customers (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE hosts (id, ip)');
+          db.pragma(`user_version = ${version}`);
+        }),
+    })),
     ...(canMount
       ? [
           {
@@ -198,7 +249,7 @@ describe.each(['service', 'content command'])('the %s with a data folder it cann
   }, 30_000);
 });
 
-describe.each(['service', 'content command'])('the %s with a wrong setting', (name) => {
+describe.each(['service', 'content command'])('the %s with a wrong setting', async (name) => {
   it.each([
     ['APP_SCRIPT_ORIGINS', 'http://maps.example.org'],
     ['APP_SCRIPT_ORIGINS', 'https://maps.example.org/js'],
@@ -222,6 +273,36 @@ describe.each(['service', 'content command'])('the %s with a wrong setting', (na
       const lines = err.trim().split('\n');
       expect(lines, err).toHaveLength(1);
       expect(lines[0].startsWith(`${prefix}${setting} must`), lines[0]).toBe(true);
+    },
+    30_000,
+  );
+});
+
+describe.each(['service', 'content command'])('the %s with a DATABASE_URL it cannot use', async (name) => {
+  const secret = 's3cret-Pw';
+  it.each([
+    ['a database of another kind', 2, `mysql://marevo:${secret}@127.0.0.1/marevo`, /^DATABASE_URL must be a postgres:/],
+    ['no address at all', 2, `postgres:${secret}`, /^DATABASE_URL must be a postgres:/],
+    // nothing listens on port 1 of the loopback
+    [
+      'a server that is not there',
+      6,
+      `postgres://marevo:${secret}@127.0.0.1:1/marevo`,
+      /^cannot reach the database at postgres:\/\/marevo:\*\*\*@127\.0\.0\.1:1\/marevo \(ECONNREFUSED\)/,
+    ],
+  ])(
+    '%s: one line without the password, exit status %i',
+    async (_what, exit, url, says) => {
+      const { argv, prefix, done } = programs[name];
+      const { code, out, err } = await start(argv, path.join(work, 'settings'), undefined, undefined, {
+        DATABASE_URL: url,
+      });
+      expect(out).not.toMatch(done);
+      expect(code).toBe(exit);
+      expect(`${out}${err}`).not.toContain(secret);
+      const lines = err.trim().split('\n');
+      expect(lines, err).toHaveLength(1);
+      expect(lines[0].slice(prefix.length)).toMatch(says);
     },
     30_000,
   );

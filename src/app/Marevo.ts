@@ -2,11 +2,11 @@ import type { Shell } from '../platform/shell';
 import { Config } from '../util/Config';
 import { chooseLanguage, t, type Lang } from '../lang/language';
 import { createStores, type StoreName, type Stores } from '../store/stores';
-import { createControllers, type ControllerName, type Controllers } from '../controller';
+import { createControllers, type ControllerName, type Controllers } from './controllers';
 import { askConfirm } from '../ui/confirm';
-import { createGlobals, type Globals } from './globals';
+import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';
-import type { AddressBar } from './addressBar';
+import type { BrowserHistory } from './history';
 import { OfflineNotice } from './offlineNotice';
 
 const SPLASH_DELAY_MS = 2000;
@@ -40,7 +40,7 @@ export class MarevoApp {
    * Browser mode's page addresses, loaded once start-up is idle; the device keeps the platform's
    * links and history.
    */
-  readonly addresses: Promise<AddressBar> | null;
+  readonly addresses: Promise<BrowserHistory> | null;
   /** Browser mode's line over content that shows from the offline copy. */
   private readonly offline: OfflineNotice | null;
 
@@ -56,8 +56,8 @@ export class MarevoApp {
     this.addresses =
       addresses && shell.kind === 'browser'
         ? new Promise<void>((r) => idle(() => r(), { timeout: 1000 }))
-            .then(() => import('./addressBar'))
-            .then((m) => new m.AddressBar(window))
+            .then(() => import('./history'))
+            .then((m) => new m.BrowserHistory(window))
         : null;
     this.offline =
       addresses && shell.kind === 'browser' ? new OfflineNotice(this.lang, () => void this.restart()) : null;
@@ -105,6 +105,7 @@ export class MarevoApp {
         rt.controllers.GeoController.MVGeolocation();
       } else {
         rt.globals.MVMyCoords = { latitude: Config.getDevLatitude(), longitude: Config.getDevLongitude() };
+        rt.controllers.GeoController.resumeWebPosition();
       }
     }
     const ios = shell.platform() === 'iOS';
@@ -118,7 +119,7 @@ export class MarevoApp {
     }
     // Last, so that an address opens on a run that is all there (the position included).
     void this.addresses?.then((bar) => {
-      if (this.run === rt && rt.globals.AppIsInitialized) bar.attach(app, rt.root);
+      if (this.run === rt && rt.globals.AppIsInitialized) bar.attach(app);
     });
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from './testing';
-import { createGlobals } from './globals';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
+import { createGlobals } from '../store/globals';
 import { GeoController } from '../controller/GeoController';
 import { AppController } from '../controller/App';
 

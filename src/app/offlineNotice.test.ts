@@ -15,6 +15,7 @@ let made: OfflineNotice | null = null;
 afterEach(() => {
   made?.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -22,6 +23,7 @@ describe('the offline line', () => {
   // The language is fixed once per page: the Italian line is seen in the browser tests.
   it('shows over kept content, with the oldest time, and a fresh reply starts the app anew', () => {
     const lang = chooseLanguage('en-GB');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const text = 'offline — last update ';
     const refresh = vi.fn();
     const notice = (made = new OfflineNotice(lang, refresh));
@@ -45,6 +47,20 @@ describe('the offline line', () => {
     expect(line(next)).toBeNull();
     noteReply(reply(null));
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('blames the service while the network is up, and says offline once the browser reports no network', () => {
+    let online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    const notice = (made = new OfflineNotice('eng', () => {}));
+    const root = document.createElement('div');
+    notice.attach(root);
+    const at = new Date(2026, 6, 1, 9, 5).getTime();
+    noteReply(reply(at));
+    expect(line(root)?.textContent).toBe(`the service is not answering — last update ${offlineTime(at, 'eng')}`);
+    online = false;
+    window.dispatchEvent(new Event('offline'));
+    expect(line(root)?.textContent).toBe(`offline — last update ${offlineTime(at, 'eng')}`);
   });
 
   it('says the time alone for today, and the day too for an older copy', () => {

@@ -1,6 +1,7 @@
 /**
- * Browser mode with no network: the service worker answers from the last replies it kept, and a
- * line at the top says so, with the time of the oldest reply that shows. Once a reply
+ * Browser mode with no network, or with the service gone: the service worker answers from the last
+ * replies it kept, and a line at the top says so (offline when the browser reports no network, the
+ * service not answering otherwise), with the time of the oldest reply that shows. Once a reply
  * comes from the network again, what shows is out of date: the app starts anew on the same
  * address, so fresh content takes its place. While the line shows, the last kept request is tried
  * again now and then (and when the browser says it is back online).
@@ -9,6 +10,7 @@ import '../resources/styles/offline.css';
 import { h } from '../ui/el';
 import { tf, type Lang } from '../lang/language';
 import { fetchTransport } from '../store/request';
+import { networkReportedDown } from '../util/network';
 import { onReply, type ReplyInfo } from '../store/replies';
 
 const PROBE_MS = 15_000;
@@ -31,7 +33,11 @@ export class OfflineNotice {
   private probe: { url: string; body: string } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly unlisten: () => void;
-  private readonly online = (): void => this.tryAgain();
+  private readonly online = (): void => {
+    this.retell();
+    this.tryAgain();
+  };
+  private readonly offline = (): void => this.retell();
 
   constructor(
     private readonly lang: Lang,
@@ -40,12 +46,14 @@ export class OfflineNotice {
   ) {
     this.unlisten = onReply((r) => this.seen(r));
     window.addEventListener('online', this.online);
+    window.addEventListener('offline', this.offline);
   }
 
   /** Hears no more replies (the page has one for its whole life; tests make several). */
   dispose(): void {
     this.unlisten();
     window.removeEventListener('online', this.online);
+    window.removeEventListener('offline', this.offline);
     this.stopProbing();
     this.line?.remove();
     this.root?.classList.remove('mv-offline');
@@ -82,9 +90,15 @@ export class OfflineNotice {
       dataset: { name: 'offline_notice' },
       attrs: { role: 'status' },
     });
-    this.line.textContent = tf('offline_notice', { time: offlineTime(at, this.lang) });
+    const key = networkReportedDown() ? 'offline_notice' : 'service_down_notice';
+    this.line.textContent = tf(key, { time: offlineTime(at, this.lang) });
     if (this.line.parentElement !== this.root) this.root.appendChild(this.line);
     this.root.classList.add('mv-offline');
+  }
+
+  /** The network came or went while the line shows: it says again which one it is. */
+  private retell(): void {
+    if (this.since !== null && this.line) this.show(this.since);
   }
 
   private tryAgain(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashOf, linkOfHash, matchHash, ROUTES } from './routes';
+import { appLinkOf, hashOf, linkOfHash, matchHash, ROUTES } from './routes';
 
 const formOf = (hash: string) => matchHash(hash)?.route.form ?? null;
 
@@ -34,6 +34,19 @@ describe('browser addresses', () => {
     expect(linkOfHash('#/live/101/10/')).toBe('orvaneapp://live/101/10/');
     expect(linkOfHash('#/evento/55')).toBe('orvaneapp://today/55');
     expect(linkOfHash('#/report/5')).toBe('orvaneapp://events_report/5');
+  });
+
+  it.each([
+    ['https://guide.example.com/#/live/101/10/', 'orvaneapp://live/101/10/'],
+    ['https://guide.example.com/index.html#/evento/55', 'orvaneapp://today/55'],
+    ['HTTPS://guide.example.com/#/report/7?x=1', 'orvaneapp://events_report/7?x=1'],
+    // the start page alone, or a hash of no address of ours: the app opens on its home screen
+    ['https://guide.example.com/', 'orvaneapp://'],
+    ['https://guide.example.com/#top', ''],
+    ['https://', ''],
+    ['orvaneapp://today/55', 'orvaneapp://today/55'],
+  ])('takes the link %s handed over by the platform as %s', (link, appLink) => {
+    expect(appLinkOf(link)).toBe(appLink);
   });
 
   it.each([

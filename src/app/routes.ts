@@ -9,7 +9,7 @@
  */
 import type { AppController } from '../controller/App';
 import { Config } from '../util/Config';
-import { parseDeepLink } from './deepLink';
+import { parseDeepLink } from '../util/deepLink';
 
 export type RouteParams = Record<string, string>;
 
@@ -118,6 +118,11 @@ export const ROUTES: readonly Route[] = [
     open: (a, p) => openCalendarDay(a, p.day),
   },
   {
+    form: 'eventi/ospite/:id',
+    page: /^eventi_ospite_(?<id>.+)$/,
+    open: (a, p) => a.ctl('EventiController').loadEventiOspite(p.id, 'live'),
+  },
+  {
     form: 'eventi/calendario',
     screens: ['EventiNavView'],
     data: { tab: 'calendario' },
@@ -166,6 +171,23 @@ export function linkOfHash(hash: string): string | null {
   const word = slash === -1 ? path : path.slice(0, slash);
   const section = Object.prototype.hasOwnProperty.call(ALIASES, word) ? ALIASES[word] : word;
   return linkPrefix() + section + (slash === -1 ? '' : path.slice(slash));
+}
+
+/**
+ * A link the platform hands to the app, as the app's own link: an https address of the app's
+ * pages (a shared card, which the phone opens in the app for the link host) stands for the link
+ * its hash names. Any other link is left as it is; an https address that names nothing of ours
+ * opens nothing.
+ */
+export function appLinkOf(link: string): string {
+  if (!/^https:\/\//i.test(link)) return link;
+  let hash: string;
+  try {
+    hash = new URL(link).hash;
+  } catch {
+    return '';
+  }
+  return linkOfHash(hash) ?? '';
 }
 
 export interface RouteMatch {

@@ -1,23 +1,7 @@
-import type { Shell } from '../platform/shell';
-import type { Lang } from '../lang/language';
-import type { Stores } from '../store/stores';
-import type { Globals } from './globals';
-import type { Controllers } from '../controller';
+import type { ControllerContext } from '../controller/Controller';
+import type { Controllers } from './controllers';
 
 /** Everything one run of the app consists of; a restart builds a new one. */
-export interface Runtime {
-  readonly shell: Shell;
-  readonly lang: Lang;
-  readonly globals: Globals;
-  readonly stores: Stores;
+export interface Runtime extends ControllerContext {
   readonly controllers: Controllers;
-  /** The element the viewport lives in. */
-  readonly root: HTMLElement;
-  /**
-   * The window's size as the run began, read before any screen was built: reading it later, with
-   * screens half built, would lay them out before they are finished.
-   */
-  readonly windowSize?: { readonly innerHeight: number; readonly screenHeight: number };
-  /** Discards this run and starts a new one. */
-  restart(): Promise<void>;
 }

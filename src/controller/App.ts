@@ -2,38 +2,40 @@ import { Controller } from './Controller';
 import { Viewport } from '../ui/viewport';
 import { LoadingMask } from '../ui/loading-mask';
 import type { View } from '../ui/lifecycle';
-import type { NavigationStack } from '../ui/navigation-stack';
+import type { StackScreen } from '../view/StackScreen';
+import type { ScreenKind } from './screenKinds';
 import type { SlideAnimation } from '../ui/slide';
 import { t } from '../lang/language';
-import { parseDeepLink } from '../app/deepLink';
+import { parseDeepLink } from '../util/deepLink';
 import { backAction, hardwareBackAction, goToAction, type BackStep } from './navigationRules';
 import { Main } from '../view/Main';
 import { NoConnection } from '../view/NoConnection';
 import { newId as makeId } from '../util/newId';
+import type { AppPeer } from './peers';
+import { ShareOperations } from './app/share';
+import { OutsideOperations } from './app/outside';
+import { GalleryOperations } from './app/gallery';
+import { CreditsOperations } from './app/credits';
+import { LayoutOperations } from './app/layout';
+import { CardOperations } from './app/scheda';
+import { MapOperations } from './app/mapApi';
+import { SearchOperations } from './app/search';
+import { BadgeOperations } from './app/badges';
+import { FavouritesOperations } from './app/favourites';
+import type { GalleryPhoto } from './app/galleryPhoto';
 
-/** A top-level screen that shows the top page of its own stack. */
-export interface StackScreen extends View {
-  readonly stack: NavigationStack;
-}
-
-/** The kinds of top-level screen; at most one of each exists. */
-export type ScreenKind =
-  | 'main'
-  | 'liveNav'
-  | 'tourismoNav'
-  | 'eventiNav'
-  | 'newsNav'
-  | 'searchNav'
-  | 'eventiOspiteNav'
-  | 'schedaView'
-  | 'eventoSchedaView'
-  | 'favouritesNav'
-  | 'noConnection';
+export type { StackScreen } from '../view/StackScreen';
+export type { ScreenKind } from './screenKinds';
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 const DEEP_LINK_KEY = 'MVDeepLink';
 
-export class AppController extends Controller {
+/**
+ * The App controller: the screens and their registry, the loading mask, the side menu, navigation
+ * and links. Its other operations live in parts of their own, each holding its own state, which
+ * App makes with what they use and answers for by name.
+ */
+export class AppController extends Controller implements AppPeer {
   viewport: Viewport | null = null;
   private readonly screens = new Map<ScreenKind, View>();
   private mask: LoadingMask | null = null;
@@ -386,17 +388,26 @@ export class AppController extends Controller {
     }
   }
 
-  /** The hardware back button: acted on 250 ms later, then gated for 250 ms. */
-  backButton(): void {
+  /**
+   * The hardware back button: acted on 250 ms later, then gated for 250 ms. `handled` is told,
+   * once the press has had its turn, whether it was acted on or let go (the gate, no connection).
+   */
+  backButton(handled?: (acted: boolean) => void): void {
     this.later(250, () => {
-      if (!this.checkConnection()) return;
-      const g = this.globals;
-      if (!g.backButtonEnabled) return;
-      g.backButtonEnabled = false;
+      let acted = false;
       try {
-        this.handleHardwareBack();
+        if (!this.checkConnection()) return;
+        const g = this.globals;
+        if (!g.backButtonEnabled) return;
+        g.backButtonEnabled = false;
+        acted = true;
+        try {
+          this.handleHardwareBack();
+        } finally {
+          this.later(250, () => (g.backButtonEnabled = true));
+        }
       } finally {
-        this.later(250, () => (g.backButtonEnabled = true));
+        handled?.(acted);
       }
     });
   }
@@ -431,16 +442,20 @@ export class AppController extends Controller {
       this.closePhotoGallery();
       return;
     }
-    const rule = hardwareBackAction(active);
+    const rule = hardwareBackAction(active, this.shell.isDevice);
     const geo = this.ctl('GeoController');
     if (rule.closeMap && g.MVMapOpened !== '' && !geo.isMapCovered()) {
       geo.removeMap(g.MVMapOpened);
       return;
     }
-    if (rule.kind === 'stack') {
+    if (rule.kind === 'stack' || rule.kind === 'origin') {
       const screen = this.viewport?.getActive() as StackScreen | undefined;
       if (screen?.stack?.canGoBack()) {
         void screen.stack.pop();
+        return;
+      }
+      if (rule.kind === 'origin') {
+        this.ctl('EventiController').backFromEventiOspite();
         return;
       }
       this.showHome('right');
@@ -453,13 +468,6 @@ export class AppController extends Controller {
     // Home; on a start without connection there is none, and the no-connection screen's retry is
     // the way on: nothing happens here then.
     this.showHome('right');
-  }
-
-  /** Hides the share sheet; its own hide handling clears the flag, and so does this. */
-  hideShareSheet(): void {
-    const sheet = this.globals.ActionShareObj;
-    if (sheet) sheet.hide();
-    this.globals.MVIsActionShareOpen = false;
   }
 
   // ---- deep links ----------------------------------------------------------------------------
@@ -496,7 +504,15 @@ export class AppController extends Controller {
 
   /** Builds the home screen (start-up with a connection) and makes it the first, active screen. */
   buildMain(): Main {
-    const main = new Main(this.rt);
+    const rt = this.rt;
+    const main = new Main({
+      app: this,
+      shell: rt.shell,
+      stores: rt.stores,
+      lang: rt.lang,
+      root: rt.root,
+      windowSize: rt.windowSize,
+    });
     this.setScreen('main', main);
     void this.show(main, 'none');
     main.build();
@@ -507,5 +523,132 @@ export class AppController extends Controller {
   onHomeBuilt(_main: Main): void {
     this.globals.AppIsInitialized = true;
     this.openPendingDeepLink();
+  }
+
+  // ---- parts -----------------------------------------------------------------------------------
+
+  private readonly shareOps = new ShareOperations(this);
+  private readonly outsideOps = new OutsideOperations(this, this.rt);
+  private readonly galleryOps = new GalleryOperations(this, this.rt);
+  private readonly creditsOps = new CreditsOperations(this, this.rt);
+  private readonly layoutOps = new LayoutOperations();
+  private readonly cardOps = new CardOperations(this, this.rt);
+  private readonly mapOps = new MapOperations(this);
+  private readonly searchOps = new SearchOperations(this, this.rt);
+  private readonly badgeOps = new BadgeOperations(this, this.rt);
+  private readonly favouritesOps = new FavouritesOperations(this);
+
+  MVShare(...a: Parameters<ShareOperations['MVShare']>): void {
+    this.shareOps.MVShare(...a);
+  }
+  shareOnFacebook(...a: Parameters<ShareOperations['shareOnFacebook']>): Promise<void> {
+    return this.shareOps.shareOnFacebook(...a);
+  }
+  shareOnTwitter(...a: Parameters<ShareOperations['shareOnTwitter']>): Promise<void> {
+    return this.shareOps.shareOnTwitter(...a);
+  }
+  shareViaEmail(...a: Parameters<ShareOperations['shareViaEmail']>): Promise<void> {
+    return this.shareOps.shareViaEmail(...a);
+  }
+  hideShareSheet(): void {
+    this.shareOps.hideShareSheet();
+  }
+
+  MVOpenInAppBrowser(...a: Parameters<OutsideOperations['MVOpenInAppBrowser']>): void {
+    this.outsideOps.MVOpenInAppBrowser(...a);
+  }
+  openPopUpTelefono(...a: Parameters<OutsideOperations['openPopUpTelefono']>): void {
+    this.outsideOps.openPopUpTelefono(...a);
+  }
+  hidePopUpTelefono(): void {
+    this.outsideOps.hidePopUpTelefono();
+  }
+  MVMailTo(...a: Parameters<OutsideOperations['MVMailTo']>): void {
+    this.outsideOps.MVMailTo(...a);
+  }
+  playVideo(...a: Parameters<OutsideOperations['playVideo']>): void {
+    this.outsideOps.playVideo(...a);
+  }
+
+  showPhotoGallery(viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
+  showPhotoGallery(photos: readonly GalleryPhoto[], index: number): void;
+  showPhotoGallery(a: string | readonly GalleryPhoto[], b: number, c?: readonly GalleryPhoto[]): void {
+    this.galleryOps.showPhotoGallery(a, b, c);
+  }
+  showPhotoGalleryAfter(...a: Parameters<GalleryOperations['showPhotoGalleryAfter']>): void {
+    this.galleryOps.showPhotoGalleryAfter(...a);
+  }
+  isPhotoGalleryAsked(): boolean {
+    return this.galleryOps.isPhotoGalleryAsked();
+  }
+  closePhotoGallery(): void {
+    this.galleryOps.closePhotoGallery();
+  }
+  preparePhotoViewer(host: HTMLElement): void {
+    this.galleryOps.preparePhotoViewer(host);
+  }
+
+  openPopUpCredits(): void {
+    this.creditsOps.openPopUpCredits();
+  }
+  closePopUpCredits(): void {
+    this.creditsOps.closePopUpCredits();
+  }
+  getCreditsPanel(): ReturnType<CreditsOperations['getCreditsPanel']> {
+    return this.creditsOps.getCreditsPanel();
+  }
+
+  applyTileLayout(container: HTMLElement): void {
+    this.layoutOps.applyTileLayout(container);
+  }
+  applyImageLoader(container: HTMLElement, selector?: string): void {
+    this.layoutOps.applyImageLoader(container, selector);
+  }
+
+  openScheda(...a: Parameters<CardOperations['openScheda']>): void {
+    this.cardOps.openScheda(...a);
+  }
+  showScheda(...a: Parameters<CardOperations['showScheda']>): void {
+    this.cardOps.showScheda(...a);
+  }
+  MVReadMore(...a: Parameters<CardOperations['MVReadMore']>): void {
+    this.cardOps.MVReadMore(...a);
+  }
+
+  loadMapApi(...a: Parameters<MapOperations['loadMapApi']>): void {
+    this.mapOps.loadMapApi(...a);
+  }
+  runMapEntry(...a: Parameters<MapOperations['runMapEntry']>): void {
+    this.mapOps.runMapEntry(...a);
+  }
+
+  openSearch(): void {
+    this.searchOps.openSearch();
+  }
+  handlerSearch(words: string): void {
+    this.searchOps.handlerSearch(words);
+  }
+  getSearchField(): HTMLInputElement | undefined {
+    return this.searchOps.getSearchField();
+  }
+  getSearchPanel(): HTMLElement | undefined {
+    return this.searchOps.getSearchPanel();
+  }
+
+  getBadgeNotification(): void {
+    this.badgeOps.getBadgeNotification();
+  }
+
+  getFavouritesStore(): ReturnType<FavouritesOperations['getFavouritesStore']> {
+    return this.favouritesOps.getFavouritesStore();
+  }
+  getFavouritesNav(): StackScreen | undefined {
+    return this.favouritesOps.getFavouritesNav();
+  }
+  openFavourites(): void {
+    this.favouritesOps.openFavourites();
+  }
+  favouritesMenuEntry(onTap: () => void): HTMLElement {
+    return this.favouritesOps.favouritesMenuEntry(onTap);
   }
 }

@@ -1,9 +1,35 @@
-import type { Runtime } from '../app/runtime';
-import type { Controllers } from '.';
+import type { Shell } from '../platform/shell';
+import type { Lang } from '../lang/language';
+import type { Globals } from '../store/globals';
+import type { Stores } from '../store/stores';
+import type { WindowSize } from '../view/SideMenu';
+import type { Peers } from './peers';
 
-/** A controller: one object per run, looked up by name, reaching the rest through the runtime. */
+/**
+ * What a controller is handed when the run makes it: the run's shell, stores and state, the other
+ * controllers by interface, the element the viewport lives in. `globals` is read anew on each use:
+ * start-up gives the run a fresh one.
+ */
+export interface ControllerContext {
+  readonly shell: Shell;
+  readonly lang: Lang;
+  readonly globals: Globals;
+  readonly stores: Stores;
+  readonly controllers: Peers;
+  /** The element the viewport lives in. */
+  readonly root: HTMLElement;
+  /**
+   * The window's size as the run began, read before any screen was built: reading it later, with
+   * screens half built, would lay them out before they are finished.
+   */
+  readonly windowSize?: WindowSize;
+  /** Discards this run and starts a new one. */
+  restart(): Promise<void>;
+}
+
+/** A controller: one object per run, looked up by name, reaching the rest through its context. */
 export abstract class Controller {
-  constructor(protected readonly rt: Runtime) {}
+  constructor(protected readonly rt: ControllerContext) {}
 
   get globals() {
     return this.rt.globals;
@@ -15,7 +41,7 @@ export abstract class Controller {
     return this.rt.shell;
   }
   /** Another controller, by name. */
-  ctl<K extends keyof Controllers>(name: K): Controllers[K] {
+  ctl<K extends keyof Peers>(name: K): Peers[K] {
     return this.rt.controllers[name];
   }
 }

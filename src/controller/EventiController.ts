@@ -1,15 +1,17 @@
 import { Controller } from './Controller';
-import type { AppController } from './App';
+import type { EventiPeer } from './peers';
+import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
-import { positionParams } from '../app/globals';
+import { positionParams } from '../store/globals';
 import { t } from '../lang/language';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
 import { topBarFor } from '../view/topBarFor';
 import type { EventsReportList } from '../view/EventsReportList';
+import type { EventiTab } from '../view/sections';
 
-export type EventiTab = 'eventi' | 'calendario' | 'events_report';
+export type { EventiTab } from '../view/sections';
 
 type SectionModule = typeof import('../view/events/section');
 type EventiViewT = InstanceType<SectionModule['EventiView']>;
@@ -67,12 +69,12 @@ export function prefetchEventsSection(): Promise<void> {
 }
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
-export class EventiController extends Controller {
+export class EventiController extends Controller implements EventiPeer {
   private mod: SectionModule | null = null;
   /** The screen that showed when the host's events opened: their back slides it in again. */
   private ospiteOrigin: View | null = null;
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 
@@ -320,10 +322,22 @@ export class EventiController extends Controller {
       const page = new mod.EventiListPage(`eventi_ospite_${String(idOspite ?? '')}`, topBarFor(app).root, list, () =>
         app.backButtonHandler(backWord),
       );
+      // The page names its section, so that the place can be opened again the same way.
+      page.root.dataset.from = String(sezione ?? '');
       void nav.stack.push(page, 'none');
       void list.load();
       void app.show(nav, 'left');
     });
+  }
+
+  /** The screen the host's events were opened from, while it is there. */
+  getEventiOspiteOrigin(): View | null {
+    return this.ospiteOrigin;
+  }
+
+  /** Shows a month of the calendar tab ("YYYY-MM"), once the tab's grid stands. */
+  showCalendarMonth(month: string): void {
+    this.getEventiView()?.container.calendarTab().calendar.showMonth(month);
   }
 
   /**

@@ -2,9 +2,12 @@ import { Controller } from './Controller';
 import { directionsUrl } from '../util/directions';
 import { Config } from '../util/Config';
 import type { Position, PositionFailure, WatchOptions } from '../platform/shell';
-import type { HostSection, HostSectionController } from './HostSectionController';
+import type { HostSection } from '../view/sections';
+import type { GeoPeer, HostSectionPeer } from './peers';
 import { t } from '../lang/language';
 import type { CategoryMap } from '../platform/widgets/map';
+import { moved } from '../ui/moves';
+import { PositionControl } from '../view/PositionControl';
 
 export const NORMAL_WATCH: Readonly<WatchOptions> = { timeout: 10000, maximumAge: 300000, enableHighAccuracy: false };
 /** After a time-out the retry accepts only a fresher cached fix. */
@@ -15,10 +18,12 @@ export const AFTER_TIMEOUT_WATCH: Readonly<WatchOptions> = {
 };
 
 const PERMISSION_DENIED = 1;
+/** Browser mode: the visitor has let the page know their position once. */
+const WEB_POSITION_KEY = 'MarevoWebPosition';
 const TIMEOUT = 3;
 
 /** Position tracking, the category maps and routes. */
-export class GeoController extends Controller {
+export class GeoController extends Controller implements GeoPeer {
   /**
    * Whether the handle in `MVWatchId` still names a running watch. A pause clears the watch but the
    * handle stays in `globals`; without this the resume would clear the same watch a second time.
@@ -45,6 +50,94 @@ export class GeoController extends Controller {
   /** The app goes to the background: the watch stops, the last position and the handle stay. */
   MVStopGeolocation(): void {
     this.clearRunningWatch();
+    this.stopWebWatch();
+  }
+
+  // ---- a web visitor's own position --------------------------------------------------------------
+
+  /** The browser's watch, once the visitor has let the page know their position. */
+  private webWatch: number | null = null;
+  /** What came of the visitor's last ask, shown by every position control of the run. */
+  private webLine = '';
+
+  /**
+   * Browser mode's "use my position" control for a host section's list or map; null on a device,
+   * which watches the position from start-up.
+   */
+  positionControl(kind: HostSection): PositionControl | null {
+    if (this.shell.isDevice) return null;
+    const control: PositionControl = new PositionControl({
+      label: t('my_position'),
+      onTap: () => this.useMyPosition(kind, control),
+    });
+    control.say(this.webLine);
+    return control;
+  }
+
+  private useMyPosition(kind: HostSection, control: PositionControl): void {
+    control.say(t('ottengo_posizione'));
+    void this.askWebPosition().then((granted) => {
+      this.webLine = t(granted ? 'position_used' : 'position_fixed');
+      control.say(this.webLine);
+      if (granted) this.sectionOf(kind).reloadFromPosition();
+    });
+  }
+
+  /**
+   * Asks the browser for the visitor's position: only ever from a tap on the control. A refusal,
+   * a time-out or an error keeps the position in force (the fixed one of browser mode).
+   */
+  askWebPosition(): Promise<boolean> {
+    const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geo) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        (p) => {
+          this.successGeolocation({ latitude: p.coords.latitude, longitude: p.coords.longitude });
+          this.shell.storageSet('local', WEB_POSITION_KEY, '1');
+          this.watchWebPosition(NORMAL_WATCH);
+          resolve(true);
+        },
+        () => resolve(false),
+        { ...NORMAL_WATCH },
+      );
+    });
+  }
+
+  /**
+   * A later visit of a visitor who let the page know their position: it is watched as a device
+   * watches it, provided the browser still grants it without asking.
+   */
+  resumeWebPosition(): void {
+    if (this.shell.storageGet('local', WEB_POSITION_KEY) !== '1') return;
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    if (!permissions || !navigator.geolocation) return;
+    permissions.query({ name: 'geolocation' }).then(
+      (status) => {
+        if (status.state === 'granted') this.watchWebPosition(NORMAL_WATCH);
+      },
+      () => {
+        // A browser that cannot tell waits for the visitor's tap.
+      },
+    );
+  }
+
+  private watchWebPosition(options: Readonly<WatchOptions>): void {
+    this.stopWebWatch();
+    this.webWatch = navigator.geolocation.watchPosition(
+      (p) => this.successGeolocation({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => {
+        // As on a device, a time-out is retried with a fresher cached fix; anything else keeps the
+        // last position.
+        if (e.code === TIMEOUT) this.watchWebPosition(AFTER_TIMEOUT_WATCH);
+      },
+      { ...options },
+    );
+  }
+
+  private stopWebWatch(): void {
+    if (this.webWatch !== null) navigator.geolocation.clearWatch(this.webWatch);
+    this.webWatch = null;
   }
 
   MVRestartGeolocation(): void {
@@ -99,8 +192,14 @@ export class GeoController extends Controller {
       this.mapLoadFailed(kind);
       return;
     }
-    this.maps.set(kind, { ...drawn, subcategory });
+    // The list names its open map, so that its place can be gone back to and rebuilt.
+    const page = host.closest<HTMLElement>('[data-page]');
+    if (page) page.dataset.map = '1';
+    this.maps.set(kind, { ...drawn, subcategory, page });
+    const control = this.positionControl(kind);
+    if (control) drawn.area.appendChild(control.root);
     this.globals.MVMapOpened = kind;
+    moved('detail');
     app.hideLoader();
   }
 
@@ -143,7 +242,7 @@ export class GeoController extends Controller {
     else this.ctl('TourismoController').loadSchedaTourismo(id, cat, subcat);
   }
 
-  private sectionOf(kind: HostSection): HostSectionController {
+  private sectionOf(kind: HostSection): HostSectionPeer {
     return kind === 'live' ? this.ctl('LiveController') : this.ctl('TourismoController');
   }
 
@@ -156,11 +255,13 @@ export class GeoController extends Controller {
     for (const [kind, open] of [...this.maps]) {
       if (only && kind !== only) continue;
       this.maps.delete(kind);
+      if (open.page) delete open.page.dataset.map;
       try {
         open.map.destroy();
       } finally {
         open.area.remove();
         open.uncover();
+        moved('detail');
       }
     }
   }
@@ -222,6 +323,7 @@ interface OpenMap {
   map: CategoryMap;
   uncover(): void;
   subcategory: boolean;
+  page: HTMLElement | null;
 }
 
 export type NavigatorApp = 'google_maps' | 'apple_maps';

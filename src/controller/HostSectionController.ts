@@ -1,15 +1,15 @@
 import { Controller } from './Controller';
-import type { Runtime } from '../app/runtime';
-import type { Globals } from '../app/globals';
+import type { ControllerContext } from './Controller';
+import type { Globals } from '../store/globals';
 import type { OspiteModel } from '../model/records';
-import type { AppController } from './App';
+import type { AppPeer, LivePeer, TourismoPeer } from './peers';
 import type { ListOrder } from '../view/CatBottomBar';
 import type { SectionNav } from '../view/SectionNav';
 import type { HostSectionBody } from './hosts/sectionBody';
 import { ORDER_FIELDS, type HostSection } from './hosts/orderFields';
 
 export type { HostSection } from './hosts/orderFields';
-export type { MapItem } from './hosts/sectionBody';
+export type { MapItem } from './hosts/mapItem';
 
 type BodyModule = typeof import('./hosts/sectionBody');
 let bodyModule: Promise<BodyModule> | null = null;
@@ -47,13 +47,13 @@ export abstract class HostSectionController extends Controller {
   private body: HostSectionBody | null = null;
 
   constructor(
-    rt: Runtime,
+    rt: ControllerContext,
     readonly section: HostSection,
   ) {
     super(rt);
   }
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 
@@ -119,6 +119,11 @@ export abstract class HostSectionController extends Controller {
     return this.body;
   }
 
+  /** Asks for the list that shows again, from a position that has just come. */
+  reloadFromPosition(): void {
+    this.withBody((b) => b.reloadFromPosition());
+  }
+
   protected openSection(): void {
     this.withBody((b) => b.openSection());
   }
@@ -149,7 +154,7 @@ export abstract class HostSectionController extends Controller {
   protected abstract mapOp(id: string): void;
   protected abstract cardOp(id: string, cat: string, subcat: string): void;
 }
-export class LiveController extends HostSectionController {
+export class LiveController extends HostSectionController implements LivePeer {
   loadLiveButtons(): void {
     this.openSection();
   }
@@ -190,7 +195,7 @@ export class LiveController extends HostSectionController {
   }
 }
 
-export class TourismoController extends HostSectionController {
+export class TourismoController extends HostSectionController implements TourismoPeer {
   loadTourismoButtons(): void {
     this.openSection();
   }

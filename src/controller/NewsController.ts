@@ -1,9 +1,10 @@
 import { Controller } from './Controller';
+import type { NewsPeer } from './peers';
 
 type Feed = typeof import('./news/feed');
 
 /** The news feed: its screen is created on the first visit and reloaded on every later one. */
-export class NewsController extends Controller {
+export class NewsController extends Controller implements NewsPeer {
   private code: Promise<Feed> | null = null;
 
   /** Opens the feed: the first visit creates it, later ones show it at its root, reloaded. */

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import type { PushPeer } from './peers';
 import type { PushNotificationPayload } from '../platform/shell';
 
 /** The first badge request waits this long after the native layer is ready. */
@@ -15,7 +16,7 @@ type Registration = Awaited<ReturnType<typeof pushCode>>;
  * and the badge requests run beside it. The work itself is fetched on first use, in order: each
  * operation runs after the ones called before it.
  */
-export class PushController extends Controller {
+export class PushController extends Controller implements PushPeer {
   get lang() {
     return this.rt.lang;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 import { NavigationStack } from '../ui/navigation-stack';
 import { h } from '../ui/el';
 import type { AppController, StackScreen } from './App';
@@ -295,6 +295,7 @@ describe('the month calendar', () => {
       data_evento_dal: '2026-07-20',
       lat: '43.7181',
       lng: '13.2180',
+      lang: 'eng',
     });
     const page = q('[data-page="eventi_calendar_2026-07-20"]')!;
     expect(Array.from(page.querySelectorAll('[data-name="day_group"]')).map((g) => g.textContent)).toEqual([
@@ -356,7 +357,7 @@ describe('the events of one host', () => {
     app.ctl('EventiController').loadEventiOspite('9', 'live');
     await settle();
     expect(app.getActiveView()).toBe('EventiOspiteNav');
-    expect(sent('eventi.php').at(-1)!.params).toEqual({ id_ospite: '9', lat: '43.7181', lng: '13.2180' });
+    expect(sent('eventi.php').at(-1)!.params).toEqual({ id_ospite: '9', lat: '43.7181', lng: '13.2180', lang: 'eng' });
     expect(q('[data-page="eventi_ospite_9"] [data-id="e9"]')).not.toBeNull();
 
     await app.show(card, 'none');

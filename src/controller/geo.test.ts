@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 
 let t: TestApp;
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (jsdom: host names are service markup, and the sanitizer runs faithfully only there)
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 import { resetMapLoader } from '../platform/widgets/mapLoader';
 import { Config } from '../util/Config';
 import type { MapOptions, MarkerOptions } from '../platform/widgets/map';

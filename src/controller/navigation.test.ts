@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../app/testing';
+import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
 import { NavigationStack } from '../ui/navigation-stack';
 import { h } from '../ui/el';
-import { parseDeepLink } from '../app/deepLink';
+import { parseDeepLink } from '../util/deepLink';
 import type { AppController, ScreenKind, StackScreen } from './App';
 import { LiveController, TourismoController } from './HostSectionController';
 import { EventiController } from './EventiController';

@@ -2,7 +2,7 @@
  * Where each navigation request leads, as data: the App controller performs the steps, the tests
  * read the tables.
  */
-import type { ScreenKind } from './App';
+import type { ScreenKind } from './screenKinds';
 
 export type GoToAction =
   'home' | 'eventi' | 'eventsReport' | 'live' | 'tourismo' | 'news' | 'search' | 'favourites' | 'none';
@@ -90,7 +90,8 @@ export function backAction(source: string): BackStep {
 }
 
 export interface HardwareBackRule {
-  kind: 'stack' | 'home';
+  /** origin: the stack's pages, then the screen the stack was opened from. */
+  kind: 'stack' | 'home' | 'origin';
   /** An open category map closes first. */
   closeMap?: boolean;
   /** The link-opened section screen goes once back at home. */
@@ -109,6 +110,16 @@ const HARDWARE: Record<string, HardwareBackRule> = {
   EventoSchedaViewFromLink: { kind: 'stack' },
 };
 
-export function hardwareBackAction(activeScreen: string): HardwareBackRule {
-  return Object.prototype.hasOwnProperty.call(HARDWARE, activeScreen) ? HARDWARE[activeScreen] : { kind: 'home' };
+/**
+ * In a browser the visitor's own history is the better rule where the device's goes home: a
+ * host's events go back to the card they were opened from, as their on-screen back does.
+ */
+const BROWSER: Record<string, HardwareBackRule> = {
+  EventiOspiteNav: { kind: 'origin' },
+};
+
+export function hardwareBackAction(activeScreen: string, device = true): HardwareBackRule {
+  const own = (table: Record<string, HardwareBackRule>) => Object.prototype.hasOwnProperty.call(table, activeScreen);
+  if (!device && own(BROWSER)) return BROWSER[activeScreen];
+  return own(HARDWARE) ? HARDWARE[activeScreen] : { kind: 'home' };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushApp } from './push/pushTestRuntime';
-import { settle } from './app/testRuntime';
+import { pushApp } from '../../tests/unit/support/pushTestRuntime';
+import { settle } from '../../tests/unit/support/appTestRuntime';
 import { newsTap } from '../view/news/newsTap';
 import type { NotificheModel } from '../model/records';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushApp } from './push/pushTestRuntime';
-import { settle } from './app/testRuntime';
+import { pushApp } from '../../tests/unit/support/pushTestRuntime';
+import { settle } from '../../tests/unit/support/appTestRuntime';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -192,5 +192,14 @@ describe('visits', () => {
       device_uuid: 'u-1',
       appVersion: '3.0.6',
     });
+  });
+
+  it('a device with no identifier yet (never registered) reports no visit', async () => {
+    const ctx = pushApp({ stored: { MarevoPushToken: 'tok' } });
+    ctx.push.setLastAccessEventi();
+    ctx.push.setLastAccessNotification();
+    await flush();
+    await settle();
+    expect(ctx.sent).toEqual([]);
   });
 });

@@ -1,9 +1,6 @@
-/** A key-value area as the shells need it: synchronous, never throwing. */
-export interface KeyValueArea {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
+import type { KeyValueArea } from '../util/keyValueArea';
+
+export type { KeyValueArea } from '../util/keyValueArea';
 
 /**
  * Web Storage under a prefix, so that browser mode and the sim never read each other's

@@ -12,6 +12,8 @@ export type Comparator<R> = (a: R, b: R) => number;
 export interface LoadResult<R> {
   records: R[];
   failed: boolean;
+  /** The 4xx status when the service refused the request (400 for input it cannot take). */
+  refusedWith?: number;
 }
 
 const keyOf = (body: Params): string =>
@@ -101,7 +103,9 @@ export class Store<N extends RecordTypeName, P extends string = never> {
   private async send(url: string, body: Params): Promise<LoadResult<ModelOf<N>>> {
     const reply = await postForm(url, body);
     this.setRecords(readRecords(this.type, reply.items));
-    return { records: this.getRange(), failed: !reply.ok };
+    const result: LoadResult<ModelOf<N>> = { records: this.getRange(), failed: !reply.ok };
+    if (reply.refusedWith) result.refusedWith = reply.refusedWith;
+    return result;
   }
 
   /** Replaces the records (local stores, and every reply). */

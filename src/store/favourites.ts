@@ -4,7 +4,7 @@
  * the service, so the list shows offline. Reading never writes: a document this version cannot read
  * (missing, broken, from a newer app) counts as nothing saved and stays as it is until the next save.
  */
-import type { KeyValueArea } from '../platform/storageArea';
+import type { KeyValueArea } from '../util/keyValueArea';
 
 export const FAVOURITES_KEY = 'MarevoFavourites';
 export const FAVOURITES_VERSION = 1;

@@ -16,6 +16,15 @@ export interface Transport {
 export interface Reply {
   ok: boolean;
   items: unknown[];
+  /** The 4xx status of a reply that refused the request; absent for any other failure and for success. */
+  refusedWith?: number;
+}
+
+/** A reply whose HTTP status says the request failed. */
+export class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(`status ${status}`);
+  }
 }
 
 // The protocol sets no limit, but a reply that never ends would hold the loading mask for good.
@@ -32,7 +41,7 @@ export const fetchTransport: Transport = {
         body,
         signal: controller?.signal,
       });
-      if (!res.ok) throw new Error(`status ${res.status}`);
+      if (!res.ok) throw new StatusError(res.status);
       // The time-out covers the body too: a reply that starts and never ends is aborted here.
       const text = await res.text();
       const parsed = JSON.parse(text) as unknown;
@@ -66,7 +75,10 @@ export async function postForm(url: string, params: Params): Promise<Reply> {
   try {
     const parsed = await transport.post(url, body, timeoutMs);
     return Array.isArray(parsed) ? { ok: true, items: parsed } : { ok: false, items: [] };
-  } catch {
-    return { ok: false, items: [] };
+  } catch (error) {
+    // A 4xx says the request itself was refused, which asking again will not mend; a 5xx is the
+    // service failing, like no reply at all.
+    const refused = error instanceof StatusError && error.status >= 400 && error.status < 500;
+    return refused ? { ok: false, items: [], refusedWith: error.status } : { ok: false, items: [] };
   }
 }

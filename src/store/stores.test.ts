@@ -62,15 +62,15 @@ const cases: [StoreName, Record<string, string>, string, Record<string, string>]
   ],
   ['CalendarStore', {}, 'eventi_calendar.php', {}],
   ['EventiStore', {}, 'eventi.php', { lat: '', lng: '', lang: 'ita', appVersion: '3.0.6' }],
-  ['EventsReportStore', {}, 'events_report_cat.php', {}],
+  ['EventsReportStore', {}, 'events_report_cat.php', { lang: 'ita' }],
   [
     'EventsReportSchedaStore',
     { lang: 'ita', id_events_report: '5' },
     'events_report_scheda.php',
     { lang: 'ita', id_events_report: '5' },
   ],
-  ['EventiCalendarStore', {}, 'eventi.php', { data_evento_dal: '', lat: '', lng: '' }],
-  ['EventiOspiteStore', {}, 'eventi.php', { id_ospite: '', lat: '', lng: '' }],
+  ['EventiCalendarStore', {}, 'eventi.php', { data_evento_dal: '', lat: '', lng: '', lang: 'ita' }],
+  ['EventiOspiteStore', {}, 'eventi.php', { id_ospite: '', lat: '', lng: '', lang: 'ita' }],
   [
     'EventoSchedaStore',
     { lang: 'ita', id_evento: '7', lat: '', lng: '' },
@@ -135,7 +135,7 @@ describe('store requests', () => {
     await s.EventiStore.load();
     await s.EventiStore.load();
     expect(sent.map((x) => x.body)).toEqual([
-      { id_ospite: '12', lat: '1', lng: '2' },
+      { id_ospite: '12', lat: '1', lng: '2', lang: 'ita' },
       { lat: '3', lng: '4', lang: 'ita', appVersion: '3.0.6' },
       { lat: '3', lng: '4', lang: 'ita', appVersion: '3.0.6' },
     ]);

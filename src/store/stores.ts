@@ -82,7 +82,15 @@ export function createStores(lang: Lang, texts: { today: string; tomorrow: strin
       { lang, appVersion },
       (now) => todayTomorrowHeading(now, texts.today, texts.tomorrow),
     ),
-    EventsReportStore: make<'EventsReportModel'>('EventsReportStore', 'EventsReportModel', 'events_report_cat.php'),
+    // The language goes on every list request: a service answers the lists in it (a service that
+    // does not know the field ignores it).
+    EventsReportStore: make<'EventsReportModel'>(
+      'EventsReportStore',
+      'EventsReportModel',
+      'events_report_cat.php',
+      ['lang'],
+      { lang },
+    ),
     EventsReportSchedaStore: make<'EventsReportSchedaModel', 'lang' | 'id_events_report'>(
       'EventsReportSchedaStore',
       'EventsReportSchedaModel',
@@ -91,15 +99,15 @@ export function createStores(lang: Lang, texts: { today: string; tomorrow: strin
     EventiCalendarStore: new EventsStore(
       'EventiCalendarStore',
       base,
-      ['data_evento_dal', 'lat', 'lng'],
-      {},
+      ['data_evento_dal', 'lat', 'lng', 'lang'],
+      { lang },
       () => serviceHeading,
     ),
     EventiOspiteStore: new EventsStore(
       'EventiOspiteStore',
       base,
-      ['id_ospite', 'lat', 'lng'],
-      {},
+      ['id_ospite', 'lat', 'lng', 'lang'],
+      { lang },
       () => serviceHeading,
     ),
     EventoSchedaStore: make<'EventoSchedaModel', 'lang' | 'id_evento' | 'lat' | 'lng'>(

@@ -11,6 +11,8 @@ export interface SheetButton<T extends string> {
 
 export interface ActionSheetOptions<T extends string> extends OverlayOptions {
   title?: string;
+  /** The sheet's accessible name when it has no title. */
+  label?: string;
   buttons: readonly SheetButton<T>[];
   cancelText: string;
 }
@@ -34,7 +36,9 @@ export class ActionSheet<T extends string> extends Overlay<T | null> {
       }),
     );
     const title = options.title ? h('div', { class: 'mv-sheet-title', text: options.title }) : null;
-    this.panel = h('div', { class: 'mv-sheet', attrs: { role: 'dialog', 'aria-modal': 'true' } }, [
+    // a dialog needs a name: its title, or the label when it shows none
+    const name = options.title || options.label || undefined;
+    this.panel = h('div', { class: 'mv-sheet', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': name } }, [
       h('div', { class: 'mv-sheet-group' }, [title, ...buttons]),
       h('button', {
         class: 'mv-sheet-btn mv-sheet-cancel',

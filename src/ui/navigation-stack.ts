@@ -4,6 +4,7 @@ import { h } from './el';
 import { Lifecycle, callHook, discard, type View } from './lifecycle';
 import { TaskQueue } from './queue';
 import { slide, type SlideAnimation } from './slide';
+import { moved } from './moves';
 
 export interface NavigationStackOptions {
   /** data-screen of the stack's root, when the stack is a top-level screen of the viewport. */
@@ -38,6 +39,16 @@ export class NavigationStack implements View {
     return this.pages[0] ?? null;
   }
 
+  /** The pages from the root up. */
+  list(): readonly View[] {
+    return this.pages;
+  }
+
+  /** Settles once every change asked for so far has ended. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
   canGoBack(): boolean {
     return this.pages.length > 1;
   }
@@ -56,7 +67,27 @@ export class NavigationStack implements View {
       page.root.hidden = true;
       this.root.appendChild(page.root);
       this.pages.push(page);
+      moved('push');
       await this.move(page, from, from ? animation : 'none');
+    });
+  }
+
+  /**
+   * Puts `page` in the place of `old` without a slide while `old` is the top page (a page whose
+   * load failed giving way to what its retry brought); once `old` has gone, pushes `page` as
+   * `push` does.
+   */
+  replaceTop(old: View, page: View, animation: SlideAnimation = 'left'): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.pages.includes(page)) return;
+      const from = this.getActive();
+      page.root.classList.add('mv-page');
+      page.root.hidden = true;
+      this.root.appendChild(page.root);
+      if (from === old) this.pages.pop();
+      this.pages.push(page);
+      await this.move(page, from, from === old ? 'none' : from ? animation : 'none');
+      if (from === old) discard(old);
     });
   }
 
@@ -65,6 +96,7 @@ export class NavigationStack implements View {
     return this.queue.run(async () => {
       if (this.pages.length < 2) return false;
       const from = this.pages.pop() as View;
+      moved('pop');
       await this.move(this.getActive() as View, from, animation);
       discard(from);
       return true;
@@ -79,6 +111,7 @@ export class NavigationStack implements View {
       // Pages between the top and the root are never shown on the way down.
       const skipped = this.pages.splice(1);
       for (const page of skipped) discard(page);
+      moved('pop');
       await this.move(this.pages[0], from, animation);
       discard(from);
       return true;
@@ -98,6 +131,7 @@ export class NavigationStack implements View {
         this.root.appendChild(page.root);
       }
       this.pages.push(page);
+      moved('root');
       if (from !== page) {
         await this.move(page, from, from ? animation : 'none');
         if (from) discard(from);

@@ -4,12 +4,18 @@ import { h } from './el';
 import { firstFocusable, keepFocusIn, returnFocus } from './focus';
 import { TaskQueue } from './queue';
 import { transition } from './transition';
+import { overlayClosed, overlayOpened } from './moves';
 
 export interface OverlayOptions {
   /** data-name of the overlay's backdrop. */
   name?: string;
   /** Where the overlay is attached while presented; document.body by default. */
   host?: HTMLElement;
+  /**
+   * The overlay is a place the visitor can go back from (a pop-up over a card), not a question
+   * asked on the way: it is named among the moves under its data-name.
+   */
+  place?: boolean;
 }
 
 /**
@@ -22,6 +28,7 @@ export abstract class Overlay<R> {
   /** The part that moves in and out; built by the subclass. */
   protected abstract readonly panel: HTMLElement;
   private readonly host: HTMLElement | undefined;
+  private readonly placeName: string | null;
   private readonly queue = new TaskQueue();
   /** The presentation that has not been dismissed yet, if any. */
   private current: { outcome: Promise<R>; settle: (result: R) => void } | null = null;
@@ -30,6 +37,7 @@ export abstract class Overlay<R> {
 
   protected constructor(kind: string, options: OverlayOptions) {
     this.host = options.host;
+    this.placeName = options.place ? (options.name ?? kind) : null;
     this.backdrop = h('div', {
       class: ['mv-overlay', `mv-overlay-${kind}`],
       dataset: { name: options.name },
@@ -57,6 +65,7 @@ export abstract class Overlay<R> {
     let settle: (result: R) => void = () => {};
     const outcome = new Promise<R>((resolve) => (settle = resolve));
     this.current = { outcome, settle };
+    if (this.placeName) overlayOpened(this.placeName, () => this.onEscape());
     // Queued behind a dismissal that may still be animating out.
     void this.queue.run(async () => {
       (this.host ?? document.body).appendChild(this.backdrop);
@@ -79,6 +88,7 @@ export abstract class Overlay<R> {
     const presentation = this.current;
     if (!presentation) return this.queue.idle();
     this.current = null;
+    if (this.placeName) overlayClosed(this.placeName);
     return this.queue.run(async () => {
       await Promise.all([
         transition(this.backdrop, () => this.backdrop.classList.remove('mv-in'), { properties: ['opacity'] }),

@@ -14,6 +14,11 @@ export interface PanelOptions {
   body: Children;
   /** A bar docked at the bottom (a tab bar or a toolbar). */
   bottom?: Node | null;
+  /**
+   * Whether the body is the page's main landmark (the default). A panel whose body holds panels
+   * of its own, such as the events tabs, leaves that to them: a main inside a main is no landmark.
+   */
+  landmark?: boolean;
 }
 
 /**
@@ -24,7 +29,7 @@ export interface PanelOptions {
 export function panel(options: PanelOptions): HTMLElement {
   return h('div', { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } }, [
     options.top ?? null,
-    h('main', { class: 'mv-panel-body' }, options.body),
+    h(options.landmark === false ? 'div' : 'main', { class: 'mv-panel-body' }, options.body),
     options.bottom ?? null,
   ]);
 }

@@ -7,6 +7,8 @@ export type PopupDismissal = 'backdrop' | 'close' | 'api';
 
 export interface PopupOptions extends OverlayOptions {
   title?: string;
+  /** The dialog's accessible name while it shows no title. */
+  label?: string;
   content?: Children;
   /** Shows the close control (data-name="close_btn"); on by default. */
   closable?: boolean;
@@ -14,6 +16,8 @@ export interface PopupOptions extends OverlayOptions {
   closeLabel?: string;
   className?: string;
 }
+
+let titles = 0;
 
 /** A modal box centred at 90 % of the width; pops in and out, closes on a tap outside it. */
 export class Popup extends Overlay<PopupDismissal> {
@@ -23,7 +27,12 @@ export class Popup extends Overlay<PopupDismissal> {
 
   constructor(options: PopupOptions = {}) {
     super('popup', options);
-    this.titleEl = h('div', { class: 'mv-popup-title', text: options.title ?? '', hidden: !options.title });
+    this.titleEl = h('div', {
+      class: 'mv-popup-title',
+      text: options.title ?? '',
+      hidden: !options.title,
+      attrs: { id: `mv-popup-title-${++titles}` },
+    });
     this.body = h('div', { class: 'mv-popup-body' }, options.content);
     const close =
       options.closable === false
@@ -46,11 +55,27 @@ export class Popup extends Overlay<PopupDismissal> {
       this.body,
     ]);
     this.backdrop.appendChild(this.panel);
+    this.label = options.label ?? '';
+    this.nameDialog();
+  }
+
+  private readonly label: string;
+
+  /** A dialog is named by its title when it shows one, else by its label. */
+  private nameDialog(): void {
+    if (!this.titleEl.hidden) {
+      this.panel.setAttribute('aria-labelledby', this.titleEl.id);
+      this.panel.removeAttribute('aria-label');
+    } else {
+      this.panel.removeAttribute('aria-labelledby');
+      if (this.label) this.panel.setAttribute('aria-label', this.label);
+    }
   }
 
   setTitle(title: string): void {
     this.titleEl.textContent = title;
     this.titleEl.hidden = !title;
+    this.nameDialog();
   }
 
   setContent(content: Children): void {

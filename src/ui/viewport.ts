@@ -6,6 +6,7 @@ import { Lifecycle, callHook, discard, type View } from './lifecycle';
 import { TaskQueue } from './queue';
 import { slide, type SlideAnimation } from './slide';
 import { transition } from './transition';
+import { moved, overlayClosed, overlayOpened } from './moves';
 
 export interface ViewportOptions {
   /** Where the viewport is attached; document.body by default. */
@@ -117,6 +118,7 @@ export class Viewport {
       if (from === screen) return;
       if (this.menuOpen) void this.closeMenu();
       this.active = screen;
+      moved('screen');
       callHook(from, Lifecycle.WillLeave);
       callHook(screen, Lifecycle.WillEnter);
       await slide(screen.root, from?.root ?? null, from ? animation : 'none');
@@ -134,6 +136,11 @@ export class Viewport {
       if (this.active === screen) this.active = null;
       discard(screen);
     });
+  }
+
+  /** Settles once every screen change asked for so far has ended. */
+  idle(): Promise<void> {
+    return this.screenQueue.idle();
   }
 
   setMenuContent(children: Children): void {
@@ -192,6 +199,9 @@ export class Viewport {
     this.menu.setAttribute('aria-hidden', String(!open));
     this.menu.toggleAttribute('inert', !open);
     this.root.classList.toggle('mv-menu-open', open);
+    // The open menu lies over the screen as a pop-up does: a place a visitor goes back from.
+    if (open) overlayOpened('side_menu', () => void this.closeMenu());
+    else overlayClosed('side_menu');
     for (const control of this.root.querySelectorAll(`[aria-controls="${SIDE_MENU_ID}"]`)) {
       control.setAttribute('aria-expanded', String(open));
     }

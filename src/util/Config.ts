@@ -56,6 +56,13 @@ export class ConfigRecord {
   getFacebookAppId(): string {
     return env.VITE_FACEBOOK_APP_ID ?? '';
   }
+  /**
+   * Browser mode sends the fixed development identifier instead of one of its own
+   * (VITE_FIXED_DEVICE_ID=1): for a service that knows only that one.
+   */
+  useTestDeviceId(): boolean {
+    return env.VITE_FIXED_DEVICE_ID === '1';
+  }
   /** Browser mode's fixed identifiers; never used on a device. */
   getTestDeviceId(): string {
     return '0f3c9a7e5b2d4c1a8e6f9b0d2c4a6e81';

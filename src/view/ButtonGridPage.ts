@@ -38,6 +38,8 @@ export class ButtonGridPage<R extends GridButton> implements View {
       body: this.scroller.root,
       bottom: parts.bottom,
     });
+    // The page's title names the list.
+    this.root.dataset.title = parts.heading;
   }
 
   /** Draws the buttons and says, when there are none, why. */

@@ -1,5 +1,5 @@
 import { t } from '../lang/language';
-import type { HostSection } from '../controller/HostSectionController';
+import type { HostSection } from './sections';
 import { SectionBottomBar } from './SectionBottomBar';
 
 export type ListOrder = 'dist' | 'similar';

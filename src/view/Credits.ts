@@ -13,6 +13,8 @@ export const PRESSED_COLOUR = '#e9510e';
 export interface CreditsOptions {
   /** Where the panel is attached while shown. */
   host?: HTMLElement;
+  /** The panel's accessible name. */
+  label: string;
   closeLabel: string;
   openUrl(url: string, target: string): void;
   mailTo(address: string): void;
@@ -37,8 +39,10 @@ export class Credits {
     this.popup = new TrackedPopup(
       {
         name: 'credits_panel',
+        place: true,
         host: options.host,
         className: 'mv-credits-popup',
+        label: options.label,
         closeLabel: options.closeLabel,
         content: [this.root, this.notice.root],
       },

@@ -98,7 +98,7 @@ export function eventoBody(
   if (has(r.indirizzo_testuale)) {
     children.push(
       h('div', { class: 'mv-evento-section', dataset: { name: 'address_block' } }, [
-        h('h4', { class: 'mv-scheda-label', text: t('indirizzo') }),
+        h('h3', { class: 'mv-scheda-label', text: t('indirizzo') }),
         cardMarkup('p', 'mv-scheda-address', r.indirizzo_testuale, link),
       ]),
     );
@@ -112,7 +112,7 @@ export function eventoBody(
         h(
           'div',
           { class: 'mv-scheda-col', dataset: { name: 'contact_col' } },
-          contacts.length ? [h('h4', { class: 'mv-scheda-label', text: t('contatti') }), ...contacts] : [],
+          contacts.length ? [h('h3', { class: 'mv-scheda-label', text: t('contatti') }), ...contacts] : [],
         ),
         h('div', { class: 'mv-scheda-col', dataset: { name: 'reservation_col' } }, reservations),
       ]),
@@ -142,7 +142,7 @@ export function eventoBody(
       );
       if (links.follow.length) {
         block.append(
-          h('h4', { class: 'mv-scheda-label', text: t('follow_us_on') }),
+          h('h3', { class: 'mv-scheda-label', text: t('follow_us_on') }),
           h(
             'div',
             { class: 'mv-scheda-follow' },
@@ -167,7 +167,7 @@ export function eventoBody(
   if (related.length) {
     children.push(
       h('div', { class: 'mv-evento-related', dataset: { name: 'related_events' } }, [
-        h('h4', {
+        h('h3', {
           class: 'mv-scheda-label',
           text: isYes(r.contenitore) ? t('correlati_contenitore') : t('correlati_singolo'),
         }),

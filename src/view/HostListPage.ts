@@ -7,6 +7,7 @@ import { safeClassNames } from '../util/markup';
 import type { CatBottomBar } from './CatBottomBar';
 import { PictureRevealer } from './deferredPictures';
 import { LoadNotice, type LoadState } from './LoadNotice';
+import { t } from '../lang/language';
 
 export interface HostListPageParts {
   /** data-page of the page. */
@@ -20,6 +21,8 @@ export interface HostListPageParts {
   bottomBar: CatBottomBar;
   /** Loads the list again after a failed load. */
   onRetry(): void;
+  /** Shown between the heading and the tiles (browser mode's position control). */
+  aside?: HTMLElement;
 }
 
 /** A host list: title bar, heading, the tile panel, and the order bar. The whole page scrolls. */
@@ -29,6 +32,8 @@ export class HostListPage implements View {
   readonly bottomBar: CatBottomBar;
   readonly scroller: Scroller;
   readonly notice: LoadNotice;
+  /** Says, above the tiles that stay, that another order was asked for and did not come. */
+  private readonly orderNotice: HTMLElement;
   private readonly pictures: PictureRevealer;
 
   constructor(parts: HostListPageParts) {
@@ -39,7 +44,11 @@ export class HostListPage implements View {
       text: parts.heading,
     });
     this.notice = new LoadNotice(() => parts.onRetry());
-    this.scroller = new Scroller({ className: 'mv-list-body', content: [heading, this.panel, this.notice.root] });
+    this.orderNotice = h('div', { class: 'mv-order-error', dataset: { name: 'order_error' }, attrs: { hidden: true } });
+    this.scroller = new Scroller({
+      className: 'mv-list-body',
+      content: [heading, parts.aside ?? null, this.orderNotice, this.panel, this.notice.root],
+    });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = panel({
       page: parts.page,
@@ -48,13 +57,41 @@ export class HostListPage implements View {
       body: this.scroller.root,
       bottom: parts.bottomBar.root,
     });
+    // The page's title names the list.
+    this.root.dataset.title = parts.heading;
   }
 
   /** Replaces the tiles only: the heading and the bar stay as they are. */
   setTiles(tiles: readonly Node[], state: LoadState = tiles.length ? 'shown' : 'empty'): void {
     setChildren(this.panel, tiles);
     this.notice.set(state);
+    this.setOrderFailed(null);
     this.pictures.watch(this.panel);
+  }
+
+  /**
+   * The list in another order could not be loaded: the tiles stay as they are, and a line above
+   * them says so, with a retry (`onRetry`); null takes the line away.
+   */
+  setOrderFailed(onRetry: (() => void) | null): void {
+    this.orderNotice.hidden = onRetry === null;
+    if (!onRetry) {
+      this.orderNotice.replaceChildren();
+      return;
+    }
+    this.orderNotice.replaceChildren(
+      h('div', { class: 'mv-load-error', attrs: { role: 'alert' } }, [
+        h('p', { class: 'mv-load-text', text: t('order_error') }),
+        h('button', {
+          class: 'mv-load-retry',
+          dataset: { name: 'retry_load' },
+          attrs: { type: 'button' },
+          text: t('retry_load'),
+          on: { click: () => onRetry() },
+        }),
+      ]),
+    );
+    this.scroller.scrollToTop();
   }
 
   didEnter(): void {

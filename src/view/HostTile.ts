@@ -4,7 +4,7 @@ import { Stamp, textSlot, type Slots } from '../ui/stamp';
 import { icon } from '../resources/icons';
 import { NO_RESULT_ID, isNumericYes, type OspiteModel } from '../model/records';
 import { safeClassNames, setMarkup } from '../util/markup';
-import type { HostSection } from '../controller/HostSectionController';
+import type { HostSection } from './sections';
 import { TileClass } from './tileClasses';
 import { emptyTilePicture } from './tileLayout';
 import { deferPicture } from './deferredPictures';

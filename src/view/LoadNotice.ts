@@ -1,6 +1,7 @@
 import '../resources/styles/loadNotice.css';
 import { h } from '../ui/el';
 import { t } from '../lang/language';
+import { networkReportedDown } from '../util/network';
 
 /** What a screen says about its content: nothing (it has some), a failed load, or an empty list. */
 export type LoadState = 'shown' | 'failed' | 'empty';
@@ -35,7 +36,7 @@ export class LoadNotice {
     if (state === 'failed') {
       this.root.replaceChildren(
         h('div', { class: 'mv-load-error', dataset: { name: 'load_error' }, attrs: { role: 'alert' } }, [
-          h('p', { class: 'mv-load-text', text: t('load_error') }),
+          h('p', { class: 'mv-load-text', text: t(networkReportedDown() ? 'load_error_offline' : 'load_error') }),
           h('button', {
             class: 'mv-load-retry',
             dataset: { name: 'retry_load' },

@@ -1,4 +1,3 @@
-import type { Runtime } from '../app/runtime';
 import type { View } from '../ui/lifecycle';
 import { panel } from '../ui/panel';
 import { TabBar } from '../ui/tab-bar';
@@ -6,11 +5,37 @@ import { Scroller } from '../ui/scroller';
 import { h } from '../ui/el';
 import type { BadgeValue } from '../ui/button';
 import { t } from '../lang/language';
-import { topBarFor } from './topBarFor';
-import { buildSideMenu } from './SideMenu';
-import { HomeCarousel } from './HomeCarousel';
+import { topBarFor, type TopBarActions } from './topBarFor';
+import { buildSideMenu, type WindowSize } from './SideMenu';
+import { HomeCarousel, type SlideTargets } from './HomeCarousel';
 import { KeptSlides } from './keptSlides';
 import { Config } from '../util/Config';
+import type { Viewport } from '../ui/viewport';
+import type { Shell } from '../platform/shell';
+import type { Lang } from '../lang/language';
+import type { Stores } from '../store/stores';
+
+/** The operations the home screen's controls and building steps call. */
+export interface HomeActions extends TopBarActions, SlideTargets {
+  getViewport(): Viewport;
+  removeMaskForMenuOpen(): void;
+  goToFromSideMenu(target: string): void;
+  preparePhotoViewer(host: HTMLElement): void;
+  onHomeBuilt(main: Main): void;
+  getBadgeNotification(): void;
+  /** The side menu's entry of the saved list, with its count. */
+  favouritesMenuEntry(onTap: () => void): HTMLElement;
+}
+
+/** What the home screen is built from: its operations and the run's shell, slides and sizes. */
+export interface HomeContext {
+  readonly app: HomeActions;
+  readonly shell: Shell;
+  readonly stores: Pick<Stores, 'HomeSlideshowStore'>;
+  readonly lang: Lang;
+  readonly root: HTMLElement;
+  readonly windowSize?: WindowSize;
+}
 
 /** The home screen: title bar, the slideshow between the bars, the four-button tab bar. */
 export class Main implements View {
@@ -22,8 +47,8 @@ export class Main implements View {
   carousel: HomeCarousel | null = null;
   private shownOnce = false;
 
-  constructor(private readonly rt: Runtime) {
-    const app = rt.controllers.App;
+  constructor(private readonly rt: HomeContext) {
+    const app = rt.app;
     this.tabBar = new TabBar({
       className: 'mv-home-tabs',
       label: t('sections'),
@@ -47,7 +72,7 @@ export class Main implements View {
 
   /** The steps after the screen is in place: slideshow, side menu, photo viewer frame. */
   build(): void {
-    const app = this.rt.controllers.App;
+    const app = this.rt.app;
     const shell = this.rt.shell;
     this.carousel = new HomeCarousel({
       store: this.rt.stores.HomeSlideshowStore,
@@ -91,7 +116,7 @@ export class Main implements View {
 
   /** Coming back home refreshes the badges. */
   willEnter(): void {
-    if (this.shownOnce) this.rt.controllers.App.getBadgeNotification();
+    if (this.shownOnce) this.rt.app.getBadgeNotification();
     this.shownOnce = true;
   }
 }

@@ -1,5 +1,5 @@
 import { NavigationStack } from '../ui/navigation-stack';
-import type { StackScreen } from '../controller/App';
+import type { StackScreen } from './StackScreen';
 
 /**
  * A host section's navigation stack as a top-level screen. Its identity says whether it was opened

@@ -4,7 +4,12 @@ import { icon, type IconName } from '../resources/icons';
 import { t } from '../lang/language';
 import { setMarkup } from '../util/markup';
 import { has } from './schedaRules';
-import type { SchedaBodyParts } from './schedaBody';
+
+export interface SchedaBodyParts {
+  root: HTMLElement;
+  /** Present only when the record has a full text. */
+  readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
+}
 
 /** An element holding sanitized service markup; links in it go to `onLink` with their checked address. */
 export function cardMarkup(

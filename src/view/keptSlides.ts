@@ -10,7 +10,7 @@
  */
 import type { HomeSlideshowModel } from '../model/records';
 import { readRecords } from '../model/records';
-import type { KeyValueArea } from '../platform/storageArea';
+import type { KeyValueArea } from '../util/keyValueArea';
 import { arrangeCards, ringInterval } from './carouselArrangement';
 
 /** The key under the shell's local storage. */

@@ -4,7 +4,9 @@ import { icon } from '../resources/icons';
 import { t } from '../lang/language';
 import { pictureAddress } from './pictureStyle';
 import { safeClassNames, tableFromRows } from '../util/markup';
-import { cardButton, cardMarkup, readMoreBlock } from './cardParts';
+import { cardButton, cardMarkup, readMoreBlock, type SchedaBodyParts } from './cardParts';
+
+export type { SchedaBodyParts } from './cardParts';
 import { has, headings, hoursBlock, linksRow, socialBlock, type SchedaRecord, type SocialLink } from './schedaRules';
 
 export interface SchedaBodyActions {
@@ -21,12 +23,6 @@ export interface SchedaBodyActions {
    * browser hands on itself: this gives the link of a number or an address (null: none).
    */
   webLink?(kind: 'tel' | 'mail', value: string | undefined): string | null;
-}
-
-export interface SchedaBodyParts {
-  root: HTMLElement;
-  /** Present only when the record has a full text. */
-  readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
 }
 
 /** A phone line of the address column: a tel: link of its number where the browser dials. */

@@ -8,7 +8,7 @@ import type { Slide } from './schedaRules';
 /**
  * One slide of a card's carousel: its picture covering a frame three quarters as high as wide, a
  * spinner over it until the picture has loaded or failed, a play mark on videos. A refused address
- * gives an empty slide that keeps its tap. Without a spinner the picture simply shows as it comes.
+ * gives an empty slide that keeps its tap, as does a picture that fails to load. Without a spinner the picture simply shows as it comes.
  */
 export function schedaSlide(
   slide: Slide,
@@ -30,6 +30,9 @@ export function schedaSlide(
       : h('img', {
           class: ['mv-scheda-slide-img', TileClass.lazy],
           attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
+          // A picture that does not load leaves the slide's empty ground, never the browser's
+          // broken-picture mark.
+          on: { error: (e) => (e.currentTarget as HTMLElement).classList.add('mv-img-failed') },
         });
   if (!img) mark?.classList.add(TileClass.loaded);
   const root = h(

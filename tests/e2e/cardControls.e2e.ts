@@ -55,6 +55,9 @@ test('the call button of a seeded card (with its style class) opens the phone po
   const popup = page.locator('[data-name="phone_popup"]');
   await expect(popup).toBeVisible();
   expect(await page.evaluate(() => window.Marevo.globals.MVIsPopupOpen)).toBe(true);
+  // each entry says which number it dials
+  await expect(popup.locator('[data-name="telefono"] [data-name="phone_number"]')).toHaveText(phone.trim());
+  await expect(popup.locator('[data-name="telefono"]')).toBeVisible();
   await popup.locator('[data-name="telefono"]').tap();
   const dialled = (await simLog(page)).filter((e) => e.kind === 'system.open').map((e) => e.url);
   expect(dialled).toEqual([`tel:${phone.replace(/[^\d+]/g, '')}`]);
@@ -96,4 +99,20 @@ test.describe('a photo, then the back button at once', () => {
     await page.evaluate(() => window.MVSim!.backButton());
     await expect(card).toHaveCount(0);
   });
+});
+
+test('a card photo that does not load shows the slide empty, not the broken-picture mark', async ({ page }) => {
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+  );
+  const { card } = await openCard(page, 'photos');
+  const img = card.locator('.mv-scheda-slide[data-active="true"] img.mv-scheda-slide-img');
+  await expect(img).toHaveCount(1);
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth === 0)).toBe(true);
+  await expect(img).toBeHidden();
+  // the slide itself stands, with its spinner gone, and still takes its tap
+  await expect(card.locator('.mv-scheda-slide[data-active="true"]')).toBeVisible();
+  await expect(card.locator('.mv-scheda-slide[data-active="true"] .mv-img-spinner')).toBeHidden();
+  await card.locator('.mv-scheda-slide[data-active="true"]').tap();
+  await expect.poll(() => galleryOpen(page)).toBe(true);
 });

@@ -111,6 +111,49 @@ test('events list → an event → its photo viewer → the same event twice on 
   await expect(nav.locator('[data-name="TodayView"]')).toBeVisible();
 });
 
+for (const back of [
+  {
+    how: 'the device back',
+    address: '/?shell=sim',
+    press: (p: Page) => p.evaluate(() => window.MVSim!.backButton()),
+    cardStays: true,
+  },
+  {
+    how: 'the on-screen back',
+    address: '/',
+    press: (p: Page) => shown(p.locator('[data-screen="EventiNavView"]')).locator('[data-name="back_btn"]').tap(),
+    cardStays: false,
+  },
+  // the browser back is the device back of browser mode: it too calls off the viewer on its way
+  { how: 'the browser back', address: '/', press: (p: Page) => p.goBack(), cardStays: true },
+]) {
+  test(`an event photo tapped, then ${back.how} at once: the viewer never opens`, async ({ page }) => {
+    const { id } = await containerWithVideo();
+    await page.goto(service.url + back.address);
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    const nav = page.locator('[data-screen="EventiNavView"]');
+    await nav.locator(`[data-name="TodayView"] [data-name="event_row"][data-id="${id}"]`).tap();
+    const event = nav.locator(`[data-page="evento_${id}"]`);
+    await expect(event).toBeVisible();
+    await settled(page);
+    await event.locator('[data-name="arrow_right"]').tap();
+    await expect(event.locator('.mv-scheda-slide[data-active="true"]')).toHaveAttribute('data-slide', 'photo_0');
+    await settled(page);
+    await event.locator('.mv-scheda-slide[data-active="true"]').tap();
+    await back.press(page);
+    // well past the tap's wait and the viewer's fade
+    await page.waitForTimeout(1500);
+    expect(await galleryOpen(page)).toBe(false);
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    if (back.cardStays) {
+      await expect(event).toBeVisible();
+    } else {
+      await expect(event).toHaveCount(0);
+      await expect(nav.locator('[data-name="TodayView"]')).toBeVisible();
+    }
+  });
+}
+
 test('calendar day → an event → back to the day', async ({ page }) => {
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainToday"]').tap();
@@ -323,6 +366,7 @@ test('sim: every control of an event card does its work', async ({ page }) => {
   const popup = page.locator('[data-name="phone_popup"]');
   await expect(popup).toBeVisible();
   await expect(popup.locator('.mv-phone-label')).toHaveText(['Anna', 'Desk']);
+  await expect(popup.locator('[data-name="phone_number"]')).toHaveText(['+39 071 555', '+39 071 777']);
   await popup.locator('.mv-phone-entry').first().tap();
   await expect.poll(async () => (await log('system.open')).length).toBeGreaterThan(1);
   await page.evaluate(() => window.Marevo.getController('App').hidePopUpTelefono());

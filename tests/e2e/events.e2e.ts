@@ -141,6 +141,10 @@ for (const [locale, words] of [
       await expect(dayPage.locator('[data-name="event_row"]').first()).toBeVisible();
       const sent = await page.evaluate(() => window.Marevo.getStore('EventiCalendarStore').getParams());
       expect(sent.data_evento_dal).toBe(markDay);
+      // the day is headed in the visitor's language
+      const [y, m, d] = markDay!.split('-').map(Number);
+      const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(new Date(y, m - 1, d));
+      await expect(dayPage.locator('[data-name="day_group"]').first()).toHaveText(new RegExp(weekday, 'i'));
       const firstRow = dayPage.locator('[data-name="event_row"]').first();
       await firstRow.tap();
       expect(await page.evaluate(() => (window as unknown as { cards: string[] }).cards)).toEqual([
@@ -154,6 +158,9 @@ for (const [locale, words] of [
       await expect(nav.locator('[data-name="BtnTabEventsReport"]')).toHaveAttribute('aria-pressed', 'true');
       await expect(nav.locator('[data-name="EventsReportView"]')).toBeVisible();
       await expect(cal).toBeHidden();
+      await expect(nav.locator('[data-name="report_item"]').first()).toContainText(
+        locale === 'en-US' ? 'How it went' : "Com'è andata",
+      );
       await nav.locator('[data-name="BtnTabEvents"]').tap();
       await expect(today.locator('[data-name="event_row"]').first()).toBeVisible();
       await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');
@@ -214,7 +221,7 @@ test.describe('a host card', () => {
     const list = ospite.locator(`[data-page="eventi_ospite_${host}"]`);
     await expect(list.locator('[data-name="event_row"]').nth(2)).toBeVisible();
     await expect.poll(() => activeView(page)).toBe('EventiOspiteNav');
-    expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180' });
+    expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180', lang: 'eng' });
 
     await list.locator('[data-name="back_btn"]').tap();
     await expect(card).toBeVisible();

@@ -176,6 +176,74 @@ for (const locale of ['it-IT', 'en-US'] as const) {
   });
 }
 
+test.describe('the calendar tab', () => {
+  test.use({ locale: 'it-IT' });
+  test('with the service gone before its code came: says so, and its retry brings the grid', async ({ page }) => {
+    let service = await startReferenceService();
+    try {
+      await page.goto(service.url + '/');
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      const nav = page.locator('[data-screen="EventiNavView"]');
+      await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
+      const at = port(service.url);
+      await service.stop();
+      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      const cal = nav.locator('[data-name="TodayCalendarView"]');
+      const retry = await expectFailed(page, cal, 'it-IT');
+      await expect(cal.locator('[data-day]')).toHaveCount(0);
+
+      service = await startReferenceService({ PORT: at });
+      await retry.tap();
+      await expect(cal.locator('[data-name="load_error"]')).toHaveCount(0);
+      await expect(cal.locator('[data-name="calendar_title"]')).not.toBeEmpty();
+      await expect(cal.locator('.mv-cal-currentweek').first()).toBeVisible();
+      await expect(cal.locator('[data-marked="true"]').first()).toBeVisible();
+      await expect(mask(page)).toHaveCount(0);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
+test('another order asked for while the service is down: the list stays in its order, and the retry reorders it', async ({
+  page,
+}) => {
+  let service = await startReferenceService();
+  try {
+    await page.goto(service.url + '/');
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+    const list = page.locator('[data-page="cat_live_3"]');
+    const tiles = list.locator('[data-name="host_tile"][data-id]');
+    await expect(tiles.first()).toBeVisible();
+    const ids = () => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const before = await ids();
+    const distance = list.locator('[data-name="distance_live_btn"]');
+    const similar = list.locator('[data-name="similar_live_btn"]');
+    await expect(distance).toHaveAttribute('aria-pressed', 'true');
+
+    const at = port(service.url);
+    await service.stop();
+    await similar.tap();
+    const line = list.locator('[data-name="order_error"]');
+    await expect(line).toBeVisible();
+    await expect(mask(page)).toHaveCount(0);
+    expect(await ids()).toEqual(before);
+    await expect(list.locator('[data-name="load_error"]')).toHaveCount(0);
+    await expect(distance).toHaveAttribute('aria-pressed', 'true');
+    await expect(similar).toHaveAttribute('aria-pressed', 'false');
+
+    service = await startReferenceService({ PORT: at });
+    await line.locator('[data-name="retry_load"]').tap();
+    await expect(similar).toHaveAttribute('aria-pressed', 'true');
+    await expect(line).toBeHidden();
+    await expect.poll(ids).not.toEqual(before);
+    await expect(page.locator('[data-page="cat_live_3"]')).toHaveCount(1);
+  } finally {
+    await service.stop();
+  }
+});
+
 test.describe('a service that answers garbage', () => {
   test.use({ locale: 'en-US' });
   let stub: StubServer;

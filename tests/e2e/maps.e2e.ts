@@ -231,3 +231,57 @@ test('sim offline: the map button shows the no-connection screen and loads no ma
   await expect(page.locator('[data-name="category_map"]')).toHaveCount(0);
   expect(await page.evaluate(() => window.Marevo.globals.MVIsMapApiLoaded)).toBe(false);
 });
+
+for (const leave of [
+  { how: 'the hardware back', address: '/?shell=sim', back: (p: Page) => p.evaluate(() => window.MVSim!.backButton()) },
+  { how: 'the browser back', address: '/', back: (p: Page) => p.goBack() },
+]) {
+  test(`a card opened from the map and left by ${leave.how}: the next back closes the map, and the list stays one list`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(service.url + leave.address);
+    await page.locator('[data-name="BtnMainLive"]').tap();
+    // a position, so that both orders can be chosen on the device too
+    if (leave.address.includes('sim')) await page.evaluate(() => window.MVSim!.fix(43.7205, 13.2234));
+    await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="3"]'));
+    const list = page.locator('[data-page="cat_live_3"]');
+    await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+    const mapBtn = list.locator('[data-name="map_live_btn"]');
+    await mapBtn.tap();
+    const map = list.locator('[data-name="category_map"]');
+    await expect(map).toBeVisible();
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+
+    const [first] = await tappableMarkers(page);
+    await map.locator(`[data-name="map_marker"][data-id="${first}"]`).tap();
+    await map.locator(`[data-name="map_bubble"][data-id="${first}"] [data-name="vai_alla_scheda"]`).tap();
+    const card = page.locator(`[data-page="scheda_live_${first}"]`);
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await leave.back(page);
+    await expect(card).toHaveCount(0);
+    await expect(map).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await leave.back(page);
+    await expect(map).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await expect(mapBtn).toHaveAttribute('aria-pressed', 'false');
+    // the order in force is marked again
+    const orders = list.locator('[data-name="distance_live_btn"], [data-name="similar_live_btn"]');
+    await expect(orders.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+
+    const other = orders.and(page.locator('[aria-pressed="false"]'));
+    const otherName = await other.getAttribute('data-name');
+    await other.tap();
+    await expect(list.locator(`[data-name="${otherName}"]`)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+    await expect(page.locator('[data-page="cat_live_3"]')).toHaveCount(1);
+    await mapBtn.tap();
+    await expect(map).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

@@ -68,7 +68,9 @@ for (const locale of ['en-US', 'it-IT'] as const) {
           .toEqual(expect.arrayContaining(['home_slideshow.php', 'live_buttons.php']));
         await expect(page.locator('[data-name="offline_notice"]')).toHaveCount(0);
 
+        // the network goes too: the line then says offline
         await service.stop();
+        await page.context().setOffline(true);
         await page.reload();
         const notice = page.locator('[data-name="offline_notice"]');
         await expect(notice).toBeVisible();
@@ -91,6 +93,7 @@ for (const locale of ['en-US', 'it-IT'] as const) {
         await expect(notice).toBeVisible();
 
         // The network is back: fresh content replaces the kept one and the line goes.
+        await page.context().setOffline(false);
         service = await startReferenceService({ PORT: port });
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
         await expect(notice).toHaveCount(0);
@@ -102,6 +105,36 @@ for (const locale of ['en-US', 'it-IT'] as const) {
     });
   });
 }
+
+test('the line and a failed screen say which is down: the service, or the network', async ({ page }) => {
+  const service = await startReferenceService();
+  try {
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect(page.locator('[data-name="carousel_strip"] > *').first()).toBeAttached();
+    await expect
+      .poll(async () => (await keptReplies(page)).some((u) => u.includes('/ws16/home_slideshow.php')))
+      .toBe(true);
+
+    // the network is up, only the service is gone
+    await service.stop();
+    await page.reload();
+    const notice = page.locator('[data-name="offline_notice"]');
+    await expect(notice).toContainText('the service is not answering — last update ');
+    await page.locator('[data-name="BtnMainNews"]').tap();
+    await expect(page.locator('[data-name="load_error"]')).toContainText('The service is not answering');
+
+    // and now the network too: a screen never visited says offline, and so does the line
+    await page.context().setOffline(true);
+    await expect(notice).toContainText('offline — last update ');
+    await page.locator('[data-name="load_error"] [data-name="retry_load"]').tap();
+    await expect(page.locator('[data-name="load_error"]')).toContainText('You are offline');
+    await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+  } finally {
+    await page.context().setOffline(false);
+    await service.stop();
+  }
+});
 
 test('a new build waits while a page of the old one is open, and takes over at the next start', async ({ context }) => {
   // A copy of the build that can be changed under the running service.
@@ -143,5 +176,37 @@ test('a new build waits while a page of the old one is open, and takes over at t
   } finally {
     await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a failed event card under the offline line: its retry, with the service back, brings the card', async ({
+  page,
+}) => {
+  let service = await startReferenceService();
+  const port = new URL(service.url).port;
+  try {
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.locator('[data-name="BtnMainToday"]').tap();
+    const row = page.locator('[data-name="TodayView"] [data-name="event_row"]').first();
+    await expect(row).toBeVisible();
+    const id = (await row.getAttribute('data-id'))!;
+    await expect.poll(async () => (await keptReplies(page)).some((u) => u.includes('/ws16/eventi.php'))).toBe(true);
+
+    await service.stop();
+    await page.reload();
+    await expect(page.locator('[data-name="offline_notice"]')).toBeVisible();
+    await page.locator(`[data-name="TodayView"] [data-name="event_row"][data-id="${id}"]`).tap();
+    const failed = page.locator(`[data-page="evento_${id}"] [data-name="load_error"]`);
+    await expect(failed).toBeVisible();
+
+    service = await startReferenceService({ PORT: port });
+    await failed.locator('[data-name="retry_load"]').tap();
+    await expect(page.locator('[data-name="offline_notice"]')).toHaveCount(0);
+    const card = page.locator(`[data-page="evento_${id}"].mv-scheda`);
+    await expect(card).toBeVisible();
+    await expect(page.locator('[data-name="load_error"]')).toHaveCount(0);
+  } finally {
+    await service.stop();
   }
 });

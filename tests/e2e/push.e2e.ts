@@ -212,6 +212,10 @@ for (const platform of ['Android', 'iOS'] as const) {
     });
     await page.goto(`${service.url}/?shell=sim&platform=${platform}`);
     await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+    // a visit is reported for a registered device
+    await expect.poll(async () => (await log(page)).some((e) => e.kind === 'push.init')).toBe(true);
+    await page.evaluate(() => window.MVSim!.pushRegistered('f'.repeat(64)));
+    await expect.poll(() => stored(page, 'MarevoDeviceToken')).toMatch(/^[0-9a-f]{32}$/);
     // the start report, then the first badge request a second after ready
     await expect.poll(() => sent.filter((s) => s === 'news_badge.php').length).toBe(1);
     sent.length = 0;
@@ -225,6 +229,33 @@ for (const platform of ['Android', 'iOS'] as const) {
     );
   });
 }
+
+test('a device that never registered reports no visit of the events or the news, and nothing fails', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  page.on('pageerror', (e) => problems.push(e.message));
+  const visits: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/ws16/pushRegistration.php')) {
+      const op = new URLSearchParams(r.postData() ?? '').get('op') ?? '';
+      if (op.startsWith('accesso')) visits.push(op);
+    }
+  });
+  page.on('response', (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
+  await page.goto(`${service.url}/?shell=sim&platform=Android`);
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  await page.locator('[data-name="BtnMainToday"]').tap();
+  await expect(page.locator('[data-name="event_row"]').first()).toBeVisible();
+  await page.evaluate(() => window.Marevo.getController('App').showHome('right'));
+  await page.locator('[data-name="BtnMainNews"]').tap();
+  await expect(page.locator('[data-screen="NewsNavView"] [data-name="news_item"]').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await stored(page, 'MarevoDeviceToken')).toBeNull();
+  expect(visits).toEqual([]);
+  expect(problems).toEqual([]);
+});
 
 test('a failed device registration still stores the identifier; browser mode registers nothing', async ({ page }) => {
   await page.route('**/ws16/pushRegistration.php', (route) =>

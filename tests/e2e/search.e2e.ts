@@ -125,3 +125,31 @@ test('a search from a host section, and from a card of a search result: the titl
   await expect(card).toHaveCount(0);
   await expect(page.locator('[data-name="search_field"]')).toHaveValue('');
 });
+
+test('the field takes no more than the service searches on, and a service that refuses the words finds nothing', async ({
+  page,
+}) => {
+  await page.goto(service.url + '/');
+  await page.locator('[data-screen="HomeView"] [data-name="search_btn"]').tap();
+  const field = page.locator('[data-name="search_field"]');
+  await field.tap();
+  // typed as a visitor would: a browser stops the typing at the field's limit, not a script's fill
+  await field.pressSequentially(`mare ${'m'.repeat(2500)}`.slice(0, 260));
+  const max = Number(await field.getAttribute('maxlength'));
+  expect(max).toBeGreaterThan(20);
+  expect((await field.inputValue()).length).toBe(max);
+  const sent = page.waitForRequest('**/ws16/search.php');
+  await field.press('Enter');
+  expect(new URLSearchParams((await sent).postData() ?? '').get('keywords')!.length).toBe(max);
+  await expect(nav(page).locator('[data-name="no_result"]')).toBeVisible();
+  await expect(nav(page).locator('[data-name="load_error"]')).toHaveCount(0);
+
+  // a service with a shorter limit of its own refuses the words: no result, no retry that cannot work
+  await page.route('**/ws16/search.php', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"keywords is too long"}' }),
+  );
+  await search(page, 'spiaggia');
+  await expect(nav(page).locator('[data-name="no_result"]')).toContainText('No results for your search');
+  await expect(nav(page).locator('[data-name="load_error"]')).toHaveCount(0);
+  await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
+});

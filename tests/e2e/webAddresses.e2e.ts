@@ -69,17 +69,16 @@ test('the addresses follow the taps, the browser buttons walk the stacks, a relo
   await expect(page.locator(`[data-page="scheda_live_${host}"]`)).toBeVisible();
   await expect.poll(() => hash(page)).toBe(`#/live/${host}/${cat}/`);
 
-  // The card's own back button goes back in the browser's list too: forward comes back to it.
+  // The card's own back button goes back in the browser's list too: forward comes back to it, on
+  // the stack it stood on.
   await page.locator(`[data-page="scheda_live_${host}"] [data-name="back_btn"]`).tap();
   await expect.poll(() => hash(page)).toBe(`#/live/cat/${cat}`);
   await page.goForward();
-  await expect(
-    page.locator(`[data-screen="SchedaViewFromLink"][data-page="scheda_live_${host}"]:not([hidden])`),
-  ).toBeVisible();
+  await expect(page.locator(`[data-screen="LiveNavView"] [data-page="scheda_live_${host}"]`)).toBeVisible();
   await page.goBack();
-  await expect.poll(() => activeView(page)).toBe('HomeView');
-  // The card from the address went home, as the hardware back does: the entry says so.
-  await expect.poll(() => hash(page)).toBe('#/');
+  await expect(page.locator(`[data-page="scheda_live_${host}"]`)).toHaveCount(0);
+  expect(await activeView(page)).toBe('LiveNavView');
+  await expect.poll(() => hash(page)).toBe(`#/live/cat/${cat}`);
 
   await page.goto(`${service.url}/#/live/cat/${cat}`);
   await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();

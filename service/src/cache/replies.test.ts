@@ -3,6 +3,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/harness.js';
+import { parseWallClock } from '../text/dates.js';
 import { BoundedCache } from './bounded.js';
 
 describe('a bounded cache', () => {
@@ -144,4 +145,54 @@ describe("the service's own pictures and pages", () => {
     for (const address of ['/media/hosts/1/none.svg', '/video/hosts-1', '/media/hosts/1/none.svg'])
       expect((await fetch(`${svc.url}${address}`)).status).toBe(404);
   });
+});
+
+describe('the cached events list and search', () => {
+  let svc: TestService;
+  let clock = Date.now();
+  /** A single event of one day, its first word, and when it starts. */
+  let event: { id: number; day: string; word: string; starts: number };
+  beforeAll(async () => {
+    svc = await startTestService({ now: () => new Date(clock) });
+    const row = (await svc.app.engine.get<{ id: number; day: string; title: string; starts_at: string }>(
+      'SELECT id, start_day AS day, title_ita AS title, starts_at FROM events WHERE is_container = 0 AND start_day = end_day AND has_end_time = 1 ORDER BY starts_at DESC, id LIMIT 1',
+    ))!;
+    const word = row.title.match(/\p{L}{4,}/u)![0];
+    event = { id: row.id, day: row.day, word, starts: parseWallClock(row.starts_at)!.getTime() };
+  });
+  afterAll(() => svc.close());
+
+  const asked = {
+    'eventi.php': () => ({ lang: 'ita', data_evento_dal: event.day }),
+    'search.php': () => ({ lang: 'ita', keywords: event.word }),
+  };
+  const underWay = async (endpoint: keyof typeof asked) => {
+    const records = await svc.records(endpoint, asked[endpoint]());
+    const id = endpoint === 'eventi.php' ? String(event.id) : `event_${event.id}`;
+    return records.find((r) => r.id === id)?.evento_in_corso;
+  };
+
+  it.each(['eventi.php', 'search.php'] as const)(
+    '%s tells an event under way from the minute it starts',
+    async (endpoint) => {
+      clock = event.starts - 30_000;
+      expect(await underWay(endpoint)).toBe('N');
+      expect(await underWay(endpoint)).toBe('N');
+      clock = event.starts + 1000;
+      expect(await underWay(endpoint)).toBe('S');
+    },
+  );
+
+  it.each(['eventi.php', 'search.php'] as const)(
+    '%s gives each place its own distances, and one reply to places metres apart',
+    async (endpoint) => {
+      const at = async (lat: string, lng: string) =>
+        (await svc.post(endpoint, { ...asked[endpoint](), lat, lng })).text();
+      const here = await at('43.71810', '13.21800');
+      expect(await at('43.718104', '13.217996')).toBe(here);
+      const there = await at('43.81810', '13.21800');
+      expect(there).not.toBe(here);
+      expect(here).toMatch(/"distanza":"\d+\.\d KM"/);
+    },
+  );
 });

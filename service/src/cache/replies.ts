@@ -56,6 +56,9 @@ export class ReplyCache {
   private readonly shared = new WeakMap<object, number>();
   private readonly partsOf = new WeakMap<object, Buffer[]>();
   private nextId = 1;
+  /** Values being made from the database, by key; counted off by `generation`, raised by each clear. */
+  private readonly making = new Map<string, Promise<unknown>>();
+  private generation = 0;
 
   constructor(limits: CacheLimits = defaultCacheLimits) {
     this.values = new BoundedCache(limits.entries, limits.bytes);
@@ -63,14 +66,31 @@ export class ReplyCache {
     this.fixedBodies = new BoundedCache(limits.entries, limits.sentBytes);
   }
 
-  /** The value kept under the key, made by `make` when there is none; `size` estimates its bytes. */
-  get<T>(key: string, make: () => T, size: (value: T) => number = estimateBytes): T {
+  /**
+   * The value kept under the key, made by `make` when there is none; `size` estimates its bytes. A
+   * value still being made is shared by every request that asks meanwhile, and one made from rows
+   * read before a `clear` is handed to its askers but not kept: it may be of the content replaced.
+   */
+  get<T>(key: string, make: () => T | Promise<T>, size: (value: T) => number = estimateBytes): T | Promise<T> {
     const kept = this.values.get(key);
     if (kept !== undefined) return kept as T;
-    const value = make();
-    this.share(value);
-    this.values.set(key, value, size(value));
-    return value;
+    const pending = this.making.get(key);
+    if (pending !== undefined) return pending as Promise<T>;
+    const generation = this.generation;
+    const keep = (value: T): T => {
+      if (generation === this.generation) {
+        this.share(value);
+        this.values.set(key, value, size(value));
+      }
+      return value;
+    };
+    const made = make();
+    if (!(made instanceof Promise)) return keep(made);
+    const promise = made.then(keep).finally(() => {
+      if (this.making.get(key) === promise) this.making.delete(key);
+    });
+    this.making.set(key, promise);
+    return promise;
   }
 
   /** Marks a reply that is sent to many requests, so that its filled-in and compressed forms are kept. */
@@ -79,6 +99,8 @@ export class ReplyCache {
   }
 
   clear(): void {
+    this.generation++;
+    this.making.clear();
     this.values.clear();
     this.rendered.clear();
     this.fixedBodies.clear();
@@ -90,14 +112,25 @@ export class ReplyCache {
    * a body shorter than a reply worth compressing on each request is sent compressed whenever that
    * makes it smaller.
    */
-  fixed(key: string, make: () => Fixed | undefined, encoding: Encoding | undefined): (Body & Fixed) | undefined {
-    let f = this.fixedBodies.get(key);
-    if (f === undefined) {
-      const made = make();
+  fixed(
+    key: string,
+    make: () => Fixed | undefined | Promise<Fixed | undefined>,
+    encoding: Encoding | undefined,
+  ): (Body & Fixed) | undefined | Promise<(Body & Fixed) | undefined> {
+    const kept = this.fixedBodies.get(key);
+    if (kept !== undefined) return this.packed(key, kept, encoding);
+    const generation = this.generation;
+    const keep = (made: Fixed | undefined) => {
       if (made === undefined) return undefined;
-      f = { bytes: made.bytes, type: made.type };
-      this.fixedBodies.set(key, f, f.bytes.length + key.length);
-    }
+      const f: FixedPacked = { bytes: made.bytes, type: made.type };
+      if (generation === this.generation) this.fixedBodies.set(key, f, f.bytes.length + key.length);
+      return this.packed(key, f, encoding);
+    };
+    const made = make();
+    return made instanceof Promise ? made.then(keep) : keep(made);
+  }
+
+  private packed(key: string, f: FixedPacked, encoding: Encoding | undefined): Body & Fixed {
     if (!encoding || !COMPRESSIBLE_TYPE.test(f.type)) return f;
     let packed = f[encoding];
     if (packed === undefined) {

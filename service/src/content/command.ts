@@ -1,6 +1,8 @@
 import fs from 'node:fs';
-import { openDatabase, type Db } from '../db/database.js';
-import { dataFolderProblem } from '../db/problems.js';
+import { openEngine, type DatabaseSettings } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
+import { databaseProblem, dataFolderProblem, redactedUrl } from '../db/problems.js';
+import { LOCK } from '../db/engine.js';
 import { unixSeconds } from '../text/dates.js';
 import { readContent, replaceContent } from './store.js';
 import type { Content } from './types.js';
@@ -13,7 +15,7 @@ export interface CommandResult {
 }
 
 const usage =
-  'usage: node service/dist/service/src/content.js import [--replace-all] FILE | export FILE   (DATA_DIR names the database folder)';
+  'usage: node service/dist/service/src/content.js import [--replace-all] FILE | export FILE   (DATA_DIR names the database folder, or DATABASE_URL a PostgreSQL database)';
 
 const REPLACE_ALL = '--replace-all';
 
@@ -24,11 +26,16 @@ const guarded = [
   { table: 'events', one: 'event', many: 'events', of: (c: Content) => c.events.length },
 ] as const;
 
-const count = (db: Db, table: string): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (db: Engine, table: string): Promise<number> =>
+  (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 /** Loads a publisher's content file into the database, or writes the database's content to a file. */
-export function runContentCommand(args: string[], dataDir: string, now: Date = new Date()): CommandResult {
+export async function runContentCommand(
+  args: string[],
+  where: string | DatabaseSettings,
+  now: Date = new Date(),
+): Promise<CommandResult> {
+  const database = typeof where === 'string' ? { dataDir: where, databaseUrl: '' } : where;
   const out: string[] = [];
   const err: string[] = [];
   const replaceAll = args.includes(REPLACE_ALL);
@@ -58,11 +65,11 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
       throw e;
     }
     let refusal = '';
-    const failed = onDatabase(dataDir, (db) =>
-      db.transaction(() => {
-        refusal = replaceAll ? '' : wouldEmpty(db, content);
-        if (!refusal) replaceContent(db, content, 'import', unixSeconds(now));
-      })(),
+    const failed = await onDatabase(database, (db) =>
+      db.transaction(async (tx) => {
+        refusal = replaceAll ? '' : await wouldEmpty(tx, content);
+        if (!refusal) await replaceContent(tx, content, 'import', unixSeconds(now));
+      }, LOCK.content),
     );
     if (failed) return failed;
     if (refusal)
@@ -83,10 +90,12 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
   // An empty database (a folder the service never started on) exports a valid file that would empty
   // whatever it is later loaded into.
   let content: Content | undefined;
-  const failed = onDatabase(dataDir, (db) => (content = readContent(db)));
+  const failed = await onDatabase(database, async (db) => {
+    content = await readContent(db);
+  });
   if (failed) return failed;
   if (!content || isEmpty(content))
-    return { code: 1, out, err: [`the database in ${dataDir} holds no content to export; nothing was written`] };
+    return { code: 1, out, err: [`the database ${where2(database)} holds no content to export; nothing was written`] };
   const text = `${JSON.stringify(content, null, 2)}\n`;
   try {
     fs.writeFileSync(file, text);
@@ -98,9 +107,10 @@ export function runContentCommand(args: string[], dataDir: string, now: Date = n
 }
 
 /** Says what loading `content` would take away entirely, as "all 12 categories and the one host"; empty when nothing. */
-function wouldEmpty(db: Db, content: Content): string {
-  const lost = guarded
-    .map((g) => ({ g, n: count(db, g.table) }))
+async function wouldEmpty(db: Engine, content: Content): Promise<string> {
+  const counted = [];
+  for (const g of guarded) counted.push({ g, n: await count(db, g.table) });
+  const lost = counted
     .filter(({ g, n }) => n > 0 && g.of(content) === 0)
     .map(({ g, n }) => (n === 1 ? `the one ${g.one}` : `all ${n} ${g.many}`));
   return lost.length < 2 ? (lost[0] ?? '') : `${lost.slice(0, -1).join(', ')} and ${lost.at(-1)}`;
@@ -109,20 +119,28 @@ function wouldEmpty(db: Db, content: Content): string {
 const isEmpty = (c: Content): boolean =>
   [c.categories, c.hosts, c.events, c.reports, c.slides, c.notifications, c.credits].every((list) => list.length === 0);
 
+const where2 = (d: DatabaseSettings) => (d.databaseUrl ? `at ${redactedUrl(d.databaseUrl)}` : `in ${d.dataDir}`);
+
 /**
- * Runs `work` on the database of the data folder; a known problem of the folder (not writable, full,
- * damaged) comes back as the one line and exit status the service gives for it at start.
+ * Runs `work` on the database of the settings; a known problem of the folder (not writable, full,
+ * damaged) or of the server (unreachable, refusing) comes back as the one line and exit status the
+ * service gives for it at start.
  */
-function onDatabase(dataDir: string, work: (db: Db) => void): CommandResult | undefined {
+async function onDatabase(
+  database: DatabaseSettings,
+  work: (db: Engine) => Promise<void>,
+): Promise<CommandResult | undefined> {
   try {
-    const db = openDatabase(dataDir);
+    const db = await openEngine({ ...database, databasePool: 2 });
     try {
-      work(db);
+      await work(db);
     } finally {
-      db.close();
+      await db.close();
     }
   } catch (e) {
-    const problem = dataFolderProblem(e, dataDir);
+    const problem = database.databaseUrl
+      ? databaseProblem(e, database.databaseUrl)
+      : dataFolderProblem(e, database.dataDir);
     if (!problem) throw e;
     return { code: problem.exitCode, out: [], err: [problem.message] };
   }

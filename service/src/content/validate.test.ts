@@ -181,6 +181,22 @@ describe('content validation', () => {
     expect(checked.categories[0].title).toEqual({ ita: 'Bar', eng: 'Bars' });
   });
 
+  it.each([
+    ['a control character', '09:00\u0007-12:00'],
+    ["the service's own origin mark", '\u0000origin\u0000/media/x.svg'],
+    ['a terminal escape', '\u001b[2J09:00-12:00'],
+  ])('refuses opening hours of a day holding %s', (_what, day) => {
+    expect(problemsOf((c) => ((c.hosts[0] as Record<string, unknown>).hours = { days: ['', day] }))).toEqual([
+      'hosts[0] (id 10), field "hours": field "days[1]" holds control characters',
+    ]);
+  });
+
+  it('shows opening hours of a day in the order they are written', () => {
+    const content = base() as Fixture;
+    (content.hosts[0] as Record<string, unknown>).hours = { days: ['\u202e09:00-12:00\u202c', '16:00-20:00'] };
+    expect(validateContent(content).hosts[0].hours.days.slice(0, 3)).toEqual(['09:00-12:00', '16:00-20:00', '']);
+  });
+
   it('reports every problem of a file at once', () => {
     const problems = problemsOf((c) => {
       c.hosts[0].lat = 'x' as never;

@@ -291,12 +291,13 @@ function host(o: Obj, c: Checker): ContentHost {
   if (hoursObj.days !== undefined && !Array.isArray(hoursObj.days))
     hc.fail('days', 'must be a list of seven texts, Monday first');
   const rawDays = Array.isArray(hoursObj.days) ? (hoursObj.days as unknown[]) : [];
+  // a day's hours are shown as they are, like any other text: the same checks apply
   const dayTexts = rawDays.slice(0, 7).map((d, i) => {
     if (typeof d !== 'string' || d.length > 100) {
       hc.fail(`days[${i}]`, 'must be a text of at most 100 characters');
       return '';
     }
-    return d;
+    return hc.text({ [`days[${i}]`]: d }, `days[${i}]`, { max: 100 });
   });
   return {
     id: c.id(o, 'id'),

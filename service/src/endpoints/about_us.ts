@@ -2,8 +2,8 @@ import { toRecord } from '../records/wire.js';
 import type { Endpoint } from './context.js';
 
 export const aboutUs: Endpoint = (ctx) =>
-  ctx.cache.get(`credits:${ctx.lang}`, () =>
-    ctx.repos.home.credits().map((c) =>
+  ctx.cache.get(`credits:${ctx.lang}`, async () =>
+    (await ctx.repos.home.credits()).map((c) =>
       toRecord('CreditsModel', {
         id: String(c.id),
         url: c.url,

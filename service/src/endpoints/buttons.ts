@@ -4,13 +4,16 @@ import type { CategoryRow } from '../repos/rows.js';
 import type { Ctx } from './context.js';
 
 /** The category grid of a section, each category with its subcategory buttons. */
-export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] {
+export function buttonsOf(section: 'live' | 'tourismo', ctx: Ctx): WireRecord[] | Promise<WireRecord[]> {
   const type = section === 'live' ? 'LiveButtonModel' : 'TourismoButtonModel';
   const subType = section === 'live' ? 'LiveButtonsSottoCatModel' : 'TourismoButtonsSottoCatModel';
-  return ctx.cache.get(`buttons:${section}:${ctx.lang}`, () => {
+  return ctx.cache.get(`buttons:${section}:${ctx.lang}`, async () => {
     const title = (c: CategoryRow) => (ctx.lang === 'ita' ? c.title_ita : c.title_eng);
-    const subs = ctx.repos.categories.subcategories(section);
-    return ctx.repos.categories.topLevel(section).map((c) =>
+    const [subs, top] = await Promise.all([
+      ctx.repos.categories.subcategories(section),
+      ctx.repos.categories.topLevel(section),
+    ]);
+    return top.map((c) =>
       toRecord(type, {
         id: String(c.id),
         immagine: absolute(ctx.origin, c.image),

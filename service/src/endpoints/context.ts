@@ -1,6 +1,6 @@
 import type { ReplyCache } from '../cache/replies.js';
 import type { JsonText } from '../http/reply.js';
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 import type { Params } from '../http/params.js';
 import type { WireRecord } from '../records/wire.js';
 import { CategoriesRepo } from '../repos/categories.js';
@@ -27,7 +27,7 @@ export interface Repos {
   mediaLists: MediaListsRepo;
 }
 
-export function makeRepos(db: Db): Repos {
+export function makeRepos(db: Engine): Repos {
   return {
     categories: new CategoriesRepo(db),
     hosts: new HostsRepo(db),
@@ -62,6 +62,9 @@ export interface Ctx {
   cache: ReplyCache;
 }
 
-export type Endpoint = (ctx: Ctx) => WireRecord[] | JsonText;
+export type Reply = WireRecord[] | JsonText;
+
+/** An endpoint answers at once from the replies kept, or once the database has. */
+export type Endpoint = (ctx: Ctx) => Reply | Promise<Reply>;
 
 export { ReplyCache } from '../cache/replies.js';

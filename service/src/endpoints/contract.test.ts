@@ -3,6 +3,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordFields, type RecordTypeName } from '../../../src/model/fields.js';
 import { ListFieldKeys } from '../../../src/model/lists.js';
+import { SEARCH_WORDS_MAX_LENGTH } from '../../../src/model/limits.js';
 import type { Content } from '../content/types.js';
 import { validateContent } from '../content/validate.js';
 import { startTestService, type TestService } from '../testing/harness.js';
@@ -184,7 +185,7 @@ describe('host lists', () => {
     const fixture = await startTestService({ now: () => NOW });
     try {
       const spot = { lat: 43.72, lng: 13.22 };
-      fixture.app.loadContent(
+      await fixture.app.loadContent(
         validateContent({
           format: 'marevo-content',
           version: 1,
@@ -367,6 +368,43 @@ describe('events', () => {
     expect(ita.some((r) => r.contenitore === 'S')).toBe(true);
   });
 
+  it('lists an event that began on an earlier day and is still on under today, as in progress', async () => {
+    const startOfToday = new Date(2026, 11, 31).getTime() / 1000;
+    const list = await svc.records('eventi.php', { lang: 'eng', ...HERE });
+    const running = list.filter((r) => Number(r.data_dal_unix) < startOfToday);
+    expect(running.length).toBeGreaterThan(0);
+    for (const r of running) expect([r.id, dayOf(r), r.evento_in_corso]).toEqual([r.id, '2026-12-31', 'S']);
+    // and so in the list of its host
+    const hosted = running.find((r) => r.ospite);
+    expect(hosted).toBeDefined();
+    const [card] = await svc.records('today_scheda.php', { lang: 'eng', id_evento: String(hosted!.id), ...HERE });
+    const ofHost = await svc.records('eventi.php', { lang: 'eng', id_ospite: String(card.id_ospite), ...HERE });
+    expect(ofHost.find((r) => r.id === hosted!.id)).toMatchObject({ data_evento: '2026-12-31', evento_in_corso: 'S' });
+  });
+
+  it.each([
+    [
+      'a calendar day',
+      'eventi.php',
+      { data_evento_dal: '2027-01-01', ...HERE },
+      'data_group_testuale',
+      'Venerdì 1 gennaio',
+      'Friday 1 January',
+    ],
+    ['the reports list', 'events_report_cat.php', {}, 'titolo', /^Com'è andata: /, /^How it went: /],
+  ] as const)(
+    'answers %s in the language asked for, and in Italian when none is',
+    async (_what, file, params, field, ita, eng) => {
+      const [none] = await svc.records(file, params);
+      const [it] = await svc.records(file, { ...params, lang: 'ita' });
+      const [en] = await svc.records(file, { ...params, lang: 'eng' });
+      expect(none[field]).toEqual(it[field]);
+      expect(String(it[field])).toMatch(ita);
+      expect(String(en[field])).toMatch(eng);
+      expect(en[field]).not.toEqual(it[field]);
+    },
+  );
+
   it('sends the list in the app order: day, single before container, then by end day and distance', async () => {
     const list = await svc.records('eventi.php', { lang: 'ita', ...HERE });
     const key = (r: Rec) =>
@@ -436,6 +474,14 @@ describe('events', () => {
 describe('search', () => {
   const search = (keywords: string, lang = 'ita') => svc.records('search.php', { lang, keywords, ...HERE });
 
+  it('searches on words up to the limit the app holds to, and refuses longer ones with a clear 400', async () => {
+    const atLimit = `mare ${'x'.repeat(SEARCH_WORDS_MAX_LENGTH - 5)}`;
+    expect((await svc.post('search.php', { lang: 'ita', keywords: atLimit, ...HERE })).status).toBe(200);
+    const res = await svc.post('search.php', { lang: 'ita', keywords: `${atLimit}y`, ...HERE });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.stringMatching(/keywords is too long \(at most \d+/) });
+  });
+
   it('ignores accents and case and matches word beginnings', async () => {
     const plain = await search('caffe');
     expect(plain.length).toBeGreaterThan(1);
@@ -447,7 +493,7 @@ describe('search', () => {
   it('ranks hosts, events and reports in one list, names and titles above mentions', async () => {
     const fixture = await startTestService({ now: () => NOW });
     try {
-      fixture.app.loadContent(searchFixture);
+      await fixture.app.loadContent(searchFixture);
       const results = await fixture.records('search.php', { lang: 'ita', keywords: 'conchiglia', ...HERE });
       const found = results.map((r) => `${r.tipo}:${r.id_risultato}`);
       expect(new Set(found.slice(0, 3))).toEqual(new Set(['live:11', 'today:21', 'events_report:31']));
@@ -486,8 +532,8 @@ describe('devices, news and badges', () => {
       lang: 'ita',
       ...info,
     });
-    const device = () => svc.app.db.prepare('SELECT * FROM devices WHERE id = ?').get(DEVICE) as Rec;
-    expect(device()).toMatchObject({
+    const device = () => svc.app.engine.get<Rec>('SELECT * FROM devices WHERE id = ?', [DEVICE]);
+    expect(await device()).toMatchObject({
       token,
       model: 'iPhone5,2',
       platform: 'iOS',
@@ -504,7 +550,7 @@ describe('devices, news and badges', () => {
       model: 'iPhone9,1',
       version: '16.1',
     });
-    expect(device()).toMatchObject({ model: 'iPhone9,1', version: '16.1', token });
+    expect(await device()).toMatchObject({ model: 'iPhone9,1', version: '16.1', token });
 
     const before = await svc.records('news.php', { id_dispositivo: DEVICE, lang: 'ita' });
     expect(before.length).toBeGreaterThanOrEqual(20);

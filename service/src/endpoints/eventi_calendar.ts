@@ -6,12 +6,12 @@ import type { Endpoint } from './context.js';
 const DAYS_AHEAD = 400;
 
 /** One entry per day with events, from the first day of the month two months back. */
-export const eventiCalendar: Endpoint = (ctx) => {
+export const eventiCalendar: Endpoint = async (ctx) => {
   const first = new Date(ctx.now.getFullYear(), ctx.now.getMonth() - 2, 1, 12);
   const from = dayText(first);
   const to = addDays(ctx.today, DAYS_AHEAD);
   const counts = new Map<string, number>();
-  for (const span of ctx.repos.events.spans(from, to)) {
+  for (const span of await ctx.repos.events.spans(from, to)) {
     let d = span.start_day < from ? from : span.start_day;
     const end = span.end_day > to ? to : span.end_day;
     while (d <= end) {

@@ -4,17 +4,13 @@ import type { Endpoint } from './context.js';
 
 export const eventsReportScheda: Endpoint = (ctx) => {
   const id = requiredId(ctx.params, 'id_events_report');
-  return ctx.cache.get(`report:${id}:${ctx.lang}`, () => {
-    const r = ctx.repos.reports.byId(id);
+  return ctx.cache.get(`report:${id}:${ctx.lang}`, async () => {
+    const [r, photos, videos] = await Promise.all([
+      ctx.repos.reports.byId(id),
+      ctx.repos.mediaLists.photos('report', id),
+      ctx.repos.mediaLists.videos('report', id),
+    ]);
     if (!r) return [];
-    return [
-      reportCardRecord(
-        r,
-        ctx.repos.mediaLists.photos('report', id),
-        ctx.repos.mediaLists.videos('report', id),
-        ctx.lang,
-        ctx.origin,
-      ),
-    ];
+    return [reportCardRecord(r, photos, videos, ctx.lang, ctx.origin)];
   });
 };

@@ -3,8 +3,8 @@ import { toRecord } from '../records/wire.js';
 import type { Endpoint } from './context.js';
 
 export const homeSlideshow: Endpoint = (ctx) =>
-  ctx.cache.get('slides', () =>
-    ctx.repos.home.slides().map((s) =>
+  ctx.cache.get('slides', async () =>
+    (await ctx.repos.home.slides()).map((s) =>
       toRecord('HomeSlideshowModel', {
         id: String(s.id),
         id_cat: s.category_id,

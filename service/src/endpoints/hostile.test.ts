@@ -17,14 +17,16 @@ const tables = [
   'photos',
   'search_index',
 ];
-const counts = () =>
+const counts = async () =>
   Object.fromEntries(
-    tables.map((t) => [t, (svc.app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    await Promise.all(
+      tables.map(async (t) => [t, (await svc.app.engine.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n]),
+    ),
   );
 
 beforeAll(async () => {
   svc = await startTestService();
-  before = counts();
+  before = await counts();
 });
 afterAll(() => svc.close());
 
@@ -150,9 +152,11 @@ describe('hostile requests', () => {
   });
 
   it('keeps the data intact and keeps answering afterwards', async () => {
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
     // stored as the text it was, never run
-    expect(svc.app.db.prepare('SELECT model FROM devices WHERE id = ?').get('d'.repeat(32))).toEqual({ model: sql });
+    expect(await svc.app.engine.get('SELECT model FROM devices WHERE id = ?', ['d'.repeat(32)])).toEqual({
+      model: sql,
+    });
     const hosts = await svc.records('ospiti.php', { lang: 'ita', id_ospite_categoria: '1' });
     expect(hosts.length).toBeGreaterThan(10);
   });
@@ -160,7 +164,7 @@ describe('hostile requests', () => {
 
 describe('requests that change data', () => {
   const device = (tag: string) => tag.repeat(32);
-  const stored = (id: string) => svc.app.db.prepare('SELECT id FROM devices WHERE id = ?').get(id);
+  const stored = (id: string) => svc.app.engine.get('SELECT id FROM devices WHERE id = ?', [id]);
   const registration = (id: string) =>
     new URLSearchParams({ op: 'newDispositivo', id_dispositivo: id, token: 'f'.repeat(64), model: 'x' });
 
@@ -171,7 +175,7 @@ describe('requests that change data', () => {
     const res = await fetch(`${svc.url}/ws16/pushRegistration.php?${registration(device(tag))}`, { method });
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('POST, OPTIONS');
-    expect(stored(device(tag))).toBeUndefined();
+    expect(await stored(device(tag))).toBeUndefined();
   });
 
   it('are taken by POST', async () => {
@@ -181,7 +185,7 @@ describe('requests that change data', () => {
       body: registration(device('7')),
     });
     expect(res.status).toBe(200);
-    expect(stored(device('7'))).toEqual({ id: device('7') });
+    expect(await stored(device('7'))).toEqual({ id: device('7') });
   });
 
   it('HEAD runs no endpoint, not even one that only reads', async () => {

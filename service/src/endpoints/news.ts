@@ -5,12 +5,15 @@ import { dayText, longDate } from '../text/dates.js';
 import type { Endpoint } from './context.js';
 
 /** The feed, newest first; "new" marks what was sent after the device last opened the feed. */
-export const news: Endpoint = (ctx) => {
+export const news: Endpoint = async (ctx) => {
   const id = deviceId(ctx.params);
   const now = Math.floor(ctx.now.getTime() / 1000);
-  const device = id ? ctx.repos.devices.byId(id) : undefined;
+  const [device, sent] = await Promise.all([
+    id ? ctx.repos.devices.byId(id) : undefined,
+    ctx.repos.notifications.sentBy(now),
+  ]);
   const seenUntil = device?.last_news_access_at ?? -1;
-  return ctx.repos.notifications.sentBy(now).map((n) =>
+  return sent.map((n) =>
     toRecord('NotificheModel', {
       id: String(n.id),
       id_tabella: n.target_id,

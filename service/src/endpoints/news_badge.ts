@@ -10,13 +10,15 @@ import type { Endpoint } from './context.js';
  * last visit to the feed and to the events list (everything, for a device that never visited), and the
  * update prompt for an app older than the current version.
  */
-export const newsBadge: Endpoint = (ctx) => {
+export const newsBadge: Endpoint = async (ctx) => {
   const id = deviceId(ctx.params);
   const appVersion = deviceText(ctx.params, 'appVersion', 40);
   const now = Math.floor(ctx.now.getTime() / 1000);
-  const device = id ? ctx.repos.devices.byId(id) : undefined;
-  const unseenNews = ctx.repos.notifications.countSince(device?.last_news_access_at ?? -1, now);
-  const unseenEvents = ctx.repos.events.countPublishedSince(ctx.today, device?.last_events_access_at ?? -1, now);
+  const device = id ? await ctx.repos.devices.byId(id) : undefined;
+  const [unseenNews, unseenEvents] = await Promise.all([
+    ctx.repos.notifications.countSince(device?.last_news_access_at ?? -1, now),
+    ctx.repos.events.countPublishedSince(ctx.today, device?.last_events_access_at ?? -1, now),
+  ]);
   const older = (compareVersions(appVersion, ctx.settings.currentAppVersion) ?? 0) < 0;
   return [
     toRecord('NotificheBadgeModel', {

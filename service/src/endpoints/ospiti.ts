@@ -29,6 +29,13 @@ interface HostList extends HostParts {
 }
 
 const ORIGINS_KEPT = 4;
+/**
+ * A list of more bytes than this keeps no parts filled in per origin: each would be as large as the
+ * list, which would then be too large to cache at all and be made anew from the database for every
+ * request. Its replies by distance have the origin filled in as they are sent instead.
+ */
+const LARGE_LIST_BYTES = 2 * 1024 * 1024;
+const isLarge = (list: HostParts) => list.fixedBytes > LARGE_LIST_BYTES;
 
 const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
 
@@ -36,7 +43,7 @@ const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true })
  * The hosts of a category or subcategory. The rows come through the category index and are cached
  * per language and day; only the distances are worked out per request.
  */
-export const ospiti: Endpoint = (ctx) => {
+export const ospiti: Endpoint = async (ctx) => {
   const sub = optionalId(ctx.params, 'id_ospite_sottocategoria');
   const cat = optionalId(ctx.params, 'id_ospite_categoria');
   if (sub === undefined && cat === undefined)
@@ -46,11 +53,12 @@ export const ospiti: Endpoint = (ctx) => {
   const scope = sub !== undefined ? 'subcategory' : 'category';
   const id = (sub ?? cat)!;
 
-  const list = listOf(ctx, scope, id);
-  if (list.count === 0) return [placeholder(ctx, scope, id)];
+  const list = await listOf(ctx, scope, id);
+  if (list.count === 0) return [await placeholder(ctx, scope, id)];
   if (!user) return list.unplaced;
 
-  const parts = partsFor(list, ctx.replyOrigin);
+  const large = isLarge(list);
+  const parts = large ? list : partsFor(list, ctx.replyOrigin);
   const n = list.count;
   const km = new Float64Array(n);
   const texts = new Array<string>(n);
@@ -70,7 +78,7 @@ export const ospiti: Endpoint = (ctx) => {
   for (let i = 0; i < n; i++) rank[i] = i;
   // hosts without a position go last; equal distances keep the similar order the list is in
   if (order === 'dist') rank.sort((a, b) => km[a] - km[b] || a - b);
-  return new JsonText(assemble(parts, rank, texts, size), true);
+  return new JsonText(assemble(parts, rank, texts, size), !large);
 };
 
 /**
@@ -129,11 +137,11 @@ function cutAtDistance(values: RecordValues<'OspiteModel'>): { head: Buffer; tai
   return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + CUT_JSON.length)) };
 }
 
-function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList {
+function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostList | Promise<HostList> {
   return ctx.cache.get(
     `hosts:${scope}:${id}:${ctx.lang}:${ctx.today}`,
-    () => {
-      const listed = ctx.repos.hosts.bundles(scope, id, ctx.today).map((b) => {
+    async () => {
+      const listed = (await ctx.repos.hosts.bundles(scope, id, ctx.today)).map((b) => {
         const values = hostValues(b, ctx.lang, ctx.origin);
         return {
           values,
@@ -175,12 +183,13 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostLi
 }
 
 /** The parts (as they are, and for each origin kept), the whole reply, the positions, and the objects that hold them. */
-const listBytes = (list: HostList): number => (2 + ORIGINS_KEPT) * (list.fixedBytes + list.count * 100);
+const listBytes = (list: HostList): number =>
+  (2 + (isLarge(list) ? 0 : ORIGINS_KEPT)) * (list.fixedBytes + list.count * 100);
 
-function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
-  const c = ctx.repos.categories.byId(id);
+async function placeholder(ctx: Ctx, scope: 'category' | 'subcategory', id: number) {
+  const c = await ctx.repos.categories.byId(id);
   const title = c ? (ctx.lang === 'ita' ? c.title_ita : c.title_eng) : '';
-  const parent = c?.parent_id ? ctx.repos.categories.byId(c.parent_id) : undefined;
+  const parent = c?.parent_id ? await ctx.repos.categories.byId(c.parent_id) : undefined;
   const catTitle =
     scope === 'subcategory' && parent ? (ctx.lang === 'ita' ? parent.title_ita : parent.title_eng) : title;
   return noHostsRecord(catTitle, scope === 'subcategory' ? title : '', c?.class_name ?? '', c?.map_type ?? 'ROADMAP');

@@ -9,7 +9,7 @@ import type { Endpoint } from './context.js';
  * the device record (`op` newDispositivo / updateDispositivo), the visits (`op` accessoNotifiche /
  * accessoEventi), and the token registration (a `token` with neither).
  */
-export const pushRegistration: Endpoint = (ctx) => {
+export const pushRegistration: Endpoint = async (ctx) => {
   const p = ctx.params;
   const id = deviceId(p);
   const token = pushToken(p);
@@ -28,18 +28,24 @@ export const pushRegistration: Endpoint = (ctx) => {
   };
 
   if (p.text('set_last_access') === '1') {
-    if (token) devices.touchByToken(token, now);
+    if (token) await devices.touchByToken(token, now);
   } else if (op === 'newDispositivo' || op === 'updateDispositivo') {
     needId();
-    devices.upsert(id, token, p.text('lang') === 'ita' || p.text('lang') === 'eng' ? p.text('lang') : '', info, now);
+    await devices.upsert(
+      id,
+      token,
+      p.text('lang') === 'ita' || p.text('lang') === 'eng' ? p.text('lang') : '',
+      info,
+      now,
+    );
   } else if (op === 'accessoNotifiche' || op === 'accessoEventi') {
     needId();
     // a visit from a device we lost track of registers it again
-    devices.upsert(id, token, '', info, now);
-    if (op === 'accessoNotifiche') devices.markNewsSeen(id, now);
-    else devices.markEventsSeen(id, now);
+    await devices.upsert(id, token, '', info, now);
+    if (op === 'accessoNotifiche') await devices.markNewsSeen(id, now);
+    else await devices.markEventsSeen(id, now);
   } else if (op === '' && token) {
-    devices.registerToken(token, id, info, now);
+    await devices.registerToken(token, id, info, now);
   } else {
     throw new HttpError(
       400,

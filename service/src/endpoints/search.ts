@@ -1,3 +1,5 @@
+import { SEARCH_WORDS_MAX_LENGTH } from '../../../src/model/limits.js';
+import { HttpError } from '../http/errors.js';
 import { position } from '../http/params.js';
 import { eventDateText, inProgress } from '../records/events.js';
 import { reportClass } from '../records/reports.js';
@@ -5,20 +7,31 @@ import { absolute } from '../records/urls.js';
 import { blankValues, flag10, flagSN, toRecord, type WireRecord } from '../records/wire.js';
 import { toFtsQuery } from '../repos/search.js';
 import { longDate } from '../text/dates.js';
-import { distanceFrom, distanceText, type Position } from '../text/geo.js';
+import { cacheMinute, distanceFrom, distanceText, roundedPosition, type Position } from '../text/geo.js';
 import { messages } from '../text/lang.js';
 import { noBr } from '../text/markup.js';
 import type { Ctx, Endpoint } from './context.js';
 
-export const MAX_KEYWORDS_LENGTH = 200;
-
-/** Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best first. */
+/**
+ * Hosts, coming events and reports matching every word (as a prefix, ignoring accents and case), best
+ * first. Cached like the events list: the matches by query and day, the reply also by minute,
+ * language and rounded position. The query is the one the words make, so that spellings that search
+ * alike ("Mare", " mare!") share it.
+ */
 export const search: Endpoint = (ctx) => {
-  const user = position(ctx.params);
-  const query = toFtsQuery(ctx.params.text('keywords').slice(0, MAX_KEYWORDS_LENGTH));
-  const hits = query ? ctx.repos.search.match(query, ctx.today) : [];
-  const records = resolve(ctx, hits, user);
-  return records.length ? records : [noResults(ctx)];
+  const user = roundedPosition(position(ctx.params));
+  const words = ctx.params.text('keywords');
+  // The app's field takes no more than this: a longer text is not a search it sent.
+  if (words.length > SEARCH_WORDS_MAX_LENGTH)
+    throw new HttpError(400, `keywords is too long (at most ${SEARCH_WORDS_MAX_LENGTH} characters)`);
+  const query = toFtsQuery(words);
+  const matched = `search:${ctx.today}:${query}`;
+  const at = user ? `${user.lat},${user.lng}` : '-';
+  return ctx.cache.get(`${matched}:${cacheMinute(ctx.now)}:${ctx.lang}:${at}`, async () => {
+    const hits = await ctx.cache.get(matched, async () => (query ? ctx.repos.search.match(query, ctx.today) : []));
+    const records = await resolve(ctx, hits, user);
+    return records.length ? records : [noResults(ctx)];
+  });
 };
 
 function noResults(ctx: Ctx): WireRecord {
@@ -30,11 +43,21 @@ function noResults(ctx: Ctx): WireRecord {
   });
 }
 
-function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Position | undefined): WireRecord[] {
+async function resolve(
+  ctx: Ctx,
+  hits: { kind: string; item_id: number }[],
+  user: Position | undefined,
+): Promise<WireRecord[]> {
   const ids = (kind: string) => hits.filter((h) => h.kind === kind).map((h) => h.item_id);
   const t = (ita: string, eng: string) => (ctx.lang === 'ita' ? ita : eng);
-  const hosts = new Map(ctx.repos.hosts.byIds(ids('host')).map((h) => [h.id, h]));
-  const reports = new Map(ctx.repos.reports.byIds(ids('report')).map((r) => [r.id, r]));
+  const [hostRows, reportRows, eventRows] = await Promise.all([
+    ctx.repos.hosts.byIds(ids('host')),
+    ctx.repos.reports.byIds(ids('report')),
+    ctx.repos.events.byIds(ids('event')),
+  ]);
+  const hosts = new Map(hostRows.map((h) => [h.id, h]));
+  const reports = new Map(reportRows.map((r) => [r.id, r]));
+  const events = new Map(eventRows.map((e) => [e.id, e]));
   const out: WireRecord[] = [];
   for (const hit of hits) {
     if (hit.kind === 'host') {
@@ -66,7 +89,7 @@ function resolve(ctx: Ctx, hits: { kind: string; item_id: number }[], user: Posi
         }),
       );
     } else if (hit.kind === 'event') {
-      const e = ctx.repos.events.byId(hit.item_id);
+      const e = events.get(hit.item_id);
       if (!e) continue;
       out.push(
         toRecord('SearchModel', {

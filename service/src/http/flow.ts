@@ -8,12 +8,20 @@ export interface ConnectionLimits {
   unsentBytes: number;
   /** How long a connection may leave its replies untaken before it is closed. */
   stalledMs: number;
+  /** How long a client may take to send a request's headers (10 s when not given). */
+  headersTimeoutMs?: number;
+  /**
+   * Reply bytes all connections together may leave untaken (64 MB when not given): past it, the
+   * connections that hold the most are closed.
+   */
+  heldBytes?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   pipelined: 16,
   unsentBytes: 64 * 1024,
   stalledMs: 20_000,
+  headersTimeoutMs: 10_000,
 };
 
 /** What one connection has asked and not yet taken. */
@@ -29,6 +37,8 @@ interface Flow {
   unsent: number;
   parked: (() => void)[];
   releasing: boolean;
+  /** Closed to bring the bytes held for all connections back within their bound: its bytes are counted off. */
+  dropped: boolean;
   /** Replies taken so far, and as many at the last look of the sweeper, and its looks since. */
   taken: number;
   seen: number;
@@ -48,9 +58,13 @@ const replyBytes = new WeakMap<ServerResponse, number>();
 export class ConnectionFlows {
   /** The connections with replies not yet taken or requests waiting: the ones that can stall. */
   private readonly busy = new Set<Flow>();
+  /** The reply bytes of all connections not yet taken. */
+  held = 0;
+  readonly heldBytes: number;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(readonly limits: ConnectionLimits) {
+    this.heldBytes = limits.heldBytes ?? 64 * 1024 * 1024;
     // one timer for all connections: a timeout on each socket would be set again for every request
     this.sweeper = setInterval(() => this.sweep(), Math.max(20, limits.stalledMs / 2));
     this.sweeper.unref();
@@ -70,6 +84,7 @@ export class ConnectionFlows {
         unsent: 0,
         parked: [],
         releasing: false,
+        dropped: false,
         taken: 0,
         seen: 0,
         stale: 0,
@@ -90,7 +105,10 @@ export class ConnectionFlows {
         const bytes = replyBytes.get(res);
         if (bytes !== undefined) {
           f.written--;
-          f.unsent -= bytes;
+          if (!f.dropped) {
+            f.unsent -= bytes;
+            this.held -= bytes;
+          }
         }
       }
       release(f);
@@ -130,16 +148,40 @@ export class ConnectionFlows {
     if (busy) this.busy.add(f);
     else this.busy.delete(f);
   }
+
+  /**
+   * Each connection is held to a few replies, but a reply may be large (a host list of many
+   * megabytes), and every connection that leaves one unread would keep it in memory. So past a
+   * bound for all of them, connections are closed, the one that has the most still to take first:
+   * a client reading its reply has less left than one that reads nothing. `keep` (the one that has
+   * just been handed its reply) is spared, so that a reply larger than the bound still goes out.
+   */
+  shed(keep: Flow): void {
+    if (this.held <= this.heldBytes) return;
+    const holders = [...this.busy]
+      .filter((f) => f !== keep && f.unsent > 0 && !f.socket.destroyed)
+      .sort((a, b) => b.socket.writableLength - a.socket.writableLength || b.unsent - a.unsent);
+    for (const f of holders) {
+      if (this.held <= this.heldBytes) return;
+      // counted off now: its replies close a moment later, and the next reply must not close more for them
+      f.dropped = true;
+      this.held -= f.unsent;
+      f.unsent = 0;
+      f.socket.destroy();
+    }
+  }
 }
 
 /** Counts a reply's bytes against its connection until they are flushed. */
 export function noteReply(res: ServerResponse, bytes: number): void {
   const flow = flows.get(res.socket as Socket);
-  if (flow === undefined || replyBytes.has(res)) return;
+  if (flow === undefined || flow.dropped || replyBytes.has(res)) return;
   replyBytes.set(res, bytes);
   flow.written++;
   flow.unsent += bytes;
+  flow.owner.held += bytes;
   if (flow.unsent > 0) flow.owner.noteBusy(flow, true);
+  flow.owner.shed(flow);
   release(flow);
 }
 

@@ -24,6 +24,9 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(svc.staticDir, 'assets', 'app.css'), path.join(svc.staticDir, 'assets', 'same.css'));
   // a bundle file as the build names it, large enough to be worth compressing
   fs.writeFileSync(path.join(svc.staticDir, 'assets', 'index-B4x_Qm9Z.js'), BUNDLE);
+  // a picture whose name looks like a bundle file's, outside the bundle folder, and one more bundle file
+  fs.writeFileSync(path.join(svc.staticDir, 'icon-maskable-512.png'), 'png');
+  fs.writeFileSync(path.join(svc.staticDir, 'assets', 'cards-C5y_Rn0A.js'), 'export {}');
 });
 afterAll(() => svc.close());
 
@@ -55,6 +58,17 @@ describe('what the browser may keep, and in what encoding', () => {
     const res = await fetch(`${svc.url}${address}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    // the first request for each file (asked for nowhere else) comes by an odd spelling of its address
+    ['/assets%2fcards-C5y_Rn0A.js', '/assets/cards-C5y_Rn0A.js', 'public, max-age=31536000, immutable'],
+    ['/assets/..%2ficon-maskable-512.png', '/icon-maskable-512.png', 'no-cache'],
+  ])('keeps the caching of a file whichever spelling asked first: %s', async (odd, plain, cacheControl) => {
+    const first = await fetch(`${svc.url}${odd}`);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    expect((await fetch(`${svc.url}${plain}`)).headers.get('cache-control')).toBe(cacheControl);
   });
 
   it.each([

@@ -96,7 +96,7 @@ export class StaticFiles {
       sendPage(res, 404, notBuiltPage);
       return true;
     }
-    const file = this.load(found, pathname);
+    const file = this.load(found);
     const wanted =
       file.body.length >= MIN_COMPRESSED_BYTES && COMPRESSIBLE_TYPE.test(file.type)
         ? chooseEncoding(req.headers['accept-encoding'])
@@ -153,14 +153,21 @@ export class StaticFiles {
     }
   }
 
-  private load({ real, stat }: { real: string; stat: fs.Stats }, pathname: string): AppFile {
+  /** The address of a file inside the folder, written plainly: "/assets/name-hash.js". */
+  private address(real: string): string {
+    return real.slice(this.root!.length).split(path.sep).join('/');
+  }
+
+  private load({ real, stat }: { real: string; stat: fs.Stats }): AppFile {
     const kept = this.files.get(real);
     if (kept && kept.size === stat.size && kept.mtimeMs === stat.mtimeMs) return kept;
     const body = fs.readFileSync(real);
     const type = types[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = {
-      // a hashed bundle file is kept for good; everything else (index.html first) is asked for again each time
-      'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // a hashed bundle file is kept for good; everything else (index.html first) is asked for again each time.
+      // The headers are kept with the file and serve every spelling of its address, so they go by where
+      // the file is, never by how its first request happened to write the way there.
+      'Cache-Control': HASHED.test(this.address(real)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (COMPRESSIBLE_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = this.policy;

@@ -1,30 +1,22 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 import type { CategoryRow } from './rows.js';
 
 export class CategoriesRepo {
-  private readonly topLevelStmt;
-  private readonly childrenStmt;
-  private readonly byIdStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.topLevelStmt = db.prepare(
-      'SELECT * FROM categories WHERE section = ? AND parent_id IS NULL ORDER BY position, id',
-    );
-    this.childrenStmt = db.prepare(
-      'SELECT * FROM categories WHERE section = ? AND parent_id IS NOT NULL ORDER BY position, id',
-    );
-    this.byIdStmt = db.prepare('SELECT * FROM categories WHERE id = ?');
+  topLevel(section: 'live' | 'tourismo'): Promise<CategoryRow[]> {
+    return this.db.all('SELECT * FROM categories WHERE section = ? AND parent_id IS NULL ORDER BY position, id', [
+      section,
+    ]);
   }
 
-  topLevel(section: 'live' | 'tourismo'): CategoryRow[] {
-    return this.topLevelStmt.all(section) as CategoryRow[];
+  subcategories(section: 'live' | 'tourismo'): Promise<CategoryRow[]> {
+    return this.db.all('SELECT * FROM categories WHERE section = ? AND parent_id IS NOT NULL ORDER BY position, id', [
+      section,
+    ]);
   }
 
-  subcategories(section: 'live' | 'tourismo'): CategoryRow[] {
-    return this.childrenStmt.all(section) as CategoryRow[];
-  }
-
-  byId(id: number): CategoryRow | undefined {
-    return this.byIdStmt.get(id) as CategoryRow | undefined;
+  byId(id: number): Promise<CategoryRow | undefined> {
+    return this.db.get('SELECT * FROM categories WHERE id = ?', [id]);
   }
 }

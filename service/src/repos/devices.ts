@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 
 export interface DeviceRow {
   id: string;
@@ -26,66 +26,81 @@ export interface DeviceInfo {
 
 /** Installations and push tokens, written by the registration requests. */
 export class DevicesRepo {
-  private readonly byIdStmt;
-  private readonly upsertStmt;
-  private readonly setTokenStmt;
-  private readonly upsertTokenStmt;
-  private readonly touchTokenStmt;
-  private readonly touchDevicesByTokenStmt;
-  private readonly newsAccessStmt;
-  private readonly eventsAccessStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.byIdStmt = db.prepare('SELECT * FROM devices WHERE id = ?');
-    // a blank value in an update request keeps what is known
-    this.upsertStmt = db.prepare(`
-      INSERT INTO devices (id, token, model, platform, version, uuid, app_version, lang, created_at, updated_at)
+  byId(id: string): Promise<DeviceRow | undefined> {
+    return this.db.get('SELECT * FROM devices WHERE id = ?', [id]);
+  }
+
+  /** A blank value in an update request keeps what is known. */
+  upsert(id: string, token: string, lang: string, info: DeviceInfo, now: number): Promise<void> {
+    return this.db.run(
+      `INSERT INTO devices (id, token, model, platform, version, uuid, app_version, lang, created_at, updated_at)
       VALUES (@id, @token, @model, @platform, @version, @uuid, @appVersion, @lang, @now, @now)
       ON CONFLICT(id) DO UPDATE SET
-        token = CASE WHEN excluded.token <> '' THEN excluded.token ELSE token END,
-        model = CASE WHEN excluded.model <> '' THEN excluded.model ELSE model END,
-        platform = CASE WHEN excluded.platform <> '' THEN excluded.platform ELSE platform END,
-        version = CASE WHEN excluded.version <> '' THEN excluded.version ELSE version END,
-        uuid = CASE WHEN excluded.uuid <> '' THEN excluded.uuid ELSE uuid END,
-        app_version = CASE WHEN excluded.app_version <> '' THEN excluded.app_version ELSE app_version END,
-        lang = CASE WHEN excluded.lang <> '' THEN excluded.lang ELSE lang END,
-        updated_at = excluded.updated_at`);
-    this.setTokenStmt = db.prepare('UPDATE devices SET token = ?, updated_at = ? WHERE id = ?');
-    this.upsertTokenStmt = db.prepare(`
-      INSERT INTO push_tokens (token, model, platform, version, uuid, app_version, registered_at)
+        token = CASE WHEN excluded.token <> '' THEN excluded.token ELSE devices.token END,
+        model = CASE WHEN excluded.model <> '' THEN excluded.model ELSE devices.model END,
+        platform = CASE WHEN excluded.platform <> '' THEN excluded.platform ELSE devices.platform END,
+        version = CASE WHEN excluded.version <> '' THEN excluded.version ELSE devices.version END,
+        uuid = CASE WHEN excluded.uuid <> '' THEN excluded.uuid ELSE devices.uuid END,
+        app_version = CASE WHEN excluded.app_version <> '' THEN excluded.app_version ELSE devices.app_version END,
+        lang = CASE WHEN excluded.lang <> '' THEN excluded.lang ELSE devices.lang END,
+        updated_at = excluded.updated_at`,
+      { id, token, lang, now, ...info },
+    );
+  }
+
+  async registerToken(token: string, deviceId: string, info: DeviceInfo, now: number): Promise<void> {
+    await this.db.run(
+      `INSERT INTO push_tokens (token, model, platform, version, uuid, app_version, registered_at)
       VALUES (@token, @model, @platform, @version, @uuid, @appVersion, @now)
       ON CONFLICT(token) DO UPDATE SET model = excluded.model, platform = excluded.platform, version = excluded.version,
-        uuid = excluded.uuid, app_version = excluded.app_version`);
-    this.touchTokenStmt = db.prepare('UPDATE push_tokens SET last_access_at = ? WHERE token = ?');
-    this.touchDevicesByTokenStmt = db.prepare('UPDATE devices SET last_access_at = ? WHERE token = ?');
-    this.newsAccessStmt = db.prepare('UPDATE devices SET last_news_access_at = ?, updated_at = ? WHERE id = ?');
-    this.eventsAccessStmt = db.prepare('UPDATE devices SET last_events_access_at = ?, updated_at = ? WHERE id = ?');
-  }
-
-  byId(id: string): DeviceRow | undefined {
-    return this.byIdStmt.get(id) as DeviceRow | undefined;
-  }
-
-  upsert(id: string, token: string, lang: string, info: DeviceInfo, now: number): void {
-    this.upsertStmt.run({ id, token, lang, now, ...info });
-  }
-
-  registerToken(token: string, deviceId: string, info: DeviceInfo, now: number): void {
-    this.upsertTokenStmt.run({ token, now, ...info });
-    if (deviceId) this.setTokenStmt.run(token, now, deviceId);
+        uuid = excluded.uuid, app_version = excluded.app_version, last_access_at = excluded.registered_at`,
+      { token, now, ...info },
+    );
+    if (deviceId)
+      await this.db.run('UPDATE devices SET token = ?, updated_at = ? WHERE id = ?', [token, now, deviceId]);
   }
 
   /** The start report names the installation by its push token only. */
-  touchByToken(token: string, now: number): void {
-    this.touchTokenStmt.run(now, token);
-    this.touchDevicesByTokenStmt.run(now, token);
+  async touchByToken(token: string, now: number): Promise<void> {
+    await this.db.run('UPDATE push_tokens SET last_access_at = ? WHERE token = ?', [now, token]);
+    await this.db.run('UPDATE devices SET last_access_at = ? WHERE token = ?', [now, token]);
   }
 
-  markNewsSeen(id: string, now: number): void {
-    this.newsAccessStmt.run(now, now, id);
+  markNewsSeen(id: string, now: number): Promise<void> {
+    return this.db.run('UPDATE devices SET last_news_access_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
   }
 
-  markEventsSeen(id: string, now: number): void {
-    this.eventsAccessStmt.run(now, now, id);
+  markEventsSeen(id: string, now: number): Promise<void> {
+    return this.db.run('UPDATE devices SET last_events_access_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
+  }
+
+  /**
+   * Removes up to `batch` installations and as many tokens not heard from since `before` (unix
+   * seconds): every request of an installation updates one of the two times. Answers whether any
+   * row went, so that the caller comes back for the next batch: one at a time, the write lock is
+   * never held for long.
+   */
+  async expire(before: number, batch: number): Promise<boolean> {
+    let removed = false;
+    for (const [table, key, since] of [
+      ['devices', 'id', 'updated_at'],
+      ['push_tokens', 'token', 'registered_at'],
+    ] as const) {
+      const stale = await this.db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${table}
+          WHERE ${since} < @before AND COALESCE(last_access_at, 0) < @before LIMIT 1) AS s`,
+        { before },
+      );
+      if (!stale?.n) continue;
+      await this.db.run(
+        `DELETE FROM ${table} WHERE ${key} IN (SELECT ${key} FROM ${table}
+          WHERE ${since} < @before AND COALESCE(last_access_at, 0) < @before LIMIT @batch)`,
+        { before, batch },
+      );
+      removed = true;
+    }
+    return removed;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 
 export interface SlideRow {
   id: number;
@@ -22,19 +22,13 @@ export interface CreditRow {
 
 /** The home slides and the credits tiles: small ordered lists. */
 export class HomeRepo {
-  private readonly slidesStmt;
-  private readonly creditsStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.slidesStmt = db.prepare('SELECT * FROM slides ORDER BY position, id');
-    this.creditsStmt = db.prepare('SELECT * FROM credits ORDER BY position, id');
+  slides(): Promise<SlideRow[]> {
+    return this.db.all('SELECT * FROM slides ORDER BY position, id');
   }
 
-  slides(): SlideRow[] {
-    return this.slidesStmt.all() as SlideRow[];
-  }
-
-  credits(): CreditRow[] {
-    return this.creditsStmt.all() as CreditRow[];
+  credits(): Promise<CreditRow[]> {
+    return this.db.all('SELECT * FROM credits ORDER BY position, id');
   }
 }

@@ -1,4 +1,4 @@
-import type { Db, Stmt } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 import { groupBy } from './media-lists.js';
 import type { HoursRow, HostRow, PhotoRow, VideoRow } from './rows.js';
 
@@ -21,45 +21,46 @@ export interface HostBundle {
 
 type Scope = 'category' | 'subcategory' | 'host';
 
-export class HostsRepo {
-  private readonly stmts: Record<Scope, Record<'hosts' | 'photos' | 'videos' | 'hours' | 'events', Stmt>>;
-  private readonly byIdsStmt;
+const where: Record<Scope, string> = {
+  category: 'category_id = ?',
+  subcategory: 'subcategory_id = ?',
+  host: 'id = ?',
+};
 
-  constructor(db: Db) {
-    const where: Record<Scope, string> = {
-      category: 'category_id = ?',
-      subcategory: 'subcategory_id = ?',
-      host: 'id = ?',
-    };
-    const make = (scope: Scope) => {
-      const ids = `SELECT id FROM hosts WHERE ${where[scope]}`;
-      return {
-        hosts: db.prepare(`${hostSelect} WHERE h.${where[scope]} ORDER BY h.id`),
-        photos: db.prepare(
-          `SELECT * FROM photos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
-        ),
-        videos: db.prepare(
-          `SELECT * FROM videos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
-        ),
-        hours: db.prepare(`SELECT * FROM host_hours WHERE host_id IN (${ids}) ORDER BY host_id, weekday`),
-        events: db.prepare(
-          `SELECT host_id, COUNT(*) AS n FROM events WHERE host_id IN (${ids}) AND end_day >= ? GROUP BY host_id`,
-        ),
-      };
-    };
-    this.stmts = { category: make('category'), subcategory: make('subcategory'), host: make('host') };
-    this.byIdsStmt = db.prepare(`${hostSelect} WHERE h.id IN (SELECT value FROM json_each(?))`);
-  }
+const sql = (scope: Scope) => {
+  const ids = `SELECT id FROM hosts WHERE ${where[scope]}`;
+  return {
+    hosts: `${hostSelect} WHERE h.${where[scope]} ORDER BY h.id`,
+    photos: `SELECT * FROM photos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
+    videos: `SELECT * FROM videos WHERE owner_kind = 'host' AND owner_id IN (${ids}) ORDER BY owner_id, position`,
+    hours: `SELECT * FROM host_hours WHERE host_id IN (${ids}) ORDER BY host_id, weekday`,
+    events: `SELECT host_id, COUNT(*) AS n FROM events WHERE host_id IN (${ids}) AND end_day >= ? GROUP BY host_id`,
+  };
+};
+const statements: Record<Scope, ReturnType<typeof sql>> = {
+  category: sql('category'),
+  subcategory: sql('subcategory'),
+  host: sql('host'),
+};
+
+export class HostsRepo {
+  constructor(private readonly db: Engine) {}
 
   /** The hosts of a category, a subcategory or the one host, with their media, hours and event counts from `today`. */
-  bundles(scope: Scope, id: number, today: string): HostBundle[] {
-    const s = this.stmts[scope];
-    const hosts = s.hosts.all(id) as HostRow[];
+  async bundles(scope: Scope, id: number, today: string): Promise<HostBundle[]> {
+    const s = statements[scope];
+    const hosts = await this.db.all<HostRow>(s.hosts, [id]);
     if (hosts.length === 0) return [];
-    const photos = groupBy(s.photos.all(id) as PhotoRow[], (p) => p.owner_id);
-    const videos = groupBy(s.videos.all(id) as VideoRow[], (v) => v.owner_id);
-    const hours = groupBy(s.hours.all(id) as HoursRow[], (h) => h.host_id);
-    const counts = new Map((s.events.all(id, today) as { host_id: number; n: number }[]).map((r) => [r.host_id, r.n]));
+    const [photoRows, videoRows, hourRows, countRows] = await Promise.all([
+      this.db.all<PhotoRow>(s.photos, [id]),
+      this.db.all<VideoRow>(s.videos, [id]),
+      this.db.all<HoursRow>(s.hours, [id]),
+      this.db.all<{ host_id: number; n: number }>(s.events, [id, today]),
+    ]);
+    const photos = groupBy(photoRows, (p) => p.owner_id);
+    const videos = groupBy(videoRows, (v) => v.owner_id);
+    const hours = groupBy(hourRows, (h) => h.host_id);
+    const counts = new Map(countRows.map((r) => [r.host_id, r.n]));
     return hosts.map((host) => ({
       host,
       photos: photos.get(host.id) ?? [],
@@ -70,7 +71,7 @@ export class HostsRepo {
   }
 
   /** Plain host rows for a set of ids (search results). */
-  byIds(ids: number[]): HostRow[] {
-    return this.byIdsStmt.all(JSON.stringify(ids)) as HostRow[];
+  byIds(ids: number[]): Promise<HostRow[]> {
+    return this.db.all(`${hostSelect} WHERE ${this.db.inIds('h.id')}`, [this.db.idsParam(ids)]);
   }
 }

@@ -1,24 +1,18 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 import type { PhotoRow, VideoRow } from './rows.js';
 
 export type OwnerKind = 'host' | 'event' | 'report';
 
 /** Photos and videos of one owner, or of every owner in a list, in their order. */
 export class MediaListsRepo {
-  private readonly photosStmt;
-  private readonly videosStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.photosStmt = db.prepare('SELECT * FROM photos WHERE owner_kind = ? AND owner_id = ? ORDER BY position');
-    this.videosStmt = db.prepare('SELECT * FROM videos WHERE owner_kind = ? AND owner_id = ? ORDER BY position');
+  photos(kind: OwnerKind, id: number): Promise<PhotoRow[]> {
+    return this.db.all('SELECT * FROM photos WHERE owner_kind = ? AND owner_id = ? ORDER BY position', [kind, id]);
   }
 
-  photos(kind: OwnerKind, id: number): PhotoRow[] {
-    return this.photosStmt.all(kind, id) as PhotoRow[];
-  }
-
-  videos(kind: OwnerKind, id: number): VideoRow[] {
-    return this.videosStmt.all(kind, id) as VideoRow[];
+  videos(kind: OwnerKind, id: number): Promise<VideoRow[]> {
+    return this.db.all('SELECT * FROM videos WHERE owner_kind = ? AND owner_id = ? ORDER BY position', [kind, id]);
   }
 }
 

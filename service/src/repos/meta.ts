@@ -1,13 +1,9 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 
 export class MetaRepo {
-  private readonly getStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.getStmt = db.prepare('SELECT value FROM meta WHERE key = ?');
-  }
-
-  get(key: string): string | undefined {
-    return (this.getStmt.get(key) as { value: string } | undefined)?.value;
+  async get(key: string): Promise<string | undefined> {
+    return (await this.db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]))?.value;
   }
 }

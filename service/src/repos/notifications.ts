@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 
 export interface NotificationRow {
   id: number;
@@ -15,24 +15,31 @@ export interface NotificationRow {
 }
 
 export class NotificationsRepo {
-  private readonly sentByStmt;
-  private readonly countSinceStmt;
+  private readonly sentBySql: string;
 
-  constructor(db: Db) {
-    this.sentByStmt = db.prepare(`
+  constructor(private readonly db: Engine) {
+    // target_id is digits or empty (the content checks see to it); PostgreSQL refuses to cast the empty text
+    const target =
+      db.kind === 'postgres'
+        ? "CASE WHEN n.target_id <> '' THEN CAST(n.target_id AS BIGINT) END"
+        : 'CAST(n.target_id AS INTEGER)';
+    this.sentBySql = `
       SELECT n.*, h.category_id AS host_category_id, h.subcategory_id AS host_subcategory_id
       FROM notifications n
-      LEFT JOIN hosts h ON n.link_kind IN ('live', 'tourismo') AND h.id = CAST(n.target_id AS INTEGER)
-      WHERE n.sent_at <= ? ORDER BY n.sent_at DESC, n.id DESC LIMIT 200`);
-    this.countSinceStmt = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE sent_at > ? AND sent_at <= ?');
+      LEFT JOIN hosts h ON n.link_kind IN ('live', 'tourismo') AND h.id = ${target}
+      WHERE n.sent_at <= ? ORDER BY n.sent_at DESC, n.id DESC LIMIT 200`;
   }
 
   /** The notifications sent by `now`, newest first. */
-  sentBy(now: number): NotificationRow[] {
-    return this.sentByStmt.all(now) as NotificationRow[];
+  sentBy(now: number): Promise<NotificationRow[]> {
+    return this.db.all(this.sentBySql, [now]);
   }
 
-  countSince(since: number, now: number): number {
-    return (this.countSinceStmt.get(since, now) as { n: number }).n;
+  async countSince(since: number, now: number): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE sent_at > ? AND sent_at <= ?',
+      [since, now],
+    );
+    return row!.n;
   }
 }

@@ -1,34 +1,26 @@
-import type { Db } from '../db/database.js';
+import type { Engine } from '../db/engine.js';
 import type { ReportRow } from './rows.js';
 
 const reportSelect = `
   SELECT r.*, e.title_ita AS event_title_ita, e.title_eng AS event_title_eng, e.is_container AS event_is_container,
          h.name AS host_name,
-         EXISTS (SELECT 1 FROM videos v WHERE v.owner_kind = 'report' AND v.owner_id = r.id) AS has_video
+         CASE WHEN EXISTS (SELECT 1 FROM videos v WHERE v.owner_kind = 'report' AND v.owner_id = r.id) THEN 1 ELSE 0 END AS has_video
   FROM reports r
   LEFT JOIN events e ON e.id = r.event_id
   LEFT JOIN hosts h ON h.id = e.host_id`;
 
 export class ReportsRepo {
-  private readonly listStmt;
-  private readonly byIdStmt;
-  private readonly byIdsStmt;
+  constructor(private readonly db: Engine) {}
 
-  constructor(db: Db) {
-    this.listStmt = db.prepare(`${reportSelect} ORDER BY r.position, r.id`);
-    this.byIdStmt = db.prepare(`${reportSelect} WHERE r.id = ?`);
-    this.byIdsStmt = db.prepare(`${reportSelect} WHERE r.id IN (SELECT value FROM json_each(?))`);
+  list(): Promise<ReportRow[]> {
+    return this.db.all(`${reportSelect} ORDER BY r.position, r.id`);
   }
 
-  list(): ReportRow[] {
-    return this.listStmt.all() as ReportRow[];
+  byId(id: number): Promise<ReportRow | undefined> {
+    return this.db.get(`${reportSelect} WHERE r.id = ?`, [id]);
   }
 
-  byId(id: number): ReportRow | undefined {
-    return this.byIdStmt.get(id) as ReportRow | undefined;
-  }
-
-  byIds(ids: number[]): ReportRow[] {
-    return this.byIdsStmt.all(JSON.stringify(ids)) as ReportRow[];
+  byIds(ids: number[]): Promise<ReportRow[]> {
+    return this.db.all(`${reportSelect} WHERE ${this.db.inIds('r.id')}`, [this.db.idsParam(ids)]);
   }
 }

@@ -59,10 +59,17 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the compiled service on a free loopback port with a database of its own. */
-export async function startServiceProcess(env: Record<string, string> = {}): Promise<ServiceProcess> {
+/**
+ * Starts the compiled service on a free loopback port with a database of its own; `prepare` may
+ * fill that database's folder (given as DATA_DIR) first.
+ */
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+  prepare?: (dbDir: string) => void | Promise<void>,
+): Promise<ServiceProcess> {
   const server = compiledServer();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-process-'));
+  await prepare?.(path.join(dataDir, 'db'));
   const staticDir = path.join(dataDir, 'app');
   fs.mkdirSync(staticDir);
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Marevo</title>');

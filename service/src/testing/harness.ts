@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp, type App } from '../app.js';
 import { readSettings, type Settings } from '../settings.js';
+import { freshPostgresDatabase, servicesOnPostgres, type TestDatabase } from './postgres.js';
 
 export interface TestService {
   app: App;
@@ -17,7 +18,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A throw-away service on an ephemeral loopback port, with its own database and a tiny built app. */
+/**
+ * A throw-away service on an ephemeral loopback port, with its own database and a tiny built app. The
+ * database is SQLite in a temporary folder, or a schema of its own on the test PostgreSQL server when
+ * the tests run on that engine; `databaseUrl` in the overrides puts it on a given database.
+ */
 export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marevo-service-'));
   const staticDir = path.join(dataDir, 'app');
@@ -28,8 +33,21 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   );
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.css'), 'body{margin:0}');
-  const settings = readSettings({}, { dataDir: path.join(dataDir, 'db'), staticDir, port: 0, ...overrides });
-  const app = createApp(settings);
+  let database: TestDatabase | undefined;
+  if (servicesOnPostgres && overrides.databaseUrl === undefined) database = await freshPostgresDatabase();
+  const settings = readSettings(
+    {},
+    {
+      dataDir: path.join(dataDir, 'db'),
+      staticDir,
+      port: 0,
+      databaseUrl: database?.url ?? '',
+      // a test makes its requests as fast as it can, all from one address: the limit is for the tests of it
+      registrationsPerMinute: 0,
+      ...overrides,
+    },
+  );
+  const app = await createApp(settings);
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const post = (endpoint: string, params: Record<string, string> = {}, init: RequestInit = {}) =>
@@ -52,6 +70,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     },
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

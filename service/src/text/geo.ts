@@ -49,3 +49,15 @@ export function distanceFrom(user: Position | undefined, lat: number | null, lng
   if (!user || lat === null || lng === null) return undefined;
   return distanceKm(user, { lat, lng });
 }
+
+/**
+ * The position a cached reply is worked out from: rounded to 1/10,000 of a degree (at most 11 m),
+ * well within the 100 m a distance is shown to, and within what a phone's fix is good for, so that
+ * the requests of one place share one reply and no distance shown differs but at a boundary.
+ */
+export function roundedPosition(p: Position | undefined): Position | undefined {
+  return p && { lat: Math.round(p.lat * 1e4) / 1e4, lng: Math.round(p.lng * 1e4) / 1e4 };
+}
+
+/** The minute of a time, for the keys of cached replies that say whether something is under way. */
+export const cacheMinute = (now: Date): number => Math.floor(now.getTime() / 60_000);

@@ -1,5 +1,8 @@
 /** The badge refresh and its update prompt, loaded with the first refresh. */
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
+
+/** What a refresh reaches of App. */
+type BadgeApp = Pick<AppPeer, 'shell' | 'stores' | 'globals' | 'getMainPanel'>;
 import type { NotificheBadgeModel } from '../../model/records';
 import { Config } from '../../util/Config';
 import { deviceFields, storedDeviceId, storedPushToken } from '../push/deviceParams';
@@ -48,7 +51,7 @@ export function badgeShown(value: string): string {
   return Number(text) > 0 ? String(Number(text)) : '';
 }
 
-export function refreshBadges(app: AppController, lang: string): void {
+export function refreshBadges(app: BadgeApp, lang: string): void {
   const shell = app.shell;
   const id = storedDeviceId(shell);
   const token = storedPushToken(shell);
@@ -73,9 +76,9 @@ export function refreshBadges(app: AppController, lang: string): void {
 }
 
 /** Prompts on screen: a refresh while one is still open does not lay a second over it. */
-const promptOpen = new WeakSet<AppController>();
+const promptOpen = new WeakSet<BadgeApp>();
 
-function showUpdatePrompt(app: AppController, u: NonNullable<BadgeUpdate['update']>): void {
+function showUpdatePrompt(app: BadgeApp, u: NonNullable<BadgeUpdate['update']>): void {
   if (promptOpen.has(app)) return;
   promptOpen.add(app);
   const shell = app.shell;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushApp } from '../push/pushTestRuntime';
+import { pushApp } from '../../../tests/unit/support/pushTestRuntime';
 import { badgeShown } from './badgeRefresh';
 import type { NotificheBadgeModel } from '../../model/records';
 

@@ -1,4 +1,4 @@
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
 import { Config } from '../../util/Config';
 import { buildCalendar, type CalendarEvent } from '../../util/ics';
 
@@ -12,7 +12,7 @@ function serviceHost(): string {
 }
 
 /** A calendar file of the events: downloaded in a browser, handed to the share sheet on a device. */
-export function addToCalendar(app: AppController, events: readonly CalendarEvent[], fileName: string): void {
+export function addToCalendar(app: AppPeer, events: readonly CalendarEvent[], fileName: string): void {
   const text = buildCalendar(events, serviceHost());
   void app.shell.shareFile(fileName, 'text/calendar', text);
 }

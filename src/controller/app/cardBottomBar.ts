@@ -1,4 +1,4 @@
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
 import { t } from '../../lang/language';
 import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { splitLatLng } from '../../view/schedaRules';
@@ -18,7 +18,7 @@ export interface CardBarActions {
  * card's place, the call. The host card and the event card differ only in what back and call do.
  */
 export function cardBottomBar(
-  app: AppController,
+  app: AppPeer,
   name: string,
   buttons: readonly ('back' | 'route' | 'call')[],
   actions: CardBarActions,

@@ -2,7 +2,7 @@
  * The "My holiday" screen's work, loaded with its screen on the first visit: the visits, and the
  * taps of its rows, which open the cards as a search result would, on this screen's own stack.
  */
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
 import type { Favourite } from '../../store/favourites';
 import { topBarFor } from '../../view/topBarFor';
 import { FavouritesNav } from '../../view/favourites/FavouritesNav';
@@ -10,7 +10,7 @@ import { FavouritesPage } from '../../view/favourites/FavouritesPage';
 import { calendarEventOf } from '../../view/favourites/favouriteItems';
 import { addToCalendar } from './calendarFile';
 
-function openItem(app: AppController, item: Favourite): void {
+function openItem(app: AppPeer, item: Favourite): void {
   switch (item.kind) {
     case 'host':
       if (item.section === 'tourismo')
@@ -26,7 +26,7 @@ function openItem(app: AppController, item: Favourite): void {
   }
 }
 
-export function openFavourites(app: AppController): void {
+export function openFavourites(app: AppPeer): void {
   const existing = app.getFavouritesNav() as FavouritesNav | undefined;
   if (existing) {
     void existing.stack.popToRoot('none');

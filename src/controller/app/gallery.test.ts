@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell, testApp } from './testRuntime';
+import { fakeShell, testApp } from '../../../tests/unit/support/appTestRuntime';
 import type { GalleryPhoto } from './gallery';
 
 /** Stands in for PhotoSwipe: keeps its options and handlers, and lets a test fire its events. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell, settle, testApp } from './testRuntime';
+import { fakeShell, settle, testApp } from '../../../tests/unit/support/appTestRuntime';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -72,7 +72,7 @@ describe('openPopUpTelefono', () => {
   function entries(): [string, string][] {
     return Array.from(document.querySelectorAll<HTMLElement>('[data-name="phone_popup"] .mv-phone-entry')).map((b) => [
       b.dataset.name ?? '',
-      b.textContent ?? '',
+      b.querySelector('.mv-phone-label')?.textContent ?? '',
     ]);
   }
 
@@ -82,6 +82,12 @@ describe('openPopUpTelefono', () => {
     app.openPopUpTelefono('Hotel Mare', '', 'Reception', '+39 071 / 555-12 <b>', '', 'hotel bad"class');
     await settle();
     expect(entries()).toEqual([['telefono_2', 'call']]);
+    expect(
+      Array.from(
+        document.querySelectorAll('[data-name="phone_popup"] [data-name="phone_number"]'),
+        (n) => n.textContent,
+      ),
+    ).toEqual(['+39 071 / 555-12 <b>']);
     expect(document.querySelector('.mv-popup-title')?.textContent).toBe('Hotel Mare');
     const popup = document.querySelector('[data-name="phone_popup"] .mv-popup')!;
     expect(popup.classList.contains('hotel')).toBe(true);

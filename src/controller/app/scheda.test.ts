@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (jsdom: card texts are service markup, and the sanitizer runs faithfully only there)
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { createTestApp, type TestApp } from '../../../tests/unit/support/testApp';
 import { NavigationStack } from '../../ui/navigation-stack';
 import type { ScreenKind } from '../App';
 

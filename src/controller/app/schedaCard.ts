@@ -1,5 +1,6 @@
-import type { AppController, StackScreen } from '../App';
-import { PHOTO_DELAY_MS } from './scheda';
+import type { AppPeer } from '../peers';
+import type { StackScreen } from '../../view/StackScreen';
+import { PHOTO_DELAY_MS } from './galleryPhoto';
 import { t } from '../../lang/language';
 import { NO_RESULT_ID } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -31,7 +32,7 @@ import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } fr
 /** Lets the loading mask show before the record is read (or asked for). */
 const RECORD_DELAY_MS = 200;
 
-function stackFor(app: AppController, nav: SchedaNav): StackScreen | undefined {
+function stackFor(app: AppPeer, nav: SchedaNav): StackScreen | undefined {
   switch (nav) {
     case 'live':
       return app.getLiveNav();
@@ -56,30 +57,31 @@ function usable(r: SchedaRecord | undefined): r is SchedaRecord {
 }
 
 export function openScheda(
-  this: AppController,
+  app: AppPeer,
+  lang: string,
   section: SchedaSection,
   id: string,
   categoria: string,
   sottocategoria: string,
   fromLink: boolean,
 ): void {
-  if (!this.checkConnection()) return;
+  if (!app.checkConnection()) return;
   if (section !== 'live' && section !== 'tourismo') return;
   const ids = {
     id: String(id ?? ''),
     categoria: String(categoria ?? ''),
     sottocategoria: String(sottocategoria ?? ''),
   };
-  const plan = planScheda(section, ids, fromLink, this.getActiveView(), this.globals.MVMyCoords);
+  const plan = planScheda(section, ids, fromLink, app.getActiveView(), app.globals.MVMyCoords);
   const ctx = plan.context;
-  const stores = this.stores;
-  this.showLoader();
-  this.later(RECORD_DELAY_MS, () => {
+  const stores = app.stores;
+  app.showLoader();
+  app.later(RECORD_DELAY_MS, () => {
     const fetchCard = (): void => {
       const store = section === 'live' ? stores.LiveSchedaStore : stores.TourismoSchedaStore;
       void store
         .loadResult({
-          lang: this.rt.lang,
+          lang: lang,
           id_ospite: ctx.id,
           id_ospite_categoria: ctx.id_cat,
           id_ospite_sottocategoria: ctx.id_sotto_cat,
@@ -89,10 +91,10 @@ export function openScheda(
         .then(({ records, failed }) => {
           // One record is expected; a second one would push a second card of the same host.
           const record = records.find(usable);
-          if (record) this.showScheda(record, ctx);
+          if (record) app.showScheda(record, ctx);
           else if (failed)
-            showLoadFailed(this, ctx, () => this.openScheda(section, id, categoria, sottocategoria, fromLink));
-          else this.hideLoader(); // no such host: the user stays where they were
+            showLoadFailed(app, ctx, () => app.openScheda(section, id, categoria, sottocategoria, fromLink));
+          else app.hideLoader(); // no such host: the user stays where they were
         });
     };
     if (plan.fetch) {
@@ -102,29 +104,29 @@ export function openScheda(
     const list = (section === 'live' ? stores.LiveCatStore : stores.TourismoCatStore).getRange();
     const record = list.find((r) => r.id === ctx.id) ?? list.find((r) => r.id_ospite === ctx.id);
     // A list reloaded since the tap (another order, another category) may no longer hold the host.
-    if (usable(record)) this.showScheda(record, ctx);
+    if (usable(record)) app.showScheda(record, ctx);
     else fetchCard();
   });
 }
 
-export function showScheda(this: AppController, record: SchedaRecord, context: SchedaContext): void {
+export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext): void {
   try {
-    buildAndShow(this, record, context);
+    buildAndShow(app, record, context);
   } catch (error) {
     // A record that breaks the card leaves the user where they were, never under the mask.
     console.error(error);
   } finally {
-    this.hideLoader();
+    app.hideLoader();
   }
 }
 
-export function MVReadMore(this: AppController, idScheda: string, card?: SchedaView): void {
+export function MVReadMore(app: AppPeer, idScheda: string, card?: SchedaView): void {
   if (card) {
     card.readMore();
     return;
   }
   // Cards of the same host may stand on several stacks: only the one that shows opens up.
-  const root = this.viewport?.getActive()?.root;
+  const root = app.viewport?.getActive()?.root;
   const candidates = Array.from(root?.querySelectorAll<HTMLElement>('.mv-scheda[data-page]') ?? []);
   if (root?.matches('.mv-scheda[data-page]')) candidates.push(root);
   const el = candidates.reverse().find((c) => c.dataset.page === idScheda && !c.hidden);
@@ -136,7 +138,7 @@ export function MVReadMore(this: AppController, idScheda: string, card?: SchedaV
  * A card whose record could not be fetched: a page with the card's bars and a retry stands where the
  * card would have stood, so that a failed service is never a tap that does nothing.
  */
-function showLoadFailed(app: AppController, ctx: SchedaContext, retry: () => void): void {
+function showLoadFailed(app: AppPeer, ctx: SchedaContext, retry: () => void): void {
   app.hideLoader();
   const nav = ctx.fromLink ? undefined : stackFor(app, ctx.navView);
   if (!ctx.fromLink && !nav) return;
@@ -166,7 +168,7 @@ function showLoadFailed(app: AppController, ctx: SchedaContext, retry: () => voi
 /** Card views by their root element, for `MVReadMore` by identity. */
 const cards = new WeakMap<HTMLElement, SchedaView>();
 
-function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): void {
+function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext): void {
   const shell = app.shell;
   if (shell.isDevice) {
     shell.analyticsView(
@@ -234,6 +236,7 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
   // The card's browser address names its category, as the app's links do.
   card.root.dataset.cat = ctx.id_cat;
   card.root.dataset.sub = ctx.id_sotto_cat;
+  card.root.dataset.title = markupToText(r.descrizione);
 
   if (ctx.fromLink) {
     // Slides in over whatever shows (an earlier stand-alone card included), which then goes.
@@ -256,7 +259,7 @@ function buildAndShow(app: AppController, r: SchedaRecord, ctx: SchedaContext): 
 }
 
 function buildMedia(
-  app: AppController,
+  app: AppPeer,
   r: SchedaRecord,
   ctx: SchedaContext,
   drag: { onDragStart(): void; onDragEnd(): void },

@@ -2,7 +2,7 @@
  * Where a host card goes and how it gets its record, from the section, the way it was asked for and
  * the screen that shows at that moment. Pure, so the whole table can be read at once.
  */
-import type { Coords } from '../../app/globals';
+import type { Coords } from '../../store/globals';
 
 export type SchedaSection = 'live' | 'tourismo';
 /** The stack a card is pushed on; null for a stand-alone card (a top-level screen of its own). */

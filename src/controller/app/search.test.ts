@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell, settle, testApp } from './testRuntime';
+import { fakeShell, settle, testApp } from '../../../tests/unit/support/appTestRuntime';
 import type { SearchModel } from '../../model/records';
 import { isSearchKey } from '../../view/search/SearchForm';
 

@@ -2,10 +2,10 @@
  * The search screen's work, loaded with its screen on the first visit: the visits, the search
  * itself, and the taps of its results.
  */
-import type { AppController } from '../App';
-import { positionParams } from '../../app/globals';
+import type { AppPeer } from '../peers';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
-import type { SearchModel } from '../../model/records';
+import { NO_RESULT_ID, type SearchModel } from '../../model/records';
 import { topBarFor } from '../../view/topBarFor';
 import { LoadNotice } from '../../view/LoadNotice';
 import { SearchNav } from '../../view/search/SearchNav';
@@ -13,11 +13,11 @@ import { SearchForm } from '../../view/search/SearchForm';
 import { buildSearchResults, prepareSearchResults } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
-const visits = new WeakMap<AppController, number>();
+const visits = new WeakMap<AppPeer, number>();
 /** Bumped by every search: only the reply to the newest one is shown. */
-const searches = new WeakMap<AppController, number>();
+const searches = new WeakMap<AppPeer, number>();
 
-function resultTap(app: AppController, r: SearchModel): void {
+function resultTap(app: AppPeer, r: SearchModel): void {
   const id = r.id_risultato ?? '';
   const cat = r.id_categoria ?? '';
   const sub = r.id_sottocategoria ?? '';
@@ -40,7 +40,7 @@ function resultTap(app: AppController, r: SearchModel): void {
   }
 }
 
-export function openSearch(app: AppController): void {
+export function openSearch(app: AppPeer): void {
   visits.set(app, (visits.get(app) ?? 0) + 1);
   const existing = app.getSearchNav() as SearchNav | undefined;
   if (existing) {
@@ -67,11 +67,12 @@ export function openSearch(app: AppController): void {
   });
 }
 
-export function handlerSearch(app: AppController, words: string, lang: string): void {
+export function handlerSearch(app: AppPeer, words: string, lang: string): void {
   const visit = visits.get(app) ?? 0;
   const search = (searches.get(app) ?? 0) + 1;
   searches.set(app, search);
   const { lat, lng } = positionParams(app.globals);
+  (app.getSearchNav() as SearchNav | undefined)?.form.setWords(words.trim());
   app.showLoader();
   if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
   // A slow reply to words the visitor has since changed would put results under the wrong words:
@@ -81,14 +82,21 @@ export function handlerSearch(app: AppController, words: string, lang: string): 
       const nav = app.getSearchNav() as SearchNav | undefined;
       if (!nav || (visits.get(app) ?? 0) !== visit || searches.get(app) !== search) return;
       const panel = nav.form.panel;
-      if (result.failed) {
+      // A service refuses words it cannot search on (too long for it): there is nothing that
+      // matches them, and asking again would be refused again.
+      const refused = result.refusedWith === 400;
+      if (result.failed && !refused) {
         // A service that did not answer is said so, with the same search one tap away.
         const notice = new LoadNotice(() => app.handlerSearch(words));
         notice.set('failed');
         panel.setContent([notice.root]);
         return;
       }
-      const records = Array.isArray(result.records) ? result.records : [];
+      const records = refused
+        ? [{ id: NO_RESULT_ID, riga1: t('nessun_risultato_ricerca') }]
+        : Array.isArray(result.records)
+          ? result.records
+          : [];
       const nodes = buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r));
       // The tile sizes come from the panel's width alone: read while the panel still stands laid out,
       // they cost no layout of the new results, which take them from the panel as they come in.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell, settle, testApp } from './testRuntime';
+import { fakeShell, settle, testApp } from '../../../tests/unit/support/appTestRuntime';
 import { appsPageUrl, emailBody, emailSubject, mailPictureUrl, twitterMessage } from './share';
 import { facebookShareUrl, twitterIntentUrl } from './webShare';
 

@@ -1,5 +1,6 @@
 import '../../resources/styles/share.css';
-import { AppController } from '../App';
+import type { AppShareOperations } from '../appFacade';
+import type { AppPeer } from '../peers';
 import { ActionSheet } from '../../ui/action-sheet';
 import { Config } from '../../util/Config';
 import { isWebUrl } from '../../util/safeUrl';
@@ -8,31 +9,6 @@ import { t } from '../../lang/language';
 import { facebookShareUrl, mailtoShareUrl, twitterIntentUrl, webShareOf } from './webShare';
 
 export type ShareChannel = 'facebook' | 'twitter' | 'email';
-
-declare module '../App' {
-  interface AppController {
-    /** The share sheet of a card: Facebook (only with a share address), Twitter, E-mail. */
-    MVShare(title?: string, text?: string, picture?: string, link?: string, shareAddress?: string): void;
-    shareOnFacebook(
-      title: string | undefined,
-      text: string | undefined,
-      picture: string | undefined,
-      href: string,
-    ): Promise<void>;
-    shareOnTwitter(
-      title: string | undefined,
-      text: string | undefined,
-      picture: string | undefined,
-      link: string,
-    ): Promise<void>;
-    shareViaEmail(
-      title: string | undefined,
-      text: string | undefined,
-      picture: string | undefined,
-      link: string,
-    ): Promise<void>;
-  }
-}
 
 const DIALOG_TITLE = 'Marevo';
 const DIALOG_BUTTON = 'OK';
@@ -95,6 +71,8 @@ class ShareSheet extends ActionSheet<ShareChannel> {
   ) {
     super({
       name: 'share_sheet',
+      label: t('share'),
+      place: true,
       buttons: buttons.map((b) => ({ ...b, name: `share_${b.value}` })),
       cancelText: '',
     });
@@ -118,89 +96,126 @@ class ShareSheet extends ActionSheet<ShareChannel> {
   }
 }
 
-AppController.prototype.MVShare = function (this: AppController, title, text, picture, link, shareAddress) {
-  const g = this.globals;
-  if (g.ActionShareObj instanceof ShareSheet) g.ActionShareObj.remove();
-  g.ActionShareObj = '';
-  g.MVIsActionShareOpen = false;
+/** The share sheet and its three channels. */
+export class ShareOperations implements AppShareOperations {
+  constructor(
+    // A named operation that another one calls is reached through App, as any caller reaches it.
+    private readonly app: Pick<
+      AppPeer,
+      'globals' | 'shell' | 'shareOnFacebook' | 'shareOnTwitter' | 'shareViaEmail' | 'hideShareSheet'
+    >,
+  ) {}
 
-  // Addresses that are not web pages are treated as absent: a share must never carry javascript:.
-  // In a browser the card has an address of its own, a better stand-in than the apps page.
-  const web = !this.shell.isDevice;
-  // The page's address follows what shows (a card's own address while a card shows).
-  const own = web && location.hash.length > 2 ? location.href : null;
-  const fallback = own && isWebUrl(own) ? own : '';
-  const shareLink = link && isWebUrl(link) ? link : fallback || appsPageUrl();
-  const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : fallback;
+  MVShare(title?: string, text?: string, picture?: string, link?: string, shareAddress?: string): void {
+    const g = this.app.globals;
+    if (g.ActionShareObj instanceof ShareSheet) g.ActionShareObj.remove();
+    g.ActionShareObj = '';
+    g.MVIsActionShareOpen = false;
 
-  const webShare = web ? webShareOf() : null;
-  if (webShare) {
-    webShare({ title: emailSubject(title), text: markupToText(text ?? ''), url: facebookHref || shareLink }).catch(
+    // Addresses that are not web pages are treated as absent: a share must never carry javascript:.
+    // In a browser the card has an address of its own, a better stand-in than the apps page.
+    const web = !this.app.shell.isDevice;
+    // The page's address follows what shows (a card's own address while a card shows).
+    const own = web && location.hash.length > 2 ? location.href : null;
+    const fallback = own && isWebUrl(own) ? own : '';
+    const shareLink = link && isWebUrl(link) ? link : fallback || appsPageUrl();
+    const facebookHref = shareAddress && isWebUrl(shareAddress) ? shareAddress : fallback;
+
+    const webShare = web ? webShareOf() : null;
+    if (webShare) {
+      webShare({ title: emailSubject(title), text: markupToText(text ?? ''), url: facebookHref || shareLink }).catch(
+        () => {
+          // Closing the browser's sheet without sharing is no failure to report.
+        },
+      );
+      return;
+    }
+
+    const buttons: { value: ShareChannel; text: string }[] = [];
+    if (facebookHref) buttons.push({ value: 'facebook', text: 'Facebook' });
+    buttons.push({ value: 'twitter', text: 'Twitter' }, { value: 'email', text: 'E-mail' });
+
+    const sheet: ShareSheet = new ShareSheet(
+      buttons,
       () => {
-        // Closing the browser's sheet without sharing is no failure to report.
+        if (g.ActionShareObj === sheet) g.MVIsActionShareOpen = false;
+      },
+      (channel) => {
+        if (channel === 'facebook') void this.app.shareOnFacebook(title, text, picture, facebookHref);
+        else if (channel === 'twitter') void this.app.shareOnTwitter(title, text, picture, shareLink);
+        else void this.app.shareViaEmail(title, text, picture, shareLink);
       },
     );
-    return;
+    g.ActionShareObj = sheet;
+    g.MVIsActionShareOpen = true;
+    void sheet.present();
   }
 
-  const buttons: { value: ShareChannel; text: string }[] = [];
-  if (facebookHref) buttons.push({ value: 'facebook', text: 'Facebook' });
-  buttons.push({ value: 'twitter', text: 'Twitter' }, { value: 'email', text: 'E-mail' });
+  async shareOnFacebook(
+    _title: string | undefined,
+    _text: string | undefined,
+    _picture: string | undefined,
+    href: string,
+  ): Promise<void> {
+    if (!isWebUrl(href)) return;
+    if (!this.app.shell.isDevice) {
+      this.app.shell.openBrowser(facebookShareUrl(href), '_blank', '');
+      return;
+    }
+    let shared = false;
+    try {
+      shared = await this.app.shell.shareFacebook(href);
+    } catch {
+      shared = false;
+    }
+    if (shared) await this.app.shell.alert(t('contenuto_condiviso'), DIALOG_TITLE, DIALOG_BUTTON);
+    else this.app.hideShareSheet();
+  }
 
-  const sheet: ShareSheet = new ShareSheet(
-    buttons,
-    () => {
-      if (g.ActionShareObj === sheet) g.MVIsActionShareOpen = false;
-    },
-    (channel) => {
-      if (channel === 'facebook') void this.shareOnFacebook(title, text, picture, facebookHref);
-      else if (channel === 'twitter') void this.shareOnTwitter(title, text, picture, shareLink);
-      else void this.shareViaEmail(title, text, picture, shareLink);
-    },
-  );
-  g.ActionShareObj = sheet;
-  g.MVIsActionShareOpen = true;
-  void sheet.present();
-};
+  async shareOnTwitter(
+    title: string | undefined,
+    text: string | undefined,
+    picture: string | undefined,
+    link: string,
+  ): Promise<void> {
+    if (!this.app.shell.isDevice) {
+      this.app.shell.openBrowser(twitterIntentUrl(twitterMessage(title, text), link), '_blank', '');
+      return;
+    }
+    let ok = false;
+    try {
+      ok = await this.app.shell.shareTwitter(
+        twitterMessage(title, text),
+        picture && isWebUrl(picture) ? picture : '',
+        link,
+      );
+    } catch {
+      ok = false;
+    }
+    if (!ok) await this.app.shell.alert(t('twitter_non_disponibile'), DIALOG_TITLE, DIALOG_BUTTON);
+  }
 
-AppController.prototype.shareOnFacebook = async function (this: AppController, _title, _text, _picture, href) {
-  if (!isWebUrl(href)) return;
-  if (!this.shell.isDevice) {
-    this.shell.openBrowser(facebookShareUrl(href), '_blank', '');
-    return;
+  async shareViaEmail(
+    title: string | undefined,
+    text: string | undefined,
+    _picture: string | undefined,
+    link: string,
+  ): Promise<void> {
+    if (!this.app.shell.isDevice) {
+      this.app.shell.openSystem(mailtoShareUrl(emailSubject(title), text, link));
+      return;
+    }
+    try {
+      await this.app.shell.shareEmail(emailSubject(title), emailBody(text, link));
+    } catch {
+      // The composer's own failures are not the app's to report.
+    }
   }
-  let shared = false;
-  try {
-    shared = await this.shell.shareFacebook(href);
-  } catch {
-    shared = false;
-  }
-  if (shared) await this.shell.alert(t('contenuto_condiviso'), DIALOG_TITLE, DIALOG_BUTTON);
-  else this.hideShareSheet();
-};
 
-AppController.prototype.shareOnTwitter = async function (this: AppController, title, text, picture, link) {
-  if (!this.shell.isDevice) {
-    this.shell.openBrowser(twitterIntentUrl(twitterMessage(title, text), link), '_blank', '');
-    return;
+  /** Hides the share sheet; its own hide handling clears the flag, and so does this. */
+  hideShareSheet(): void {
+    const sheet = this.app.globals.ActionShareObj;
+    if (sheet) sheet.hide();
+    this.app.globals.MVIsActionShareOpen = false;
   }
-  let ok = false;
-  try {
-    ok = await this.shell.shareTwitter(twitterMessage(title, text), picture && isWebUrl(picture) ? picture : '', link);
-  } catch {
-    ok = false;
-  }
-  if (!ok) await this.shell.alert(t('twitter_non_disponibile'), DIALOG_TITLE, DIALOG_BUTTON);
-};
-
-AppController.prototype.shareViaEmail = async function (this: AppController, title, text, _picture, link) {
-  if (!this.shell.isDevice) {
-    this.shell.openSystem(mailtoShareUrl(emailSubject(title), text, link));
-    return;
-  }
-  try {
-    await this.shell.shareEmail(emailSubject(title), emailBody(text, link));
-  } catch {
-    // The composer's own failures are not the app's to report.
-  }
-};
+}

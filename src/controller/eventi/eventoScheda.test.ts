@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (jsdom: card texts are service markup, and the sanitizer runs faithfully only there)
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { createTestApp, type TestApp } from '../../../tests/unit/support/testApp';
 import { NavigationStack } from '../../ui/navigation-stack';
 import type { ScreenKind } from '../App';
 
@@ -234,6 +234,29 @@ describe('where an event card goes', () => {
     expect(shownPage(stack.root).querySelector('[data-name="scheda_body"]')).not.toBeNull();
   });
 
+  it('a retry keeps its page while it asks, and one that fails again leaves that same page', async () => {
+    start();
+    await settle();
+    const stack = fakeStack('eventiNav', 'EventiNavView');
+    t.replies['today_scheda.php'] = () => {
+      throw new Error('down');
+    };
+    eventi().loadScheda('55');
+    await settle();
+    const failed = shownPage(stack.root);
+    tap(failed, 'retry_load');
+    expect(shownPage(stack.root)).toBe(failed);
+    await settle();
+    expect([stack.length, shownPage(stack.root)]).toEqual([2, failed]);
+    expect(failed.querySelector('[data-name="retry_load"]')).not.toBeNull();
+    t.replies['today_scheda.php'] = [EVENT];
+    tap(failed, 'retry_load');
+    await settle();
+    expect(stack.length).toBe(2);
+    expect(failed.isConnected).toBe(false);
+    expect(shownPage(stack.root).dataset.page).toBe('evento_55');
+  });
+
   it('offline: nothing is asked for', async () => {
     start('?shell=sim&connection=none');
     await settle(2500);
@@ -381,9 +404,9 @@ describe('what an event card holds', () => {
     tap(card, 'vai_alla_scheda');
     expect(host).toHaveBeenCalledWith('9', '3', '4');
     const col = (name: string) => card.querySelector(`[data-name="${name}"]`)!;
-    expect(col('contact_col').querySelector('h4')!.textContent).toBe('Contacts');
+    expect(col('contact_col').querySelector('.mv-scheda-label')!.textContent).toBe('Contacts');
     expect(col('contact_col').querySelectorAll('[data-name="contact_entry"]')).toHaveLength(2);
-    expect(col('reservation_col').querySelector('h4')).toBeNull();
+    expect(col('reservation_col').querySelector('.mv-scheda-label')).toBeNull();
     expect(col('reservation_col').querySelectorAll('[data-name="contact_entry"]')).toHaveLength(1);
   });
 

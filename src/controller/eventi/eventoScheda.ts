@@ -1,5 +1,6 @@
-import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import type { ControllerContext } from '../Controller';
+import type { View } from '../../ui/lifecycle';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -19,7 +20,7 @@ import {
 } from '../../view/eventoRules';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
 import { cardBottomBar } from '../app/cardBottomBar';
-import { PHOTO_DELAY_MS } from '../app/scheda';
+import { PHOTO_DELAY_MS } from '../app/galleryPhoto';
 import { planEventoScheda, type CardPlan } from './cardPlan';
 import { placeCard, showCardLoadFailed, usableRecord } from './placeCard';
 import { cardActions } from '../../view/favourites/cardActions';
@@ -31,7 +32,14 @@ import { addToCalendar } from '../app/calendarFile';
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
  * related event stacked over another card (which gives it an identity of its own).
  */
-export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stacked = false): void {
+export function loadEventoScheda(
+  rt: ControllerContext,
+  id: string,
+  fromLink = false,
+  stacked = false,
+  /** The page of a failed load whose retry this is: the card takes its place. */
+  failed?: View,
+): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const eventId = String(id ?? '').trim();
@@ -44,11 +52,12 @@ export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stac
     id_evento: eventId,
     lat: start.lat,
     lng: start.lng,
-  }).then(({ records, failed }) => {
+  }).then((result) => {
     try {
-      const record = records.find(usableRecord);
-      if (record) buildEventoScheda(rt, record, plan, start);
-      else if (failed) showCardLoadFailed(app, plan, () => loadEventoScheda(rt, id, fromLink, stacked));
+      const record = result.records.find(usableRecord);
+      if (record) buildEventoScheda(rt, record, plan, start, failed);
+      else if (result.failed)
+        showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
     } catch (error) {
       // A record that breaks the card leaves the user where they were, never under the mask.
       console.error(error);
@@ -59,10 +68,11 @@ export function loadEventoScheda(rt: Runtime, id: string, fromLink = false, stac
 }
 
 function buildEventoScheda(
-  rt: Runtime,
+  rt: ControllerContext,
   r: EventoSchedaModel,
   plan: CardPlan,
   start: { lat: string; lng: string },
+  failed?: View,
 ): void {
   const app = rt.controllers.App;
   const shell = rt.shell;
@@ -76,7 +86,7 @@ function buildEventoScheda(
     name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
-      else app.later(PHOTO_DELAY_MS, () => app.showPhotoGallery(plan.page, s.photoIndex ?? 0, photos));
+      else app.showPhotoGalleryAfter(PHOTO_DELAY_MS, plan.page, s.photoIndex ?? 0, photos);
     },
     onDragStart: () => view?.scroller.freeze(),
     onDragEnd: () => view?.scroller.unfreeze(),
@@ -142,7 +152,9 @@ function buildEventoScheda(
 
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
-  if (!placeCard(app, plan.nav, card)) return;
+  // The page's title names the event.
+  card.root.dataset.title = title;
+  if (!placeCard(app, plan.nav, card, failed)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);

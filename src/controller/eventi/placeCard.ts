@@ -1,4 +1,5 @@
-import type { AppController, StackScreen } from '../App';
+import type { AppPeer } from '../peers';
+import type { StackScreen } from '../../view/StackScreen';
 import { NO_RESULT_ID } from '../../model/records';
 import { SectionNav } from '../../view/SectionNav';
 import type { View } from '../../ui/lifecycle';
@@ -13,7 +14,7 @@ export function usableRecord<R extends { readonly id?: string }>(r: R | undefine
   return !!r && typeof r === 'object' && typeof r.id === 'string' && r.id.trim() !== '' && r.id !== NO_RESULT_ID;
 }
 
-function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
+function stackFor(app: AppPeer, nav: CardNav): StackScreen | undefined {
   switch (nav) {
     case 'eventi':
       return app.getEventiView();
@@ -35,14 +36,15 @@ function stackFor(app: AppController, nav: CardNav): StackScreen | undefined {
 /**
  * Shows a built card where its plan says. A stand-alone card gets a new screen of its own, a stack
  * with the card at its root (related events stack on it), which replaces the one of an earlier link.
- * Returns false when the stack it was meant for went away while its record was on its way.
+ * A card that a failed page's retry brought takes that page's place. Returns false when the stack
+ * it was meant for went away while its record was on its way.
  */
-export function placeCard(app: AppController, nav: CardNav, card: View): boolean {
+export function placeCard(app: AppPeer, nav: CardNav, card: View, failed?: View): boolean {
   if (nav === 'alone') {
     const screen = new SectionNav(STAND_ALONE_SCREEN);
     void screen.stack.push(card, 'none');
     // Slides in over whatever shows (an earlier stand-alone card included), which then goes.
-    void app.show(screen, 'left');
+    void app.show(screen, failed && isShown(app, failed) ? 'none' : 'left');
     app.setScreen('eventoSchedaView', screen);
     return true;
   }
@@ -51,27 +53,33 @@ export function placeCard(app: AppController, nav: CardNav, card: View): boolean
     card.destroy?.();
     return false;
   }
-  void stack.stack.push(card, 'left');
+  if (failed) void stack.stack.replaceTop(failed, card);
+  else void stack.stack.push(card, 'left');
   return true;
+}
+
+/** Whether `page` is what shows: the top page of the active screen, or that screen itself. */
+function isShown(app: AppPeer, page: View): boolean {
+  const screen = app.viewport?.getActive() as (View & { stack?: StackScreen['stack'] }) | null | undefined;
+  return (screen?.stack ? screen.stack.getActive() : screen) === page;
 }
 
 /**
  * A card whose record could not be fetched: a page with the card's bars and a retry stands where
- * the card would have stood, so that a failed service is never a tap that does nothing. The card
- * that a retry brings takes its place.
+ * the card would have stood, so that a failed service is never a tap that does nothing. The page
+ * stays while its retry asks again (its place, and the address that names it, are the card's), and
+ * the card that the retry brings takes its place; a retry that fails too leaves it as it is.
  */
-export function showCardLoadFailed(app: AppController, plan: CardPlan, retry: () => void): void {
+export function showCardLoadFailed(app: AppPeer, plan: CardPlan, retry: (failed: View) => void, failed?: View): void {
+  if (failed && isShown(app, failed)) return;
   const back = new SectionBottomBar('SchedaBottomBar', [
     { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
   ]);
-  const page = new LoadFailedPage({
+  const page: View = new LoadFailedPage({
     page: plan.page,
     top: topBarFor(app).root,
     bottom: back.root,
-    onRetry: () => {
-      if (plan.nav !== 'alone') void stackFor(app, plan.nav)?.stack.pop('none');
-      retry();
-    },
+    onRetry: () => retry(page),
   });
   placeCard(app, plan.nav, page);
 }

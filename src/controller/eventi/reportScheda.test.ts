@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { createTestApp, type TestApp } from '../../../tests/unit/support/testApp';
 import { NavigationStack } from '../../ui/navigation-stack';
 import type { ScreenKind } from '../App';
 

@@ -1,4 +1,5 @@
-import type { Runtime } from '../../app/runtime';
+import type { ControllerContext } from '../Controller';
+import type { View } from '../../ui/lifecycle';
 import { t } from '../../lang/language';
 import type { EventsReportSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
@@ -18,28 +19,26 @@ import { reportItem } from '../../view/favourites/favouriteItems';
  * The report card. Each card keeps its own media block: a report card still standing on another
  * stack keeps its pictures when a later one is built.
  */
-export function loadReportScheda(rt: Runtime, id: string, fromLink = false): void {
+export function loadReportScheda(rt: ControllerContext, id: string, fromLink = false, failed?: View): void {
   const app = rt.controllers.App;
   if (!app.checkConnection()) return;
   const reportId = String(id ?? '').trim();
   const plan = planReportScheda(reportId, app.getActiveView(), fromLink === true);
   app.showLoader();
-  void rt.stores.EventsReportSchedaStore.loadResult({ lang: rt.lang, id_events_report: reportId }).then(
-    ({ records, failed }) => {
-      try {
-        const record = records.find(usableRecord);
-        if (record) buildReportScheda(rt, record, plan);
-        else if (failed) showCardLoadFailed(app, plan, () => loadReportScheda(rt, id, fromLink));
-      } catch (error) {
-        console.error(error);
-      } finally {
-        app.hideLoader();
-      }
-    },
-  );
+  void rt.stores.EventsReportSchedaStore.loadResult({ lang: rt.lang, id_events_report: reportId }).then((result) => {
+    try {
+      const record = result.records.find(usableRecord);
+      if (record) buildReportScheda(rt, record, plan, failed);
+      else if (result.failed) showCardLoadFailed(app, plan, (page) => loadReportScheda(rt, id, fromLink, page), failed);
+    } catch (error) {
+      console.error(error);
+    } finally {
+      app.hideLoader();
+    }
+  });
 }
 
-function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPlan): void {
+function buildReportScheda(rt: ControllerContext, r: EventsReportSchedaModel, plan: CardPlan, failed?: View): void {
   const app = rt.controllers.App;
   if (rt.shell.isDevice) rt.shell.analyticsView(`Events report - ${markupToText(r.titolo)}`);
 
@@ -69,7 +68,8 @@ function buildReportScheda(rt: Runtime, r: EventsReportSchedaModel, plan: CardPl
   ]);
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
-  if (!placeCard(app, plan.nav, card)) return;
+  card.root.dataset.title = markupToText(r.titolo);
+  if (!placeCard(app, plan.nav, card, failed)) return;
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);

@@ -4,8 +4,8 @@
  */
 import { Config } from '../../util/Config';
 import { h } from '../../ui/el';
-import type { Coords } from '../../app/globals';
-import type { MapItem } from '../HostSectionController';
+import type { Coords } from '../../store/globals';
+import type { MapItem } from '../hosts/mapItem';
 import { mapTypeOf, type CategoryMap, type LatLng } from '../../platform/widgets/map';
 import { mapProvider } from '../../platform/widgets/mapLoader';
 import { buildMapBubble } from '../../view/MapBubble';

@@ -1,5 +1,5 @@
-import type { Coords } from '../../app/globals';
-import type { MapItem } from '../HostSectionController';
+import type { Coords } from '../../store/globals';
+import type { MapItem } from '../hosts/mapItem';
 import type { LatLng, MarkerPicture } from '../../platform/widgets/map';
 
 /** App resources, addressed from the page as the native shells serve it. */

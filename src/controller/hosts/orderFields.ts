@@ -1,4 +1,6 @@
-export type HostSection = 'live' | 'tourismo';
+import type { HostSection } from '../../view/sections';
+
+export type { HostSection } from '../../view/sections';
 export type OrderField = 'MVOrderLiveCat' | 'MVOrderLiveSottoCat' | 'MVOrderTourismoCat' | 'MVOrderTourismoSottoCat';
 
 /** The `globals` fields that hold the order of each section's lists, by level. */

@@ -1,12 +1,12 @@
 import { Controller } from '../Controller';
-import type { Runtime } from '../../app/runtime';
-import { positionParams } from '../../app/globals';
+import type { ControllerContext } from '../Controller';
+import { positionParams } from '../../store/globals';
 import { t } from '../../lang/language';
 import type { TextKey } from '../../lang/texts';
 import type { ButtonModel, OspiteModel } from '../../model/records';
 import { isYes } from '../../model/records';
 import { markupToText } from '../../util/markup';
-import type { AppController } from '../App';
+import type { AppPeer } from '../peers';
 import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
@@ -24,6 +24,9 @@ import { TourismoCatBottomBar } from '../../view/TourismoCatBottomBar';
 import { loadState, type LoadState } from '../../view/LoadNotice';
 
 import { ORDER_FIELDS, type HostSection, type OrderField } from './orderFields';
+import type { MapItem } from './mapItem';
+
+export type { MapItem } from './mapItem';
 
 /** Everything in which the Live and Tourismo sections differ; the behaviour is shared. */
 interface SectionSetup {
@@ -48,8 +51,8 @@ interface SectionSetup {
   /** Reported when a subcategory grid opens; none for Live. */
   analyticsSottoCat: string | null;
   analyticsList: string;
-  catPush(app: AppController, id: string): void;
-  sottoCatPush(app: AppController, id: string): void;
+  catPush(app: AppPeer, id: string): void;
+  sottoCatPush(app: AppPeer, id: string): void;
 }
 
 const LIVE: SectionSetup = {
@@ -102,20 +105,6 @@ const TOURISMO: SectionSetup = {
   sottoCatPush: (app, id) => app.TourismoSottoCatPush(id),
 };
 
-/** One entry of the category map, taken from a tile as shown. */
-export interface MapItem {
-  descrizione: string;
-  status: string;
-  head: string;
-  latlng: string;
-  place: string;
-  id_ospite: string;
-  id_ospite_categoria: string;
-  id_ospite_sottocategoria: string;
-  immagine: string;
-  distanza: string;
-}
-
 type SubButton = GridButton & { readonly link?: string };
 
 /** What the body calls back on its section's controller, so that taps go through the named operations. */
@@ -145,7 +134,7 @@ export class HostSectionBody extends Controller {
   private mapType = '';
 
   constructor(
-    rt: Runtime,
+    rt: ControllerContext,
     readonly section: HostSection,
     private readonly ops: SectionOps,
   ) {
@@ -153,7 +142,7 @@ export class HostSectionBody extends Controller {
     this.setup = section === 'live' ? LIVE : TOURISMO;
   }
 
-  protected get app(): AppController {
+  protected get app(): AppPeer {
     return this.ctl('App');
   }
 
@@ -304,11 +293,20 @@ export class HostSectionBody extends Controller {
 
   // ---- host lists -----------------------------------------------------------------------------
 
-  loadList(id: string, fromLink: boolean, subcategory: boolean): void {
+  /**
+   * `previousOrder` is set when the list that shows is being put in another order: a load that
+   * fails then keeps that list, in the order it had, and says so with a retry of the new order.
+   */
+  loadList(id: string, fromLink: boolean, subcategory: boolean, previousOrder?: ListOrder): void {
+    void this.fetchList(id, fromLink, subcategory, previousOrder);
+  }
+
+  /** Loads and shows a list; settles once it shows (or at once, without a connection). */
+  private fetchList(id: string, fromLink: boolean, subcategory: boolean, previousOrder?: ListOrder): Promise<void> {
     const s = this.setup;
     const app = this.app;
     const g = this.globals;
-    if (!app.checkConnection()) return;
+    if (!app.checkConnection()) return Promise.resolve();
     const field = subcategory ? s.orderSottoCat : s.orderCat;
     const { lat, lng } = positionParams(g);
     // Without a position the service cannot order by distance; the choice stays "similar" after.
@@ -317,17 +315,57 @@ export class HostSectionBody extends Controller {
     const order = g[field];
     if (g.MVMapOpened !== '') this.ctl('GeoController').removeMap(g.MVMapOpened);
     const store = this.stores[s.catStore];
+    const shown = previousOrder === undefined ? null : this.activeList();
+    const kept = store.getRange();
     store.removeAll();
     const idParam = subcategory ? { id_ospite_sottocategoria: id } : { id_ospite_categoria: id };
-    void store
-      .loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order })
-      .then((result) => this.showList(result.records, id, order, fromLink, subcategory, result.failed));
+    return store.loadResult({ lang: this.rt.lang, ...idParam, lat, lng, order_type: order }).then((result) => {
+      if (result.failed && shown && previousOrder !== undefined && this.activeList() === shown) {
+        this.keepOrder(shown, kept, field, previousOrder, () => this.ops.orderOp(id, order, subcategory));
+        return;
+      }
+      this.showList(result.records, id, order, fromLink, subcategory, result.failed);
+    });
   }
 
+  /** A new order that did not come: the list, its records and its marked order stay as they were. */
+  private keepOrder(
+    page: HostListPage,
+    records: OspiteModel[],
+    field: OrderField,
+    order: ListOrder,
+    retry: () => void,
+  ): void {
+    this.stores[this.setup.catStore].setRecords(records);
+    this.globals[field] = order;
+    this.app.removeActiveButtonTabBar(this.setup.section);
+    page.bottomBar.markOrder(order);
+    page.setOrderFailed(retry);
+    this.app.hideLoader();
+  }
+
+  /**
+   * The visitor's own position has come: the list that shows is asked for again from there, and
+   * a map that was open over it opens again on the new list.
+   */
+  reloadFromPosition(): void {
+    const page = this.activeList();
+    const m = page ? /^(cat|sottocat)_[a-z]+_(.+)$/.exec(page.root.dataset.page ?? '') : null;
+    if (!m) return;
+    const [, kind, id] = m;
+    const map = this.globals.MVMapOpened === this.section;
+    void this.fetchList(id, false, kind === 'sottocat').then(() => {
+      if (map && this.activeList() === page) this.showSectionMap(id);
+    });
+  }
+
+  /**
+   * The remembered list while it is the page that shows. A card over it hides it without taking it
+   * off the stack, so it is kept for when the card goes; a list popped for good can never be the
+   * active page again, and a later list replaces it.
+   */
   private activeList(): HostListPage | null {
-    const nav = this.getNav();
-    if (this.listPage && nav?.stack.getActive() !== this.listPage) this.listPage = null;
-    return this.listPage;
+    return this.listPage && this.getNav()?.stack.getActive() === this.listPage ? this.listPage : null;
   }
 
   showList(
@@ -363,6 +401,7 @@ export class HostSectionBody extends Controller {
         }),
         // The page is the active list by then, so the new load fills it in place.
         onRetry: () => this.loadList(id, false, subcategory),
+        aside: this.ctl('GeoController').positionControl(s.section)?.root,
       });
 
     let page: HostListPage | null = null;
@@ -432,8 +471,10 @@ export class HostSectionBody extends Controller {
     const s = this.setup;
     const g = this.globals;
     if (!this.app.checkConnection()) return;
-    g[subcategory ? s.orderSottoCat : s.orderCat] = order;
-    const reload = (): void => this.loadList(id, false, subcategory);
+    const field = subcategory ? s.orderSottoCat : s.orderCat;
+    const previous = g[field];
+    g[field] = order;
+    const reload = (): void => this.loadList(id, false, subcategory, previous);
     if (order === 'dist' && g.MVMyCoords === '' && this.shell.isDevice) {
       void this.shell.alert(t('attiva_geolocalizzazione'), 'Marevo', 'OK').then(reload);
     } else {

@@ -2,7 +2,8 @@
  * The news feed's work, loaded with its screen on the first visit: the feed's first and later
  * visits, its retry, and the taps of its items.
  */
-import type { NewsController } from '../NewsController';
+import type { Controller } from '../Controller';
+import type { NewsPeer } from '../peers';
 import type { NotificheModel } from '../../model/records';
 import type { LoadResult } from '../../store/Store';
 import { t } from '../../lang/language';
@@ -14,7 +15,8 @@ import { newestFirst, newsTap } from '../../view/news/newsTap';
 import { DEFAULT_BROWSER_OPTIONS } from '../app/outside';
 import { storedDeviceId } from '../push/deviceParams';
 
-type News = NewsController;
+/** The news controller, as the feed's work reaches it: the run, and the cards its items link to. */
+type News = Controller & NewsPeer;
 
 const navOf = (c: News) => c.ctl('App').getNewsNav() as NewsNav | undefined;
 

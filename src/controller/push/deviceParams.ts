@@ -1,5 +1,6 @@
 import type { Shell } from '../../platform/shell';
 import { Config } from '../../util/Config';
+import { newId } from '../../util/newId';
 
 /** Persistent keys of the two identifiers the app keeps across runs. */
 export const DEVICE_TOKEN_KEY = 'MarevoDeviceToken';
@@ -18,9 +19,22 @@ export function deviceFields(shell: Shell): DeviceFields {
   return { model: info.model, platform: info.platform, version: info.version, device_uuid: info.uuid };
 }
 
-/** The stored device identifier; browser mode has a fixed one and stores nothing. */
+const HEX_ID = /^[0-9a-f]{32}$/;
+
+/**
+ * The stored device identifier. A browser makes its own once and keeps it, so that what one web
+ * visitor has read is not read for every other; the fixed development identifier is used only
+ * when the settings ask for it. A device gets its identifier from the registration.
+ */
 export function storedDeviceId(shell: Shell): string {
-  if (!shell.isDevice) return Config.getTestDeviceId();
+  if (!shell.isDevice) {
+    if (Config.useTestDeviceId()) return Config.getTestDeviceId();
+    const kept = shell.storageGet('local', DEVICE_TOKEN_KEY) ?? '';
+    if (HEX_ID.test(kept)) return kept;
+    const made = newId();
+    shell.storageSet('local', DEVICE_TOKEN_KEY, made);
+    return made;
+  }
   return shell.storageGet('local', DEVICE_TOKEN_KEY) ?? '';
 }
 

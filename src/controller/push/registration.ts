@@ -3,14 +3,16 @@
  * screen's first paint waits for any of it.
  */
 import type { PushNotificationPayload } from '../../platform/shell';
-import type { PushController } from '../PushController';
+import type { Controller } from '../Controller';
+import type { PushPeer } from '../peers';
 import { Config } from '../../util/Config';
 import { t } from '../../lang/language';
 import { DEVICE_TOKEN_KEY, PUSH_TOKEN_KEY, deviceFields, storedDeviceId, storedPushToken } from './deviceParams';
 
 export { refreshBadges } from '../app/badgeRefresh';
 
-type Push = PushController;
+/** The push controller, as its work reaches it: the run, and the handlers the push service calls. */
+type Push = Controller & PushPeer & { readonly lang: string };
 
 function send(p: Push, params: Record<string, string>): Promise<unknown> {
   return p.stores.PushRegistrationStore.load(params);
@@ -79,9 +81,12 @@ export function setLastAccess(p: Push): void {
   });
 }
 
+/** A visit is the registered device's: one that has no identifier yet (not registered) reports none. */
 export function visit(p: Push, op: 'accessoNotifiche' | 'accessoEventi'): void {
+  const id = storedDeviceId(p.shell);
+  if (id === '') return;
   void send(p, {
-    id_dispositivo: storedDeviceId(p.shell),
+    id_dispositivo: id,
     token: storedPushToken(p.shell),
     op,
     ...deviceFields(p.shell),

@@ -20,7 +20,8 @@ export interface PhotoViewerOptions {
   /** The frame the viewer is drawn in. */
   container: HTMLElement;
   index: number;
-  labels: { close: string; zoom: string; prev: string; next: string; error: string };
+  /** `dialog` names the viewer itself. */
+  labels: { dialog?: string; close: string; zoom: string; prev: string; next: string; error: string };
   /** Fills the caption line for the photo at `index`. */
   renderCaption(el: HTMLElement, index: number): void;
   /** Called once, when the viewer starts to close or is destroyed. */
@@ -148,6 +149,8 @@ export function openPhotoViewer(photos: readonly ViewerPhoto[], options: PhotoVi
   });
 
   pswp.init();
+  // The library makes its root a dialog but gives it no name.
+  if (options.labels.dialog) pswp.element?.setAttribute('aria-label', options.labels.dialog);
   // The frame may have been laid out while hidden; measure the screen again now it shows.
   pswp.updateSize(true);
 

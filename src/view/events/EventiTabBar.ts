@@ -1,6 +1,6 @@
 import { TabBar } from '../../ui/tab-bar';
 import { t } from '../../lang/language';
-import type { EventiTab } from '../../controller/EventiController';
+import type { EventiTab } from '../sections';
 
 export const TAB_BUTTONS: Readonly<Record<EventiTab, string>> = {
   eventi: 'BtnTabEvents',

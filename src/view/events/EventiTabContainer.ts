@@ -2,9 +2,10 @@ import type { View } from '../../ui/lifecycle';
 import { panel } from '../../ui/panel';
 import { h } from '../../ui/el';
 import type { TabBar } from '../../ui/tab-bar';
-import type { EventiTab } from '../../controller/EventiController';
+import type { EventiTab } from '../sections';
 import type { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 import { TAB_BUTTONS } from './EventiTabBar';
+import { moved } from '../../ui/moves';
 
 /** The calendar and reports tabs, each made the first time it is asked for. */
 export interface EventiTabMakers {
@@ -33,6 +34,8 @@ export class EventiTabContainer implements View {
     this.root = panel({
       page: 'eventi_tabs',
       className: 'mv-eventi-tabs',
+      // each tab is a page of its own, with its own main
+      landmark: false,
       body: this.tabPanel,
       bottom: tabBar.root,
     });
@@ -72,6 +75,7 @@ export class EventiTabContainer implements View {
     if (this.reports) this.reports.root.hidden = tab !== 'events_report';
     this.tabBar.setPressed(TAB_BUTTONS[tab]);
     this.tabBar.button('back_btn')?.root.removeAttribute('aria-pressed');
+    moved('detail');
   }
 
   /** Clears the active look of the three tab buttons. */

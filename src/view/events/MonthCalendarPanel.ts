@@ -6,6 +6,7 @@ import type { CalendarModel } from '../../model/records';
 import { safeClassNames } from '../../util/markup';
 import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../../util/dates';
 import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
+import { moved } from '../../ui/moves';
 import { LoadNotice } from '../LoadNotice';
 
 export interface MonthCalendarPanelDeps {
@@ -52,6 +53,8 @@ export class MonthCalendarPanel {
   /** The first day of the month two months back, YYYYMMDD; set at each build. */
   minDate = '';
   private widget: MonthCalendar | null = null;
+  /** A month asked for before the grid stood, as year × 12 + month. */
+  private wantedMonth: number | null = null;
   private builds = 0;
 
   constructor(private readonly deps: MonthCalendarPanelDeps) {
@@ -152,10 +155,44 @@ export class MonthCalendarPanel {
           },
         });
         this.checkMinMonth();
+        this.goToWantedMonth();
         this.deps.hideLoader();
       },
-      () => this.deps.hideLoader(),
+      // The grid's own code did not come (the service went before it was ever asked for): the
+      // failed-load line and its retry, which asks for the code again.
+      () => {
+        if (build === this.builds) {
+          this.discard();
+          this.notice.set('failed');
+        }
+        this.deps.hideLoader();
+      },
     );
+  }
+
+  /**
+   * Moves the grid to a month ("YYYY-MM"), once it is built when it is not yet; months outside the
+   * ones a visitor may reach are not gone to.
+   */
+  showMonth(month: string): void {
+    const m = /^(\d{4})-(\d{2})$/.exec(month);
+    if (!m) return;
+    this.wantedMonth = Number(m[1]) * 12 + Number(m[2]) - 1;
+    this.goToWantedMonth();
+  }
+
+  private goToWantedMonth(): void {
+    const wanted = this.wantedMonth;
+    if (wanted === null || !this.widget) return;
+    this.wantedMonth = null;
+    // A month far out is not worth a long walk: the grid moves a year each way at most.
+    for (let steps = 0; steps < 12; steps++) {
+      const shown = this.widget.getDate();
+      const at = shown.getFullYear() * 12 + shown.getMonth();
+      if (at === wanted) break;
+      if (at > wanted && this.checkMinMonth()) break;
+      this.navigateCalendar(at > wanted ? 'left' : 'right');
+    }
   }
 
   navigateCalendar(direction: 'left' | 'right'): void {
@@ -169,6 +206,13 @@ export class MonthCalendarPanel {
   changeTitle(): void {
     const w = this.widget;
     this.toolbar.setTitle(w?.getTitle() ?? '');
+    const shown = w?.getDate();
+    const page = this.root.closest<HTMLElement>('[data-page]');
+    if (shown && page) {
+      // The page names the month that shows, so that an address and a reload keep it.
+      page.dataset.month = `${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}`;
+      moved('detail');
+    }
     // the arrows are named after the months they lead to
     if (w) {
       this.prevButton.root.setAttribute('aria-label', w.getTitle(-1));

@@ -1,5 +1,5 @@
 import { NavigationStack } from '../../ui/navigation-stack';
-import type { StackScreen } from '../../controller/App';
+import type { StackScreen } from '../StackScreen';
 import type { FavouritesPage } from './FavouritesPage';
 
 /** The "My holiday" screen: a stack with the saved list at its root and the cards it opens over it. */

@@ -1,3 +1,4 @@
+import { moved } from '../../ui/moves';
 import '../../resources/styles/favourites.css';
 import type { View } from '../../ui/lifecycle';
 import { panel } from '../../ui/panel';
@@ -107,6 +108,7 @@ export class FavouritesPage implements View {
     for (const [key, b] of this.tabButtons) b.setAttribute('aria-pressed', String(key === tab));
     this.render();
     this.scroller.root.scrollTop = 0;
+    moved('detail');
   }
 
   /** A later visit: the days may have moved on since the list was drawn. */

@@ -1,5 +1,5 @@
 import { NavigationStack } from '../../ui/navigation-stack';
-import type { StackScreen } from '../../controller/App';
+import type { StackScreen } from '../StackScreen';
 import type { NewsView } from './NewsView';
 
 /** The news screen: a stack with the feed at its root and linked cards pushed over it. */

@@ -1,8 +1,10 @@
+import { moved } from '../../ui/moves';
 import '../../resources/styles/hostlist.css';
 import '../../resources/styles/search.css';
 import type { View } from '../../ui/lifecycle';
 import { panel } from '../../ui/panel';
 import { h } from '../../ui/el';
+import { SEARCH_WORDS_MAX_LENGTH } from '../../model/limits';
 import { SearchPanel } from './SearchPanel';
 import { SearchNavBottomBar } from './SearchNavBottomBar';
 
@@ -35,6 +37,7 @@ export class SearchForm implements View {
         placeholder: parts.placeholder,
         'aria-label': parts.placeholder,
         enterkeyhint: 'search',
+        maxlength: String(SEARCH_WORDS_MAX_LENGTH),
         autocomplete: 'off',
         autocapitalize: 'off',
         spellcheck: 'false',
@@ -68,5 +71,13 @@ export class SearchForm implements View {
   reset(): void {
     this.field.value = '';
     this.panel.clear();
+    this.setWords('');
+  }
+
+  /** The page names the words its results are for, so that an address and a reload keep them. */
+  setWords(words: string): void {
+    if (words === '') delete this.root.dataset.q;
+    else this.root.dataset.q = words;
+    moved('detail');
   }
 }

@@ -1,5 +1,5 @@
 import { NavigationStack } from '../../ui/navigation-stack';
-import type { StackScreen } from '../../controller/App';
+import type { StackScreen } from '../StackScreen';
 import type { SearchForm } from './SearchForm';
 
 /** The search screen: a stack with the form at its root and result cards pushed over it. */

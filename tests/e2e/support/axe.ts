@@ -4,8 +4,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The WCAG 2.0–2.2 A and AA rules; best practices are not part of the bar. */
-export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** The WCAG 2.0–2.2 A and AA rules, and axe's best practices (names of dialogs, landmarks, heading order). */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
  * Rules switched off for every screen, each with the reason. Keep it empty unless a rule cannot
@@ -29,7 +29,7 @@ interface Violation {
 
 /**
  * Runs axe-core on what the page shows now, once its transitions have ended, and fails with a
- * readable list when any WCAG A/AA rule is broken. `label` names the screen in the failure.
+ * readable list when any WCAG A/AA rule or best practice is broken. `label` names the screen in the failure.
  */
 export async function expectNoAxeViolations(page: Page, label: string, check: AxeCheck = {}): Promise<void> {
   await waitForStill(page);
@@ -54,7 +54,7 @@ export async function expectNoAxeViolations(page: Page, label: string, check: Ax
         nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
       }));
     },
-    { tags: WCAG_AA_TAGS, off, exclude: [...(check.exclude ?? [])] },
+    { tags: AXE_TAGS, off, exclude: [...(check.exclude ?? [])] },
   );
   if (violations.length) {
     await test

@@ -31,3 +31,33 @@ CREATE TABLE push_tokens (
   last_access_at INTEGER
 );
 `;
+
+export const postgres = `
+CREATE TABLE devices (
+  id TEXT COLLATE "C" PRIMARY KEY,
+  token TEXT COLLATE "C" NOT NULL DEFAULT '',
+  model TEXT COLLATE "C" NOT NULL DEFAULT '',
+  platform TEXT COLLATE "C" NOT NULL DEFAULT '',
+  version TEXT COLLATE "C" NOT NULL DEFAULT '',
+  uuid TEXT COLLATE "C" NOT NULL DEFAULT '',
+  app_version TEXT COLLATE "C" NOT NULL DEFAULT '',
+  lang TEXT COLLATE "C" NOT NULL DEFAULT '',
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  last_access_at BIGINT,
+  last_news_access_at BIGINT,
+  last_events_access_at BIGINT
+);
+CREATE INDEX devices_by_token ON devices(token);
+
+CREATE TABLE push_tokens (
+  token TEXT COLLATE "C" PRIMARY KEY,
+  model TEXT COLLATE "C" NOT NULL DEFAULT '',
+  platform TEXT COLLATE "C" NOT NULL DEFAULT '',
+  version TEXT COLLATE "C" NOT NULL DEFAULT '',
+  uuid TEXT COLLATE "C" NOT NULL DEFAULT '',
+  app_version TEXT COLLATE "C" NOT NULL DEFAULT '',
+  registered_at BIGINT NOT NULL,
+  last_access_at BIGINT
+);
+`;
