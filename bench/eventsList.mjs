@@ -13,8 +13,11 @@ import { cdpDriver } from './lib/cdpInput.mjs';
 import { referenceRun } from './hostList.mjs';
 import { splitFixed } from './lib/split.mjs';
 
-/** The service's coming events, copied with fresh ids until there are `count`, in the service's order. */
-export async function benchEvents(serviceUrl, count) {
+/**
+ * The service's coming events, copied with fresh ids until there are `count`, in the service's order.
+ * With `keepIds` the first copy of each keeps its own id, so that its card can be opened.
+ */
+export async function benchEvents(serviceUrl, count, { keepIds = false } = {}) {
   const res = await fetch(`${serviceUrl}/ws16/eventi.php`, {
     method: 'POST',
     body: new URLSearchParams({ lat: '43.7181', lng: '13.2180', lang: 'ita', appVersion: '3.0.6' }),
@@ -23,7 +26,7 @@ export async function benchEvents(serviceUrl, count) {
   if (!Array.isArray(seeded) || seeded.length === 0) throw new Error('the service lists no coming events');
   return Array.from({ length: count }, (_, i) => {
     const r = seeded[i % seeded.length];
-    const id = String(900000 + i);
+    const id = keepIds && i < seeded.length ? String(r.id_evento ?? r.id) : String(900000 + i);
     return { ...r, id, id_evento: id };
   });
 }

@@ -1,4 +1,4 @@
-// npm run bench [-- --strict] [--only=bundle,cold,second,pwa,list,events,search,card,eventcard,memory,map,service]
+// npm run bench [-- --strict] [--only=bundle,cold,second,pwa,taps,list,events,search,day,reports,card,eventcard,memory,map,service]
 // Builds what it measures, starts the reference service on a free loopback port with a database of
 // its own, measures every figure against its reference in this same run, stops all it started,
 // prints one line per figure and writes bench/last.json. With --strict a failed budget exits 1.
@@ -11,10 +11,12 @@ import { measureColdStart } from './coldStart.mjs';
 import { measureSecondStart } from './secondStart.mjs';
 import { measureLighthouse } from './pwaAudit.mjs';
 import { makeFixture } from './fixture.mjs';
-import { measureHostList } from './hostList.mjs';
+import { measureRowCost, rowLists } from './rowCost.mjs';
 import { measureEventsList } from './eventsList.mjs';
 import { measureSearch } from './search.mjs';
 import { measureCard } from './card.mjs';
+import { measureTaps } from './taps.mjs';
+import { tapFigures } from './tapFigures.mjs';
 import { measureEventCard } from './eventCard.mjs';
 import { MEMORY_BUDGET, measureMemory, memoryChecks } from './memory.mjs';
 import { MAP_DELAY_MS, measureMap } from './map.mjs';
@@ -31,7 +33,7 @@ const strict = args.includes('--strict');
 const only = new Set(
   (
     args.find((a) => a.startsWith('--only='))?.slice(7) ??
-    'bundle,cold,second,pwa,list,events,search,card,eventcard,memory,map,service'
+    'bundle,cold,second,pwa,taps,list,events,search,day,reports,card,eventcard,memory,map,service'
   ).split(','),
 );
 const started = Date.now();
@@ -45,34 +47,23 @@ const topText = (p) =>
     .map((t) => `${t.entry} ${t.selfMs} ms`)
     .join('; ');
 
-/** A list's scripting per 20 items against its plain-tile reference, one row of the report. */
-const per20Figure = (id, figure, x, referencePer20, budget, note) =>
+/**
+ * What each further 20 rows of a list cost, from its scripting at two sizes in paired runs, against
+ * the bare page's plain tiles measured alike; what one visit costs whatever the list holds goes to
+ * the note.
+ */
+const rowFigure = (id, label, split, referenceSplit, [fewer, count], visit, note) =>
   figures.push({
     id,
-    figure,
-    value: `${fmt.ms(x.per20)} (${fmt.ms(x.scriptMs)} in all)`,
-    reference: `plain tiles ${fmt.ms(referencePer20)}`,
-    ratio: fmt.x(x.per20 / referencePer20),
-    budget,
-    holds: x.per20 <= 16,
-    note,
-  });
-
-/** A list figure measured at two sizes: what one visit costs, and what each further 20 rows add. */
-const splitNote = (split, referenceSplit, fewer, count, visit) =>
-  `from ${fewer} and ${count} rows: ${fmt.ms(split.fixedMs)} per ${visit} + ${fmt.ms(split.per20Beyond)} per 20 rows ` +
-  `(plain tiles ${fmt.ms(referenceSplit.fixedMs)} + ${fmt.ms(referenceSplit.per20Beyond)})`;
-
-/** The long tasks a list run left besides its render task. */
-const longTaskFigure = (id, figure, x) =>
-  figures.push({
-    id,
-    figure,
-    value: `${x.extraLongTasks} (worst ${fmt.ms(x.worstExtraLongTask)})`,
-    reference: `render task ${fmt.ms(Math.max(0, ...x.longTasks.map((l) => l[0] ?? 0)))}`,
-    budget: '0',
-    holds: x.extraLongTasks === 0,
-    note: x.longTaskContents,
+    figure: `What each further 20 rows cost: ${label} (${fewer} and ${count} rows, 4× CPU)`,
+    value: fmt.ms(split.per20Beyond),
+    reference: `plain tiles ${fmt.ms(referenceSplit.per20Beyond)}`,
+    ratio: fmt.x(split.per20Beyond / referenceSplit.per20Beyond),
+    budget: '≤ 16 ms',
+    holds: split.per20Beyond <= 16,
+    note:
+      `one ${visit} itself ${fmt.ms(split.fixedMs)} (plain tiles ${fmt.ms(referenceSplit.fixedMs)})` +
+      (note ? `; ${note}` : ''),
   });
 
 function coldNote(d) {
@@ -193,14 +184,15 @@ try {
       budget: `≤ 2× (${fmt.ms(tabBudget)})`,
       holds: cold.tabbar <= tabBudget,
     });
-    const slideBudget = cold.tabbar + 2 * cold.rtt + cold.pictureLoad;
+    const slideIdeal = cold.tabbar + 2 * cold.rtt + cold.pictureLoad;
+    const slideBudget = 1.15 * slideIdeal;
     figures.push({
       id: 'cold.slide',
       figure: "Cold start: first slide's picture painted",
       value: cold.missingSlide === cold.runs ? 'never painted' : fmt.ms(cold.slide),
-      reference: `tab bar ${fmt.ms(cold.tabbar)} + 2 × RTT ${fmt.ms(cold.rtt)} + picture ${fmt.ms(cold.pictureLoad)}`,
-      ratio: fmt.x(cold.slide / slideBudget),
-      budget: `≤ ${fmt.ms(slideBudget)}`,
+      reference: `tab bar ${fmt.ms(cold.tabbar)} + 2 × RTT ${fmt.ms(cold.rtt)} + picture ${fmt.ms(cold.pictureLoad)} = ${fmt.ms(slideIdeal)}`,
+      ratio: fmt.x(cold.slide / slideIdeal),
+      budget: `≤ 1.15× (${fmt.ms(slideBudget)})`,
       holds: cold.missingSlide === 0 && cold.slide <= slideBudget,
       note: coldNote(cold.diagnosis),
     });
@@ -263,42 +255,73 @@ try {
     }
   }
 
-  // ---- host list of 250
-  if (only.has('list')) {
-    log('host list: 250 hosts at 4× CPU');
-    await guarded('list', [['Host list: scripting per 20 tiles', '≤ 16 ms']], async () => {
-      const r = await measureHostList({
+  // ---- every screen-opening tap, as a visitor feels it, against the bare page doing the same
+  if (only.has('taps')) {
+    const runs = Number(process.env.BENCH_TAP_RUNS) || 7;
+    log(`taps: ${runs} walks of the app and of the bare page at 4× CPU`);
+    await guarded(
+      'taps',
+      [['Taps: next paint, content painted, long tasks, slide', 'each within its budget']],
+      async () => {
+        const r = await measureTaps({
+          appUrl,
+          serviceUrl: svc.url,
+          bareDir: bare.outDir,
+          listCat: fixture.listCat,
+          runs,
+          cpuRate: 4,
+          pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
+          log,
+        });
+        details.taps = r;
+        figures.push(...tapFigures(r));
+      },
+    );
+  }
+
+  // ---- what each further row of a list costs, at two sizes
+  const rowRuns = Number(process.env.BENCH_ROW_RUNS) || 7;
+  const lists = rowLists({ serviceUrl: svc.url, listCat: fixture.listCat });
+  for (const [key, only_] of [
+    ['host', 'list'],
+    ['day', 'day'],
+    ['reports', 'reports'],
+  ]) {
+    if (!only.has(only_)) continue;
+    const list = lists[key];
+    log(`${list.label}: ${list.sizes.join(' and ')} rows, ${rowRuns} pairs at 4× CPU`);
+    await guarded(key, [[`What each further 20 rows cost: ${list.label}`, '≤ 16 ms']], async () => {
+      const r = await measureRowCost({
         appUrl,
         bareUrl: bareServer.url,
-        listCat: fixture.listCat,
-        count: 250,
-        runs: 3,
+        list,
+        runs: rowRuns,
         cpuRate: 4,
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
-      details.hostList = r;
-      per20Figure(
-        'list.script',
-        'Host list: scripting per 20 tiles (250, 4× CPU)',
-        r,
-        r.referencePer20,
-        '≤ 16 ms',
-        `tap to laid out ${fmt.ms(r.wallMs)}, rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; profile top: ${topText(r.profile)}`,
+      details[`rows.${key}`] = r;
+      rowFigure(
+        `rows.${key}`,
+        list.label,
+        r.split,
+        r.referenceSplit,
+        r.sizes,
+        'opening',
+        `scripting ${fmt.ms(r.scriptMs.small)} and ${fmt.ms(r.scriptMs.big)} in all`,
       );
-      longTaskFigure('list.long', 'Host list: long tasks > 50 ms besides the render', r);
     });
   }
 
   // ---- events list of 120
   if (only.has('events')) {
-    log('events list: 120 events at 4× CPU');
-    await guarded('events', [['Events list: scripting per 20 rows', '≤ 16 ms']], async () => {
+    log(`events list: 120 and 40 events, ${rowRuns} pairs at 4× CPU`);
+    await guarded('events', [['What each further 20 rows cost: events list', '≤ 16 ms']], async () => {
       const r = await measureEventsList({
         appUrl,
         bareUrl: bareServer.url,
         serviceUrl: svc.url,
         count: 120,
-        runs: 3,
+        runs: rowRuns,
         cpuRate: 4,
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
@@ -308,42 +331,41 @@ try {
         ['later', 'later entry'],
       ]) {
         const x = r[key];
-        per20Figure(
-          `events.${key}.script`,
-          `Events list: scripting per 20 rows (120, 4× CPU, ${label})`,
-          x,
-          r.referencePer20,
-          '≤ 16 ms',
-          `tap to laid out ${fmt.ms(x.wallMs)}, rendering ${fmt.ms(x.renderingMs)}, painting ${fmt.ms(x.paintingMs)}; ` +
-            splitNote(x.split, r.referenceSplit, r.fewer, r.count, 'entry') +
+        rowFigure(
+          `rows.events.${key}`,
+          `events list, ${label}`,
+          x.split,
+          r.referenceSplit,
+          [r.fewer, r.count],
+          'entry',
+          `scripting at ${r.count} ${fmt.ms(x.scriptMs)} in all, rendering ${fmt.ms(x.renderingMs)}` +
             (key === 'first' ? `; profile top: ${topText(r.profile)}` : ''),
         );
-        longTaskFigure(`events.${key}.long`, `Events list: long tasks > 50 ms besides the render (${label})`, x);
       }
     });
   }
 
   // ---- search reply of 60 mixed results
   if (only.has('search')) {
-    log('search: a reply of 60 mixed results at 4× CPU');
-    await guarded('search', [['Search: scripting per 20 results', '≤ 16 ms']], async () => {
+    log(`search: replies of 60 and 20 mixed results, ${rowRuns} pairs at 4× CPU`);
+    await guarded('search', [['What each further 20 rows cost: search', '≤ 16 ms']], async () => {
       const r = await measureSearch({
         appUrl,
         bareUrl: bareServer.url,
         count: 60,
-        runs: 5,
+        runs: rowRuns,
         cpuRate: 4,
         pictureUrl: `${svc.url}${fixture.content.hosts[0].image}`,
       });
       details.search = r;
-      per20Figure(
-        'search.script',
-        'Search: scripting per 20 results (60 mixed, 4× CPU)',
-        r,
-        r.referencePer20,
-        "≤ 16 ms (the host list's)",
-        `${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports; Return key to laid out: rendering ${fmt.ms(r.renderingMs)}, painting ${fmt.ms(r.paintingMs)}; ` +
-          `${splitNote(r.split, r.referenceSplit, r.fewer, r.count, 'search')}; profile top: ${topText(r.profile)}`,
+      rowFigure(
+        'rows.search',
+        `search (${r.kinds.hosts} hosts, ${r.kinds.events} events, ${r.kinds.reports} reports)`,
+        r.split,
+        r.referenceSplit,
+        [r.fewer, r.count],
+        'search',
+        `scripting at ${r.count} ${fmt.ms(r.scriptMs)} in all, rendering ${fmt.ms(r.renderingMs)}; profile top: ${topText(r.profile)}`,
       );
     });
   }

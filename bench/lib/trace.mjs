@@ -63,7 +63,7 @@ const PAINTING = new Set([
 const categoryOf = (name) =>
   SCRIPTING.has(name) ? 'scripting' : RENDERING.has(name) ? 'rendering' : PAINTING.has(name) ? 'painting' : null;
 
-export async function startTrace(session) {
+export async function startTrace(session, { frames = false } = {}) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   session.on('Tracing.dataCollected', onData);
@@ -78,6 +78,8 @@ export async function startTrace(session) {
         'blink.user_timing',
         'toplevel',
         '__metadata',
+        // the compositor's record of each frame, presented or dropped
+        ...(frames ? ['disabled-by-default-devtools.timeline.frame'] : []),
       ],
       excludedCategories: ['*'],
     },
@@ -166,6 +168,53 @@ export function summarize(events, { from = -Infinity, to = Infinity } = {}) {
         .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`),
     }));
   return { ...Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, +v.toFixed(1)])), longTasks };
+}
+
+/**
+ * The first script animation (a screen's slide) started on the page between two trace timestamps (µs), and the frames the
+ * compositor presented during its first `ms`: their rate and how many gaps between them (the
+ * animation's start counted as the first edge) were over 33 ms.
+ */
+export function slideFrames(events, { from, to, ms = 250 }) {
+  const th = mainThread(events);
+  if (!th) return null;
+  const start = events
+    // a script's animation (the screens' slides) has no name; CSS animations and transitions have one
+    .filter(
+      (e) =>
+        e.pid === th.pid &&
+        e.name === 'Animation' &&
+        e.ph === 'b' &&
+        e.args?.data?.displayName === '' &&
+        e.ts >= from &&
+        e.ts <= to,
+    )
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (!start) return null;
+  const end = start.ts + ms * 1000;
+  const presented = events
+    .filter(
+      (e) =>
+        e.pid === th.pid &&
+        e.name === 'PipelineReporter' &&
+        e.ph === 'b' &&
+        /^STATE_PRESENTED/.test(e.args?.frame_reporter?.state ?? '') &&
+        e.ts > start.ts &&
+        e.ts <= end,
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const edges = [start.ts, ...presented];
+  const gaps = edges.slice(1).map((t, i) => (t - edges[i]) / 1000);
+  // the time from the last frame to the slide's end counts too: a frame that never came is a gap
+  if (edges.length) gaps.push((end - edges.at(-1)) / 1000);
+  return {
+    startTs: start.ts,
+    frames: presented.length,
+    fps: (presented.length / ms) * 1000,
+    over33: gaps.filter((g) => g > 1000 / 30).length,
+    worstGapMs: +Math.max(...gaps).toFixed(1),
+  };
 }
 
 /** Trace timestamp (µs) of a user-timing mark the page set with performance.mark(name). */
