@@ -14,7 +14,8 @@ import { newId as makeId } from '../util/newId';
 import type { AppPeer } from './peers';
 import type { ShareOperations } from './app/share';
 import { OutsideOperations, prefetchPhonePopup } from './app/outside';
-import { GalleryOperations } from './app/gallery';
+import type { GalleryOperations } from './app/gallery';
+import { createPhotoViewerFrame } from '../view/photoViewerFrame';
 import type { CreditsOperations } from './app/credits';
 import { lazyPart } from './app/lazyPart';
 import { LayoutOperations } from './app/layout';
@@ -32,10 +33,12 @@ export type { ScreenKind } from './screenKinds';
 // the phone pop-up, a part of the outside links of its own).
 const sharePart = lazyPart(() => import('./app/share'));
 const creditsPart = lazyPart(() => import('./app/credits'));
+// The photo viewer opens from a card; its own widget was already a chunk of its own.
+const galleryPart = lazyPart(() => import('./app/gallery'));
 
 /** Fetches the code of the parts that home does not use, so that their first tap seldom waits. */
 export function prefetchAppParts(): Promise<void> {
-  return sharePart.prefetch().then(creditsPart.prefetch).then(prefetchPhonePopup);
+  return sharePart.prefetch().then(creditsPart.prefetch).then(prefetchPhonePopup).then(galleryPart.prefetch);
 }
 
 const CONNECTED = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
@@ -541,7 +544,12 @@ export class AppController extends Controller implements AppPeer {
 
   private shareOps: ShareOperations | null = null;
   private readonly outsideOps = new OutsideOperations(this, this.rt);
-  private readonly galleryOps = new GalleryOperations(this, this.rt);
+  private galleryOps: GalleryOperations | null = null;
+  /** Opens waiting for the viewer's part, counted so that a close meanwhile calls them off. */
+  private galleryWaiting = 0;
+  private galleryCloses = 0;
+  /** The close count the latest waiting open was asked at. */
+  private galleryWaitedAt = 0;
   private creditsOps: CreditsOperations | null = null;
   private readonly layoutOps = new LayoutOperations();
   private readonly cardOps = new CardOperations(this, this.rt);
@@ -597,22 +605,51 @@ export class AppController extends Controller implements AppPeer {
     this.outsideOps.playVideo(...a);
   }
 
+  /**
+   * Runs an open with the viewer's part: in this turn once its code is there, else once it comes,
+   * unless a close came meanwhile. Until then the back button closes it, as it does an open on its way.
+   */
+  private withGallery(step: (ops: GalleryOperations) => void): void {
+    const of = (m: typeof import('./app/gallery')): GalleryOperations =>
+      (this.galleryOps ??= new m.GalleryOperations(this, this.rt));
+    const m = galleryPart.ready();
+    if (m) {
+      step(of(m));
+      return;
+    }
+    const closes = this.galleryCloses;
+    this.galleryWaiting++;
+    this.galleryWaitedAt = closes;
+    galleryPart.load().then(
+      (loaded) => {
+        this.galleryWaiting--;
+        if (closes === this.galleryCloses) step(of(loaded));
+      },
+      (error: unknown) => {
+        this.galleryWaiting--;
+        console.error(error);
+      },
+    );
+  }
+
   showPhotoGallery(viewId: string, index: number, photos: readonly GalleryPhoto[]): void;
   showPhotoGallery(photos: readonly GalleryPhoto[], index: number): void;
   showPhotoGallery(a: string | readonly GalleryPhoto[], b: number, c?: readonly GalleryPhoto[]): void {
-    this.galleryOps.showPhotoGallery(a, b, c);
+    this.withGallery((ops) => ops.showPhotoGallery(a, b, c));
   }
   showPhotoGalleryAfter(...a: Parameters<GalleryOperations['showPhotoGalleryAfter']>): void {
-    this.galleryOps.showPhotoGalleryAfter(...a);
+    this.withGallery((ops) => ops.showPhotoGalleryAfter(...a));
   }
   isPhotoGalleryAsked(): boolean {
-    return this.galleryOps.isPhotoGalleryAsked();
+    const waiting = this.galleryWaiting > 0 && this.galleryWaitedAt === this.galleryCloses;
+    return waiting || (this.galleryOps?.isPhotoGalleryAsked() ?? false);
   }
   closePhotoGallery(): void {
-    this.galleryOps.closePhotoGallery();
+    this.galleryCloses++;
+    this.galleryOps?.closePhotoGallery();
   }
   preparePhotoViewer(host: HTMLElement): void {
-    this.galleryOps.preparePhotoViewer(host);
+    createPhotoViewerFrame(host);
   }
 
   openPopUpCredits(): void {
