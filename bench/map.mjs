@@ -67,9 +67,15 @@ async function oneRun(browser, appUrl, { listCat, count, cpuRate }) {
     );
     await page.waitForTimeout(1000);
     const mapBtn = `${listPage(listCat)} [data-name=map_live_btn]`;
+    // every host is on the map: its own marker, or counted in a cluster mark
     const markersIn = async () =>
-      (await driver.queryAll(`${listPage(listCat)} [data-name=category_map] [data-name=map_marker][data-id]`)).length >=
-        count && (await noMask());
+      (await page.evaluate((sel) => {
+        const map = document.querySelector(sel);
+        if (!map) return 0;
+        const own = map.querySelectorAll('[data-name=map_marker][data-id]').length;
+        const marks = Array.from(map.querySelectorAll('[data-name=map_cluster]'));
+        return own + marks.reduce((sum, m) => sum + Number(m.getAttribute('data-count')), 0);
+      }, `${listPage(listCat)} [data-name=category_map]`)) >= count && (await noMask());
     const first = await measured(session, driver, () => driver.tap(mapBtn), markersIn, 'the first map');
     await page.waitForTimeout(500);
     await driver.tap(mapBtn);

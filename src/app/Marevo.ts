@@ -1,6 +1,6 @@
 import type { Shell } from '../platform/shell';
 import { Config } from '../util/Config';
-import { chooseLanguage, t, type Lang } from '../lang/language';
+import { chooseLanguage, LANGUAGE_KEY, languageFromTag, switchLanguageTo, t, type Lang } from '../lang/language';
 import { createStores, type StoreName, type Stores } from '../store/stores';
 import { createControllers, type ControllerName, type Controllers } from './controllers';
 import { askConfirm } from '../ui/confirm';
@@ -22,6 +22,7 @@ class Run implements Runtime {
     readonly lang: Lang,
     readonly root: HTMLElement,
     readonly restart: () => Promise<void>,
+    readonly switchLanguage: () => Promise<void>,
   ) {
     this.stores = createStores(lang, { today: t('today'), tomorrow: t('tomorrow') });
     this.controllers = createControllers(this);
@@ -35,7 +36,8 @@ class Run implements Runtime {
  */
 export class MarevoApp {
   private run: Run | null = null;
-  readonly lang: Lang;
+  /** The language of the run; the side menu's switch changes it for the next one. */
+  lang: Lang;
   /**
    * Browser mode's page addresses, loaded once start-up is idle; the device keeps the platform's
    * links and history.
@@ -49,7 +51,7 @@ export class MarevoApp {
     private readonly host: HTMLElement,
     options: { addresses?: boolean } = {},
   ) {
-    this.lang = chooseLanguage(shell.languageTag());
+    this.lang = chooseLanguage(shell.languageTag(), shell.storageGet('local', LANGUAGE_KEY));
     const addresses = options.addresses ?? shell.kind === 'browser';
     // Fetched once start-up is idle: the home screen does not wait for it.
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
@@ -72,7 +74,13 @@ export class MarevoApp {
     const root = document.createElement('div');
     root.className = 'mv-app';
     this.host.appendChild(root);
-    return new Run(this.shell, this.lang, root, () => this.restart());
+    return new Run(
+      this.shell,
+      this.lang,
+      root,
+      () => this.restart(),
+      () => this.switchLanguage(),
+    );
   }
 
   get globals(): Globals {
@@ -143,6 +151,45 @@ export class MarevoApp {
       old.root.remove();
     }
     this.launch();
+  }
+
+  /**
+   * The side menu's language switch: the choice is kept, and the app starts anew in it on the
+   * screen that showed. Browser mode's history opens that place again by itself; on a device the
+   * place is read before the run goes and rebuilt on the new one.
+   */
+  async switchLanguage(): Promise<void> {
+    const next: Lang = this.lang === 'ita' ? 'eng' : 'ita';
+    // Back on the device's own language there is nothing to keep: the device's rule holds again.
+    if (languageFromTag(this.shell.languageTag()) === next) this.shell.storageRemove('local', LANGUAGE_KEY);
+    else this.shell.storageSet('local', LANGUAGE_KEY, next);
+    const reopen = this.addresses ? null : await this.placeToReopen();
+    this.lang = switchLanguageTo(next);
+    this.offline?.setLanguage(next);
+    await this.restart();
+    if (reopen) {
+      const rt = this.current;
+      // Once start-up's own steps have run, as the browser's history rebuilds a place.
+      rt.controllers.App.later(0, () => {
+        if (this.run === rt) reopen(rt.controllers.App);
+      });
+    }
+  }
+
+  /** What opens the place that shows now on a new run; null for home (a new run starts there). */
+  private async placeToReopen(): Promise<((app: Run['controllers']['App']) => void) | null> {
+    const app = this.run?.controllers.App;
+    if (!app) return null;
+    try {
+      const [places, rebuild] = await Promise.all([import('./place'), import('./rebuild')]);
+      const where = places.placeOf(app);
+      if (!where || where.screen === 'HomeView') return null;
+      return (next) => void rebuild.goToPlace(next, places.withoutOverlay(where));
+    } catch (error: unknown) {
+      // The new run starts on home: no worse than a restart
+      console.error(error);
+      return null;
+    }
   }
 
   /** The loader installed newer resources while the app runs. */

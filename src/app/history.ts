@@ -274,6 +274,7 @@ export class BrowserHistory {
     if (query.q) data.q = query.q;
     if (query.month) data.month = query.month;
     if (query.map) data.map = '1';
+    if (query.quando) data.quando = query.quando;
     const target: Place = { ...place, pages: [...place.pages.slice(0, -1), { ...top, data }] };
     if (!samePlace(target, place)) this.hold(goToPlace(app, target));
   }

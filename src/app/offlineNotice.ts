@@ -40,7 +40,7 @@ export class OfflineNotice {
   private readonly offline = (): void => this.retell();
 
   constructor(
-    private readonly lang: Lang,
+    private lang: Lang,
     /** Starts the app anew, where it is. */
     private readonly refresh: () => void,
   ) {
@@ -57,6 +57,11 @@ export class OfflineNotice {
     this.stopProbing();
     this.line?.remove();
     this.root?.classList.remove('mv-offline');
+  }
+
+  /** The language of the runs to come (the side menu's switch). */
+  setLanguage(lang: Lang): void {
+    this.lang = lang;
   }
 
   /** A new run: its screens carry the line from now on. */

@@ -46,6 +46,9 @@ describe('a place’s address', () => {
     // the month of a tab that does not show stays out of the address
     [place('EventiNavView', ['eventi_tabs', { tab: 'eventi', month: '2027-03' }]), '#/eventi'],
     [place('LiveNavView', ['buttons_live'], ['cat_live_3', { map: '1' }]), '#/live/cat/3?mappa=1'],
+    [place('EventiNavView', ['eventi_tabs', { tab: 'eventi', quando: 'weekend' }]), '#/eventi?quando=weekend'],
+    // the filter of the next events stays out of the other tabs' addresses
+    [place('EventiNavView', ['eventi_tabs', { tab: 'calendario', quando: 'weekend' }]), '#/eventi/calendario'],
     [place('EventiOspiteNav', ['eventi_ospite_12', { from: 'live' }]), '#/eventi/ospite/12'],
     [place('LiveNavView', ['buttons_live'], ['cat_live_3'], ['scheda_live_9', { cat: '3', sub: '' }]), '#/live/9/3/'],
   ])('%o is at %s', (p, hash) => {
@@ -63,6 +66,9 @@ describe('the same place', () => {
     const tab = (t: string) => place('EventiNavView', ['eventi_tabs', { tab: t }]);
     expect(samePlace(tab('eventi'), tab('events_report'), true)).toBe(true);
     expect(samePlace(list(), list('1'), true)).toBe(false);
+    // another "when" filter refines the next events, so the browser's back leaves the section
+    const when = (w: string) => place('EventiNavView', ['eventi_tabs', { tab: 'eventi', quando: w }]);
+    expect(samePlace(when('today'), when('weekend'), true)).toBe(true);
     expect(samePlace({ ...list(), overlay: 'photo_viewer' }, list(), true)).toBe(false);
   });
 

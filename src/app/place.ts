@@ -28,15 +28,16 @@ export interface Place {
 
 /**
  * Page data that tells how a page was opened or what it shows: a card's category, the tab, the
- * calendar's month, the search words, an open map, the section of a host's events. A page's
+ * calendar's month, the search words, an open map, the section of a host's events, the "when"
+ * filter of the next events. A page's
  * title is read for the page's name but is not part of the place.
  */
-const KEPT = ['cat', 'sub', 'tab', 'month', 'q', 'map', 'from'] as const;
+const KEPT = ['cat', 'sub', 'tab', 'month', 'q', 'map', 'from', 'quando'] as const;
 /**
  * Changes of these keep the entry: another tab, month or search words refine a place, they go
  * nowhere the back button would undo one by one (back from a tab leaves the section).
  */
-const REFINING = new Set<string>(['tab', 'month', 'q']);
+const REFINING = new Set<string>(['tab', 'month', 'q', 'quando']);
 
 function pageRef(view: View): PageRef {
   const set = view.root.dataset;
@@ -140,6 +141,7 @@ const QUERY: readonly { key: string; word: string; when?: (p: PageRef) => boolea
   { key: 'q', word: 'q', when: (p) => p.page === 'search_form' },
   { key: 'month', word: 'mese', when: (p) => p.data.tab === 'calendario' },
   { key: 'map', word: 'mappa', when: (p) => /^(?:cat|sottocat)_/.test(p.page) },
+  { key: 'quando', word: 'quando', when: (p) => p.page === 'eventi_tabs' && (p.data.tab ?? 'eventi') === 'eventi' },
 ];
 
 /** The page's address: its route, and what it shows beyond it as "?name=value". */
@@ -158,10 +160,15 @@ export function hashOfPlace(place: Place): string | null {
 }
 
 /** The words an address carries after "?". */
-export function queryOfHash(hash: string): { q: string; month: string; map: boolean } {
+export function queryOfHash(hash: string): { q: string; month: string; map: boolean; quando: string } {
   const at = hash.indexOf('?');
   const query = new URLSearchParams(at === -1 ? '' : hash.slice(at + 1));
-  return { q: query.get('q') ?? '', month: query.get('mese') ?? '', map: query.get('mappa') === '1' };
+  return {
+    q: query.get('q') ?? '',
+    month: query.get('mese') ?? '',
+    map: query.get('mappa') === '1',
+    quando: query.get('quando') ?? '',
+  };
 }
 
 /** Screen names for the page title, where the page has no name of its own. */

@@ -192,6 +192,13 @@ async function applyDetails(app: AppController, place: Place, depth: number): Pr
   if (want.page === 'eventi_tabs' && d.tab === 'calendario' && d.month && here.dataset.month !== d.month) {
     app.ctl('EventiController').showCalendarMonth(d.month);
   }
+  if (
+    want.page === 'eventi_tabs' &&
+    (d.tab ?? 'eventi') === 'eventi' &&
+    (d.quando ?? '') !== (here.dataset.quando ?? '')
+  ) {
+    app.ctl('EventiController').showWhen(d.quando ?? 'all');
+  }
   if (want.page === 'favourites' && FAVOURITE_TABS.has(d.tab ?? '') && here.dataset.tab !== d.tab) {
     (app.getFavouritesNav() as { page?: { showTab(tab: string): void } } | undefined)?.page?.showTab(d.tab);
   }

@@ -512,6 +512,7 @@ export class AppController extends Controller implements AppPeer {
       lang: rt.lang,
       root: rt.root,
       windowSize: rt.windowSize,
+      switchLanguage: () => rt.switchLanguage(),
     });
     this.setScreen('main', main);
     void this.show(main, 'none');

@@ -25,6 +25,8 @@ export interface ControllerContext {
   readonly windowSize?: WindowSize;
   /** Discards this run and starts a new one. */
   restart(): Promise<void>;
+  /** Restarts in the other language, on the screen that shows, and keeps the choice. */
+  switchLanguage(): Promise<void>;
 }
 
 /** A controller: one object per run, looked up by name, reaching the rest through its context. */

@@ -2,8 +2,12 @@ import { Controller } from './Controller';
 import type { EventiPeer } from './peers';
 import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
+import { moved } from '../ui/moves';
 import { positionParams } from '../store/globals';
-import { t } from '../lang/language';
+import { t, tf } from '../lang/language';
+import type { TextKey } from '../lang/texts';
+import { Config } from '../util/Config';
+import { isWhen, type When } from '../store/whenNames';
 import type { EventsReportModel } from '../model/records';
 import type { EventsStore } from '../store/stores';
 import { dayOfUnix } from '../util/dates';
@@ -140,24 +144,72 @@ export class EventiController extends Controller implements EventiPeer {
     this.withViews((mod) => {
       const app = this.app;
       let nav = this.getEventiView();
+      // every entry starts on the whole list; an address's filter comes after
+      const when: When = 'all';
       if (!nav) {
         nav = this.createSection(mod);
         app.setScreen('eventiNav', nav);
+        this.setWhen(when, false);
         const list = nav.container.today.list;
         void list.load();
         if (tab !== 'eventi') this.setActiveTabEventi(tab);
       } else {
         void nav.stack.popToRoot('none');
+        this.setWhen(when, false);
         this.setActiveTabEventi(tab, true);
       }
       void app.show(nav, 'left');
     });
   }
 
+  /** A filter named by an address: an unknown word shows the whole list. */
+  showWhen(when: string): void {
+    this.setWhen(isWhen(when) ? when : 'all');
+  }
+
+  /**
+   * Narrows the next-events list to a "when" filter, on the records it has: no new request. The
+   * filter stands in the page's data, which the browser address carries.
+   */
+  setWhen(when: When, redraw = true): void {
+    const today = this.getEventiView()?.container.today;
+    const mod = this.mod;
+    if (!today || !mod) return;
+    today.when.setPressed(when);
+    const page = this.getEventiView()?.container.root;
+    if (page) {
+      if (when === 'all') delete page.dataset.quando;
+      else page.dataset.quando = when;
+      // the page's address follows the filter
+      moved('detail');
+    }
+    const zone = Config.getAreaTimeZone();
+    const selection =
+      when === 'all'
+        ? null
+        : {
+            pick: (records: Parameters<typeof mod.pickEvents>[0], now: Date) =>
+              mod.pickEvents(records, when, mod.areaNow(now, zone)),
+            emptyText: tf('events_when_empty', { name: t(`events_when_${when}` as TextKey) }),
+          };
+    if (redraw) today.list.setSelection(selection);
+    else today.list.setSelectionQuietly(selection);
+  }
+
   /** The section with its next-events tab; the calendar and reports tabs come on first use. */
   private createSection(mod: SectionModule): EventiViewT {
     const app = this.app;
-    const today = new mod.TodayView(topBarFor(app).root, this.newList(mod, this.stores.EventiStore));
+    const list = this.newList(mod, this.stores.EventiStore);
+    const when = new mod.EventsWhenBar(
+      (w) => t(`events_when_${w}` as TextKey),
+      (w) => this.setWhen(w),
+      t('events_when'),
+    );
+    const zone = Config.getAreaTimeZone();
+    // The counts follow the records the list has just drawn from
+    list.afterRedraw = (now) =>
+      when.setCounts(mod.countEvents(this.stores.EventiStore.getRange(), mod.areaNow(now, zone)));
+    const today = new mod.TodayView(topBarFor(app).root, list, when);
     const bar = mod.buildEventiTabBar({
       onBack: () => app.backButtonHandler('EventiTabPanel'),
       onTab: (tab) => this.setActiveTabEventi(tab),
@@ -206,7 +258,10 @@ export class EventiController extends Controller implements EventiPeer {
     if (tab === 'eventi') {
       const store = this.stores.EventiStore;
       store.setParams(positionParams(this.globals));
-      if (entering) container.today.list.clear();
+      if (entering) {
+        container.today.list.clear();
+        container.today.when.setCounts(null);
+      }
       app.showLoader();
       void store.loadResult().then((result) => {
         container.today.list.showResult(result);

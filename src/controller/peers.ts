@@ -80,6 +80,8 @@ export interface EventiPeer {
   getEventiOspiteOrigin(): View | null;
   /** Shows a month of the calendar tab ("YYYY-MM"), once the tab's grid stands. */
   showCalendarMonth(month: string): void;
+  /** Shows the next events through a "when" filter (an address's); an unknown word shows all. */
+  showWhen(when: string): void;
 }
 
 export interface NewsPeer {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageFromTag } from './language';
+import { languageFromTag, preferredLanguage } from './language';
 import { MVLangs } from './texts';
 
 describe('language choice', () => {
@@ -12,6 +12,18 @@ describe('language choice', () => {
     ['iten', 'eng'],
     ['', 'eng'],
   ])('%s -> %s', (tag, lang) => expect(languageFromTag(tag)).toBe(lang));
+});
+
+describe('a language chosen in the app', () => {
+  it.each([
+    ['it-IT', 'eng', 'eng'],
+    ['en-US', 'ita', 'ita'],
+    ['it-IT', null, 'ita'],
+    // a kept value that names no language of ours is no choice: the device decides
+    ['it-IT', 'en', 'ita'],
+    ['en-GB', 'ITA', 'eng'],
+    ['en-GB', '', 'eng'],
+  ])('device %s with %o kept -> %s', (tag, kept, lang) => expect(preferredLanguage(tag, kept)).toBe(lang));
 });
 
 describe('texts table', () => {

@@ -50,11 +50,12 @@ export function todayTomorrowHeading(now: Date, todayText: string, tomorrowText:
 }
 
 /**
- * Groups records (already in list order) by heading, groups in ascending day order. Records of the
- * same heading stay together even if the service words two days alike.
+ * Groups records by heading, groups in ascending day order. Records of the same heading stay
+ * together even if the service words two days alike. `ordered` records are taken in the order
+ * given (a filter's own order, which keeps days in turn) instead of the list order.
  */
-export function groupEvents(records: readonly EventiModel[], heading: HeadingRule): EventGroup[] {
-  const sorted = records.slice().sort(compareEvents);
+export function groupEvents(records: readonly EventiModel[], heading: HeadingRule, ordered = false): EventGroup[] {
+  const sorted = ordered ? records : records.slice().sort(compareEvents);
   const groups: EventGroup[] = [];
   for (const r of sorted) {
     const h = heading(r);

@@ -25,6 +25,11 @@ export class EventsStore extends Store<'EventiModel', never> {
   getGroups(now: Date = new Date()): EventGroup[] {
     return groupEvents(this.getRange(), this.headingRule(now));
   }
+
+  /** Some of the records, in the order given, under the headings the whole list would give them. */
+  groupsOf(records: readonly EventiModel[], now: Date = new Date()): EventGroup[] {
+    return groupEvents(records, this.headingRule(now), true);
+  }
 }
 
 /** A sub-category grid's store: filled from the tapped button's list, never requested. */

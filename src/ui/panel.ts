@@ -1,5 +1,6 @@
 import '../resources/styles/theme.css';
 import '../resources/styles/bars.css';
+import '../resources/styles/wide.css';
 import { h, type Children } from './el';
 
 export interface PanelOptions {
@@ -19,6 +20,8 @@ export interface PanelOptions {
    * of its own, such as the events tabs, leaves that to them: a main inside a main is no landmark.
    */
   landmark?: boolean;
+  /** A list of tiles: on a laptop's screen it may take a wider column than the phone's. */
+  wide?: boolean;
 }
 
 /**
@@ -27,9 +30,16 @@ export interface PanelOptions {
  * hidden), so there is one main at a time outside a slide.
  */
 export function panel(options: PanelOptions): HTMLElement {
-  return h('div', { class: ['mv-panel', options.className], dataset: { screen: options.screen, page: options.page } }, [
-    options.top ?? null,
-    h(options.landmark === false ? 'div' : 'main', { class: 'mv-panel-body' }, options.body),
-    options.bottom ?? null,
-  ]);
+  return h(
+    'div',
+    {
+      class: ['mv-panel', options.wide && 'mv-panel-wide', options.className],
+      dataset: { screen: options.screen, page: options.page },
+    },
+    [
+      options.top ?? null,
+      h(options.landmark === false ? 'div' : 'main', { class: 'mv-panel-body' }, options.body),
+      options.bottom ?? null,
+    ],
+  );
 }

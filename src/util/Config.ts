@@ -42,6 +42,13 @@ export class ConfigRecord {
   getLinkScheme(): string {
     return 'orvaneapp';
   }
+  /**
+   * The area's time zone: the service gives event dates and times as the area's clocks read them,
+   * and "tonight" means the area's evening whatever zone the visitor's phone is set to.
+   */
+  getAreaTimeZone(): string {
+    return env.VITE_AREA_TIME_ZONE ?? 'Europe/Rome';
+  }
   /** Browser mode's fixed position: the middle of the area the guide covers. */
   getDevLatitude(): string {
     return '43.7181';

@@ -53,6 +53,7 @@ export class HostListPage implements View {
     this.root = panel({
       page: parts.page,
       className: 'mv-list-page',
+      wide: true,
       top: parts.top,
       body: this.scroller.root,
       bottom: parts.bottomBar.root,

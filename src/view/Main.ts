@@ -6,7 +6,7 @@ import { h } from '../ui/el';
 import type { BadgeValue } from '../ui/button';
 import { t } from '../lang/language';
 import { topBarFor, type TopBarActions } from './topBarFor';
-import { buildSideMenu, type WindowSize } from './SideMenu';
+import { buildSideMenu, languageMenuEntry, type WindowSize } from './SideMenu';
 import { HomeCarousel, type SlideTargets } from './HomeCarousel';
 import { KeptSlides } from './keptSlides';
 import { Config } from '../util/Config';
@@ -35,6 +35,8 @@ export interface HomeContext {
   readonly lang: Lang;
   readonly root: HTMLElement;
   readonly windowSize?: WindowSize;
+  /** The side menu's language switch: the run starts anew in the other language. */
+  switchLanguage(): Promise<void>;
 }
 
 /** The home screen: title bar, the slideshow between the bars, the four-button tab bar. */
@@ -95,12 +97,18 @@ export class Main implements View {
       app.removeMaskForMenuOpen();
       app.goToFromSideMenu(target);
     };
-    app
-      .getViewport()
-      .setMenuContent([
-        ...buildSideMenu(onEntry, this.rt.windowSize),
-        app.favouritesMenuEntry(() => onEntry('Favourites')),
-      ]);
+    app.getViewport().setMenuContent([
+      ...buildSideMenu(onEntry, this.rt.windowSize),
+      app.favouritesMenuEntry(() => onEntry('Favourites')),
+      // the menu closes first: the place the new run opens again is the screen under it
+      languageMenuEntry(
+        () =>
+          void app
+            .getViewport()
+            .closeMenu()
+            .then(() => this.rt.switchLanguage()),
+      ),
+    ]);
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }

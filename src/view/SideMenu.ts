@@ -1,6 +1,6 @@
 import { h } from '../ui/el';
 import { icon, type IconName } from '../resources/icons';
-import { t } from '../lang/language';
+import { currentLang, htmlLang, t } from '../lang/language';
 import type { TextKey } from '../lang/texts';
 import { badgeText } from '../ui/button';
 
@@ -44,6 +44,26 @@ export function buildSideMenu(onEntry: (target: string) => void, size: WindowSiz
       },
       [icon(e.icon), h('span', { text: t(e.key) })],
     ),
+  );
+}
+
+/**
+ * The language switch is drawn in the band above the five entries (level with the title bar), so
+ * the entries keep their heights; it comes after the menu's entries in the reading and tab order, as
+ * those are what the menu is first for. It reads in the language it switches to, and says so to a screen
+ * reader, which then speaks it with that language's voice.
+ */
+export function languageMenuEntry(onTap: () => void): HTMLElement {
+  const other = currentLang() === 'ita' ? 'eng' : 'ita';
+  return h(
+    'button',
+    {
+      class: 'mv-menu-lang',
+      dataset: { name: 'menu_language' },
+      attrs: { type: 'button', lang: htmlLang(other) },
+      on: { click: () => onTap() },
+    },
+    [icon('globe'), h('span', { text: t('menu_language') })],
   );
 }
 

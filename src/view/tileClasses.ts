@@ -7,6 +7,8 @@ export const TileClass = {
   container: 'mv-tiles',
   /** A container the tile layout has sized: its tiles take the sizes of `TileSize` from it. */
   sized: 'mv-tiles-sized',
+  /** A sized container whose rows hold more than two tiles (a laptop's width). */
+  multi: 'mv-tiles-multi',
   /** One tile of a two-column tile list. */
   tile: 'mv-tile',
   /** A full-width row between the runs of tiles (an event or a report among search results). */

@@ -5,9 +5,20 @@ import { pictureAddress } from './pictureStyle';
 import { isPictureDeferred } from './deferredPictures';
 
 /**
- * Sizes the two-column tiles inside `container` from its current width: tiles at 45 % with 2.5 %
- * margins all round (two tiles and their margins fill a row), picture boxes 10 px narrower than the
- * tile and three quarters as high, event-row text padded by the margin in whole pixels.
+ * How many tiles a row holds: two on a phone or a tablet; on a laptop's wider list, three, or four
+ * from 1,100 px, so that a tile stays near the size a phone shows it at instead of filling half
+ * the screen.
+ */
+export function tileColumns(width: number): number {
+  if (width >= 1100) return 4;
+  return width > 900 ? 3 : 2;
+}
+
+/**
+ * Sizes the tiles inside `container` from its current width: of two columns, tiles at 45 % with
+ * 2.5 % margins all round (two tiles and their margins fill a row), and the same shares of a row
+ * for three or four (`tileColumns`); picture boxes 10 px narrower than the tile and three quarters
+ * as high, event-row text padded by the margin in whole pixels.
  * The sizes are worked out once and handed to the tiles as custom properties of the container (see
  * tiles.css): a list of hundreds of tiles then costs a handful of style writes, not four per tile.
  * A container that is not laid out (width 0) is left alone rather than collapsed to nothing.
@@ -15,8 +26,13 @@ import { isPictureDeferred } from './deferredPictures';
 export function layoutTiles(container: HTMLElement): void {
   const width = container.clientWidth || container.getBoundingClientRect().width;
   if (!(width > 0)) return;
-  const tile = width * 0.45;
-  const margin = width * 0.025;
+  const columns = tileColumns(width);
+  // More than two to a row: the two-column row breaks give way to the row's own wrapping, and the
+  // sizes are rounded down, so that rounding never pushes a row's last tile onto the next.
+  const down = (x: number): number => (columns > 2 ? Math.floor(x * 100) / 100 : x);
+  const tile = down((width * 0.9) / columns);
+  const margin = down((width * 0.05) / columns);
+  container.classList.toggle(TileClass.multi, columns > 2);
   const sizes: [string, string][] = [
     [TileSize.width, `${tile}px`],
     [TileSize.margin, `${margin}px`],

@@ -38,6 +38,44 @@ async function tappableMarkers(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Hosts that stand closer than a marker's width share a cluster mark: taps on the biggest mark in
+ * view zoom in until at least `n` hosts show a marker of their own that a finger can reach.
+ */
+async function revealMarkers(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < 8 && (await tappableMarkers(page)).length < n; i++) {
+    const found = await page.evaluate(() => {
+      const view = document.querySelector('[data-name="category_map"]')!.getBoundingClientRect();
+      const marks = Array.from(document.querySelectorAll<HTMLElement>('[data-name="map_cluster"]')).filter((m) => {
+        const r = m.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom && r.left >= view.left && r.right <= view.right;
+      });
+      marks.sort((a, b) => Number(b.dataset.count) - Number(a.dataset.count));
+      if (marks[0]) marks[0].dataset.biggest = 'true';
+      return marks.length > 0;
+    });
+    if (!found) break;
+    await page.locator('[data-name="map_cluster"][data-biggest="true"]').tap();
+    await mapSettled(page);
+  }
+}
+
+/** Waits for a pan of the map (a bubble making room for itself) to end: the pane holds still. */
+async function mapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector<HTMLElement>('[data-name="category_map"] .leaflet-map-pane');
+      const w = window as unknown as { paneWas?: string; paneStill?: number };
+      const now = pane ? getComputedStyle(pane).transform : '';
+      w.paneStill = now === w.paneWas ? (w.paneStill ?? 0) + 1 : 0;
+      w.paneWas = now;
+      return w.paneStill >= 5;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
 async function inside(inner: Locator, outer: Locator): Promise<boolean> {
   const o = (await outer.boundingBox())!;
   const boxes = await inner.evaluateAll((els) =>
@@ -80,29 +118,49 @@ for (const s of SECTIONS) {
     expect(tipo.toLowerCase()).toBe(s.type);
     await expect(map).toHaveAttribute('data-map-type', s.type);
 
-    // one marker per positioned host in list order, plus the user's (browser mode's fixed position)
-    const markers = map.locator('[data-name="map_marker"]');
-    expect(
-      await map
-        .locator('[data-name="map_marker"][data-id]')
-        .evaluateAll((m) => m.map((e) => e.getAttribute('data-id'))),
-    ).toEqual(ids);
+    // every positioned host is on the map: its own marker, in list order, or counted in a cluster
+    // mark where markers would cover each other; and the user's marker (browser mode's fixed position)
+    const markers = map.locator('[data-name="map_marker"], [data-name="map_cluster"]');
+    const drawn = await map
+      .locator('[data-name="map_marker"][data-id]')
+      .evaluateAll((m) => m.map((e) => e.getAttribute('data-id')!));
+    expect(drawn).toEqual(ids.filter((id) => drawn.includes(id)));
+    const clustered = await map
+      .locator('[data-name="map_cluster"]')
+      .evaluateAll((m) => m.reduce((sum, e) => sum + Number(e.getAttribute('data-count')), 0));
+    expect(drawn.length + clustered).toBe(ids.length);
     await expect(map.locator('[data-name="map_marker"][data-user="true"]')).toHaveCount(1);
-    await expect(markers).toHaveCount(ids.length + 1);
-    // fitted: every marker lies inside the map area, which lies between the title bar and the bottom bar
+    // fitted: every mark lies inside the map area, which lies between the title bar and the bottom bar
     expect(await inside(markers, map)).toBe(true);
     const mapBox = (await map.boundingBox())!;
     const barBox = (await list.locator('.mv-bar').last().boundingBox())!;
     expect(mapBox.y + mapBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
     expect(mapBox.y).toBeGreaterThan(40);
 
-    // two bubbles open together; the lowest markers first, so that their bubbles open in view
-    const [first] = await tappableMarkers(page);
+    // two bubbles open together; the highest marker first, so that its bubble, above it, leaves
+    // the others free
+    await revealMarkers(page, 2);
+    const first = (await tappableMarkers(page)).at(-1);
     await map.locator(`[data-name="map_marker"][data-id="${first}"]`).tap();
     const bubble = map.locator(`[data-name="map_bubble"][data-id="${first}"]`);
     await expect(bubble).toBeVisible();
-    const [second] = (await tappableMarkers(page)).filter((id) => id !== first);
-    await map.locator(`[data-name="map_marker"][data-id="${second}"]`).tap();
+    await mapSettled(page);
+    // a loaded machine may still be moving the map for the first bubble: a marker that has moved
+    // away by the time of the tap gives way to one that a finger reaches then
+    let second: string | undefined;
+    for (let attempt = 0; attempt < 4 && !second; attempt++) {
+      const [candidate] = (await tappableMarkers(page)).filter((id) => id !== first);
+      const tapped = await map
+        .locator(`[data-name="map_marker"][data-id="${candidate}"]`)
+        .tap({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (tapped) second = candidate;
+      else await mapSettled(page);
+    }
+    expect(second).toBeTruthy();
     await expect(map.locator('[data-name="map_bubble"]')).toHaveCount(2);
     await expect(bubble.locator('.mv-bubble-title')).not.toBeEmpty();
 
@@ -119,10 +177,24 @@ for (const s of SECTIONS) {
     await expect(map).toBeVisible();
     await expect(bubble).toBeVisible();
 
-    // the zoom control works without tiles: markers spread twice as far apart
+    // the zoom control works without tiles: the two hosts' markers nearest the middle (which stay
+    // in view, as the zoom keeps the middle) spread twice as far apart
+    const near = await map.evaluate((el) => {
+      const m = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll<HTMLElement>('[data-name="map_marker"][data-id]'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.dataset.id!, d: Math.hypot(r.left - m.left - m.width / 2, r.top - m.top - m.height / 2) };
+        })
+        .sort((a, b) => a.d - b.d)
+        .slice(0, 2)
+        .map((x) => x.id);
+    });
+    const pair = map.locator(near.map((id) => `[data-name="map_marker"][data-id="${id}"]`).join(', '));
     const spread = () =>
-      map.locator('[data-name="map_marker"][data-id]').evaluateAll((els) => {
-        const [a, b] = [els[0], els.at(-1)!].map((e) => e.getBoundingClientRect());
+      pair.evaluateAll((els) => {
+        if (els.length !== 2) return NaN;
+        const [a, b] = els.map((e) => e.getBoundingClientRect());
         return Math.hypot(a.left - b.left, a.top - b.top);
       });
     const before = await spread();
@@ -167,6 +239,7 @@ test('the map works with no tile server: nothing is asked of any outside host, m
   await expect(page.locator('[data-name="category_map"] .leaflet-tile')).toHaveCount(0);
   expect(outside).toEqual([]);
   // a host's marker opens its bubble from the keyboard as well; the user's marker is no control
+  await revealMarkers(page, 1);
   const marker = page.locator('[data-name="category_map"] [data-name="map_marker"][data-id]').first();
   await marker.focus();
   await page.keyboard.press('Enter');

@@ -38,6 +38,21 @@ describe('applyTileLayout', () => {
     expect(c.classList.contains(TileClass.sized)).toBe(true);
   });
 
+  it.each([
+    // a tablet keeps two a row; a laptop's list three, or four from 1,100 px, rounded down
+    [900, 2, ['405px', '22.5px']],
+    [1000, 3, ['300px', '16.66px']],
+    [1200, 4, ['270px', '15px']],
+  ])('lays a %i px list %i tiles a row, and the row breaks give way past two', (width, columns, expected) => {
+    const c = list(width);
+    app.applyTileLayout(c);
+    expect(sizes(c).slice(0, 2)).toEqual(expected);
+    expect(c.classList.contains(TileClass.multi)).toBe(columns > 2);
+    // the tiles and their margins never overflow the row
+    const [tile, margin] = sizes(c).map(parseFloat);
+    expect(columns * (tile + 2 * margin)).toBeLessThanOrEqual(width);
+  });
+
   it('leaves a container without width alone', () => {
     const hidden = list(0);
     app.applyTileLayout(hidden);

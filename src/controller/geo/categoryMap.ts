@@ -4,6 +4,7 @@
  */
 import { Config } from '../../util/Config';
 import { h } from '../../ui/el';
+import { t, tf } from '../../lang/language';
 import type { Coords } from '../../store/globals';
 import type { MapItem } from '../hosts/mapItem';
 import { mapTypeOf, type CategoryMap, type LatLng } from '../../platform/widgets/map';
@@ -63,6 +64,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
       type,
       tiles: Config.getMapTiles(type),
       tileAttribution: Config.getMapTileAttribution(),
+      clusterTexts: { count: (n) => tf('map_cluster_count', { count: n }), close: t('chiudi') },
     });
   } catch {
     uncover();
@@ -77,6 +79,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
       picture: HOST_MARKER,
       title: item.descrizione,
       dataset: { name: 'map_marker', id: item.id_ospite },
+      clustered: true,
       bubble: (close) =>
         buildMapBubble(
           {

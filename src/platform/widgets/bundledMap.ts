@@ -15,6 +15,7 @@ import {
   type MapProvider,
   type MarkerOptions,
 } from './map';
+import { MarkerClusters } from './markerClusters';
 
 function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
   const map = L.map(container, {
@@ -33,6 +34,8 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
     L.tileLayer(template, { maxZoom: 19, attribution: options.tileAttribution, crossOrigin: true }).addTo(map);
   }
 
+  const clusters = new MarkerClusters(map, options.clusterTexts);
+
   return {
     addMarker(o: MarkerOptions) {
       const p = o.picture;
@@ -44,19 +47,21 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
           iconUrl: p.url,
           iconSize: [p.width, p.height],
           iconAnchor: [p.anchorX, p.anchorY],
-          popupAnchor: [0, -p.anchorY],
           className: bubble ? 'mv-map-marker' : '',
         }),
         title: o.title,
         alt: o.title,
         keyboard: bubble !== undefined,
         interactive: false,
-      }).addTo(map);
-      const el = marker.getElement();
-      if (el) for (const [k, v] of Object.entries(o.dataset)) el.dataset[k] = v;
-      if (bubble) {
-        let content: HTMLElement | null = null;
-        const popup = L.popup({
+      });
+      // The bubble stands on the map by itself, above the marker's picture: it stays open while its
+      // marker joins a cluster mark, until its own close button.
+      let popup: L.Popup | null = null;
+      let content: HTMLElement | null = null;
+      const close = (): void => void popup?.remove();
+      const open = (): void => {
+        if (!bubble) return;
+        popup ??= L.popup({
           autoClose: false,
           closeOnClick: false,
           closeButton: false,
@@ -64,27 +69,40 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
           minWidth: 180,
           maxWidth: 240,
           autoPanPadding: [12, 12],
-        }).setContent(() => (content ??= bubble(() => void marker.closePopup())));
-        marker.bindPopup(popup);
-        const open = (): void => void marker.openPopup();
-        el?.addEventListener('click', (e) => {
+          // Leaflet's own gap under a bubble, above the picture's top
+          offset: [0, 7 - p.anchorY],
+        })
+          .setLatLng(o.position)
+          .setContent(() => (content ??= bubble(close)));
+        if (!map.hasLayer(popup)) popup.openOn(map);
+      };
+      // The marker's element is made anew each time it comes back on the map (out of a cluster).
+      marker.on('add', () => {
+        const el = marker.getElement();
+        if (!el) return;
+        for (const [k, v] of Object.entries(o.dataset)) el.dataset[k] = v;
+        if (!bubble) return;
+        el.addEventListener('click', (e) => {
           L.DomEvent.stopPropagation(e);
           open();
         });
-        el?.addEventListener('keydown', (e) => {
+        el.addEventListener('keydown', (e) => {
           if (e.key !== 'Enter' && e.key !== ' ') return;
           e.preventDefault();
           open();
         });
+      });
+      if (o.clustered) {
+        clusters.add({ id: o.dataset.id ?? '', position: o.position, title: o.title, layer: () => marker, open });
+      } else {
+        marker.addTo(map);
       }
-      return {
-        openBubble: () => void marker.openPopup(),
-        closeBubble: () => void marker.closePopup(),
-      };
+      return { openBubble: open, closeBubble: close };
     },
 
     fitBounds(points: readonly LatLng[]) {
       if (points.length === 0) return;
+      // the marks are drawn for the view the fit gives, once
       const bounds = L.latLngBounds(points.map((q) => L.latLng(q.lat, q.lng)));
       // Marker pictures stand above their point: the top keeps room for a whole picture.
       map.fitBounds(bounds, {
@@ -93,6 +111,7 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
         maxZoom: FIT_MAX_ZOOM,
         animate: false,
       });
+      clusters.render();
     },
 
     destroy() {

@@ -33,6 +33,11 @@ export interface MarkerOptions {
    * the function that closes the bubble, for its own close button.
    */
   bubble?: (close: () => void) => HTMLElement;
+  /**
+   * Joins markers that would overlap at the zoom shown into one cluster mark with their count
+   * (the bundled map; a script component draws each marker).
+   */
+  clustered?: boolean;
 }
 
 export interface MapMarker {
@@ -51,6 +56,14 @@ export interface MapOptions {
    */
   tiles: readonly string[];
   tileAttribution: string;
+  /** The words of the cluster marks and of the list of hosts that share one point. */
+  clusterTexts?: ClusterTexts;
+}
+
+export interface ClusterTexts {
+  /** The accessible name of a cluster mark of `count` hosts. */
+  count(count: number): string;
+  close: string;
 }
 
 export interface CategoryMap {

@@ -29,6 +29,12 @@ export interface EventiListDeps {
   now?: () => Date;
 }
 
+/** Some of a list's records, picked at drawing time, and what to say when none is picked. */
+export interface EventSelection {
+  pick(records: readonly EventiModel[], now: Date): EventiModel[];
+  emptyText: string;
+}
+
 /**
  * The icons the rows' style sheet draws, in the order of their positions there (events.css), in
  * one strip handed to each list as a custom property.
@@ -61,14 +67,25 @@ export class EventiList {
   private readonly pictures: PictureRevealer;
   /** Counts the redraws, so that the batches of an earlier one stop. */
   private generation = 0;
+  /** Narrows the drawn rows to some of the store's records, in an order of its own. */
+  private selection: EventSelection | null = null;
+  private readonly selectionEmpty: HTMLElement;
+  /** Told after each drawing, with the moment it was drawn for. */
+  afterRedraw: ((now: Date) => void) | null = null;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
     this.notice = new LoadNotice(() => void this.load());
+    this.selectionEmpty = h('p', {
+      class: 'mv-when-empty',
+      dataset: { name: 'events_when_empty' },
+      attrs: { role: 'status' },
+      hidden: true,
+    });
     this.scroller = new Scroller({
       className: 'mv-evlist',
       name: 'EventiList',
-      content: [this.notice.root, this.body],
+      content: [this.notice.root, this.selectionEmpty, this.body],
     });
     this.pictures = new PictureRevealer(this.scroller.root);
     this.root = this.scroller.root;
@@ -81,6 +98,18 @@ export class EventiList {
 
   get store(): EventsStore {
     return this.deps.store;
+  }
+
+  /** Shows only what `selection` picks from the loaded records (null: all of them), at once. */
+  setSelection(selection: EventSelection | null): void {
+    this.selection = selection;
+    this.redraw();
+    this.scrollToTop();
+  }
+
+  /** The same, for the next drawing (a load about to come). */
+  setSelectionQuietly(selection: EventSelection | null): void {
+    this.selection = selection;
   }
 
   /** Loads the store with its position and the list order, then draws it. */
@@ -109,7 +138,14 @@ export class EventiList {
    */
   redraw(): void {
     const generation = ++this.generation;
-    const groups = this.deps.store.getGroups(this.deps.now ? this.deps.now() : new Date());
+    const now = this.deps.now ? this.deps.now() : new Date();
+    const { store } = this.deps;
+    const selection = this.selection;
+    const groups = selection ? store.groupsOf(selection.pick(store.getRange(), now), now) : store.getGroups(now);
+    // A filter that holds nothing says so by its name; a list with nothing at all has the notice.
+    const emptyText = selection && groups.length === 0 && store.getCount() > 0 ? selection.emptyText : '';
+    this.selectionEmpty.textContent = emptyText;
+    this.selectionEmpty.hidden = emptyText === '';
     const pending: (EventGroup | EventiModel)[] = [];
     for (const g of groups) pending.push(g, ...g.items);
     this.pictures.stop();
@@ -152,6 +188,7 @@ export class EventiList {
     if (next < pending.length) setTimeout(batch, 0);
     else finish();
     this.deps.onRedraw();
+    this.afterRedraw?.(now);
   }
 
   /** Takes the drawn rows away, with any batches still to come; the store keeps its records. */
@@ -159,6 +196,7 @@ export class EventiList {
     this.generation++;
     this.pictures.stop();
     this.body.replaceChildren();
+    this.selectionEmpty.hidden = true;
   }
 
   scrollToTop(): void {

@@ -3,6 +3,8 @@
  * first entry into the section (or the first host's events), so none of it is in the first download.
  */
 export { EventiList, type EventiListDeps } from './EventiList';
+export { EventsWhenBar } from './EventsWhenBar';
+export { areaNow, countEvents, pickEvents } from '../../store/eventWhen';
 export { EventiListPage } from './EventiListPage';
 export { EventiTabContainer } from './EventiTabContainer';
 export { buildEventiTabBar, TAB_BUTTONS } from './EventiTabBar';

@@ -2,6 +2,7 @@ import { panel } from '../../ui/panel';
 import { h } from '../../ui/el';
 import type { EventiList } from './EventiList';
 import type { MonthCalendarPanel } from './MonthCalendarPanel';
+import type { EventsWhenBar } from './EventsWhenBar';
 
 /** A tab screen: the title bar and, filling the rest, its content. */
 function tabScreen(name: string, top: HTMLElement, body: HTMLElement): HTMLElement {
@@ -10,14 +11,15 @@ function tabScreen(name: string, top: HTMLElement, body: HTMLElement): HTMLEleme
   return root;
 }
 
-/** The next-events tab. */
+/** The next-events tab: the "when" filters over the list. */
 export class TodayView {
   readonly root: HTMLElement;
   constructor(
     top: HTMLElement,
     readonly list: EventiList,
+    readonly when: EventsWhenBar,
   ) {
-    this.root = tabScreen('TodayView', top, list.root);
+    this.root = tabScreen('TodayView', top, h('div', { class: 'mv-today-body' }, [when.root, list.root]));
   }
 }
 

@@ -53,6 +53,7 @@ export class SearchForm implements View {
     this.root = panel({
       page: 'search_form',
       className: 'mv-search-form',
+      wide: true,
       top: parts.top,
       body: [h('div', { class: 'mv-search-box', attrs: { role: 'search' } }, this.field), this.panel.root],
       bottom: bar.root,

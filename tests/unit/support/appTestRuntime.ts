@@ -87,6 +87,7 @@ export function testApp(shell: Shell, stores: Record<string, unknown> = {}) {
     controllers: {},
     root,
     restart: vi.fn(() => Promise.resolve()),
+    switchLanguage: vi.fn(() => Promise.resolve()),
   } as unknown as Runtime;
   const app = new AppController(rt);
   (rt.controllers as { App: AppController }).App = app;
