@@ -49,12 +49,15 @@ export class Viewport {
 
   constructor(options: ViewportOptions = {}) {
     const fraction = options.menuFraction ?? 0.6;
-    // The stage is as wide as the viewport, so a percentage of its own width equals the menu's.
-    this.menuShift = `translate3d(${fraction * 100}%,0,0)`;
+    // The stage is as wide as the viewport, so a percentage of its own width equals the menu's. A wide
+    // window caps both (the style sheet sets the cap), or the menu would push the centred column off
+    // the window's edge.
+    const width = `min(${fraction * 100}%, var(--mv-menu-max, 100%))`;
+    this.menuShift = `translate3d(${width},0,0)`;
     this.menu = h('nav', {
       class: 'mv-side-menu',
       dataset: { name: 'side_menu', open: 'false' },
-      style: { width: `${fraction * 100}%` },
+      style: { width },
       attrs: { id: SIDE_MENU_ID, 'aria-label': options.menuLabel ?? 'Menu', 'aria-hidden': 'true', inert: true },
     });
     this.mask = h('div', {

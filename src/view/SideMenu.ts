@@ -63,7 +63,7 @@ export function languageMenuEntry(onTap: () => void): HTMLElement {
       attrs: { type: 'button', lang: htmlLang(other) },
       on: { click: () => onTap() },
     },
-    [icon('globe'), h('span', { text: t('menu_language') })],
+    h('span', { text: t('menu_language') }),
   );
 }
 

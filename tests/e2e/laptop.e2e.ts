@@ -69,3 +69,24 @@ test('at 1000 px the search results run three a row', async ({ page }) => {
   await expect(page.locator(`${results} [data-name="search_result"].mv-tile`).first()).toBeVisible();
   expect(await firstRow(page, results, 'search_result')).toBe(3);
 });
+
+test('at 1280 px the side menu is a phone menu wide, and the column beside it stays in the window', async ({
+  page,
+}) => {
+  await page.goto(service.url + '/#/live/cat/3');
+  const list = page.locator('[data-page="cat_live_3"]');
+  await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
+  await waitForStill(page);
+  await list.locator('[data-name="nav_btn"]').click();
+  const menu = page.locator('[data-name="side_menu"][data-open="true"]');
+  await expect(menu).toBeVisible();
+  await waitForStill(page);
+  expect(await widthOf(page, '[data-name="side_menu"]')).toBeLessThanOrEqual(320.5);
+  // the stage slid by the menu's width, no further
+  const shift = await page
+    .locator('.mv-stage')
+    .evaluate((stage) => stage.getBoundingClientRect().left - stage.parentElement!.getBoundingClientRect().left);
+  expect(shift).toBeCloseTo(320, 0);
+  await page.locator('[data-name="menu_mask"]').click();
+  await expect(page.locator('[data-name="side_menu"][data-open="false"]')).toBeAttached();
+});
