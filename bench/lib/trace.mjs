@@ -192,7 +192,7 @@ export function slideFrames(events, { from, to, ms = 250 }) {
     .sort((a, b) => a.ts - b.ts)[0];
   if (!start) return null;
   const end = start.ts + ms * 1000;
-  const presented = events
+  const reported = events
     .filter(
       (e) =>
         e.pid === th.pid &&
@@ -202,8 +202,19 @@ export function slideFrames(events, { from, to, ms = 250 }) {
         e.ts > start.ts &&
         e.ts <= end,
     )
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+    .sort((a, b) => a.ts - b.ts);
+  // a frame can have more than one reporter (a main-thread and a compositor update of the same
+  // vsync): it is one frame on the screen
+  const seen = new Set();
+  const presented = reported
+    .filter((e) => {
+      const seq = e.args.frame_reporter.frame_sequence;
+      if (seq === undefined) return true;
+      if (seen.has(seq)) return false;
+      seen.add(seq);
+      return true;
+    })
+    .map((e) => e.ts);
   const edges = [start.ts, ...presented];
   const gaps = edges.slice(1).map((t, i) => (t - edges[i]) / 1000);
   // the time from the last frame to the slide's end counts too: a frame that never came is a gap

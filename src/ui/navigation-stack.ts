@@ -86,6 +86,8 @@ export class NavigationStack implements View {
       this.root.appendChild(page.root);
       if (from === old) this.pages.pop();
       this.pages.push(page);
+      // Even in place, the top page changed: the history's title (and its entry, when \`old\` had gone) follows.
+      moved('push');
       await this.move(page, from, from === old ? 'none' : from ? animation : 'none');
       if (from === old) discard(old);
     });

@@ -210,3 +210,55 @@ test('a failed event card under the offline line: its retry, with the service ba
     await service.stop();
   }
 });
+
+test('a failed host card under the offline line: its retry, with the service back, brings the card', async ({
+  page,
+}) => {
+  let service = await startReferenceService();
+  const port = new URL(service.url).port;
+  try {
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.locator('[data-name="BtnMainReport"]').tap();
+    const tourismo = page.locator('[data-screen="TourismoNavView"]');
+    await expect(tourismo.locator('[data-name="category_btn"]').first()).toBeVisible();
+    const category = await page.evaluate(
+      () =>
+        window.Marevo.getStore('TourismoButtonsStore')
+          .getRange()
+          .find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!,
+    );
+    await tourismo.locator(`[data-name="category_btn"][data-id="${category}"]`).tap();
+    const list = tourismo.locator(`[data-page="cat_tourismo_${category}"]`);
+    const tile = list.locator('[data-name="host_tile"]').first();
+    await expect(tile).toBeVisible();
+    const host = (await tile.getAttribute('data-id'))!;
+    await expect.poll(async () => (await keptReplies(page)).some((u) => u.includes('/ws16/ospiti.php'))).toBe(true);
+
+    // The reload comes back on the list, from the kept replies.
+    await service.stop();
+    await page.reload();
+    await expect(page.locator('[data-name="offline_notice"]')).toBeVisible();
+    await expect(list.locator(`[data-name="host_tile"][data-id="${host}"]`)).toBeVisible();
+    // A list that no longer holds the host has its card asked for, and no reply of it was kept.
+    await page.evaluate(() => window.Marevo.getStore('TourismoCatStore').removeAll());
+    await list.locator(`[data-name="host_tile"][data-id="${host}"]`).tap();
+    const failed = tourismo.locator(`[data-page="scheda_tourismo_${host}"] [data-name="load_error"]`);
+    await expect(failed).toBeVisible();
+    // The failed page stands at the card's own address.
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(`/${host}/${category}`);
+    const address = await page.evaluate(() => location.hash);
+
+    service = await startReferenceService({ PORT: port });
+    await failed.locator('[data-name="retry_load"]').tap();
+    await expect(page.locator('[data-name="offline_notice"]')).toHaveCount(0);
+    const card = tourismo.locator(`[data-page="scheda_tourismo_${host}"].mv-scheda`);
+    await expect(card).toBeVisible();
+    await expect(page.locator('[data-name="load_error"]')).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).toBe(address);
+    await card.locator('[data-name="back_btn"]').tap();
+    await expect(list).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});

@@ -25,13 +25,14 @@ const animation = (ts: number, displayName: string, pid = PAGE) => ({
   ts,
   args: { data: { displayName } },
 });
-const frame = (ms: number, state = 'STATE_PRESENTED_ALL', pid = PAGE) => ({
+let sequence = 0;
+const frame = (ms: number, state = 'STATE_PRESENTED_ALL', pid = PAGE, frame_sequence = ++sequence) => ({
   ph: 'b',
   name: 'PipelineReporter',
   pid,
   tid: 3,
   ts: ms * 1000,
-  args: { frame_reporter: { state } },
+  args: { frame_reporter: { state, frame_sequence } },
 });
 /** Frames presented every `every` ms from `fromMs`, with the ones at `skip` ms left out. */
 const frames = (fromMs: number, every: number, untilMs: number, skip: number[] = []) => {
@@ -67,6 +68,18 @@ describe('the slide frames read from a trace', () => {
     expect(r.frames).toBe(10);
     expect(r.over33).toBe(1);
     expect(r.worstGapMs).toBe(60);
+  });
+
+  it('counts a frame reported twice (whole and partial) once', () => {
+    // each frame's reporter, and a second one of the same frame that drew only part of it
+    const reported = frames(0, 20, 250);
+    const partial = reported.map((f) => ({
+      ...f,
+      args: { frame_reporter: { ...f.args.frame_reporter, state: 'STATE_PRESENTED_PARTIAL' } },
+    }));
+    const twice = [...thread, animation(0, ''), ...reported, ...partial];
+    expect(slideFrames(twice, window).frames).toBe(12);
+    expect(slideFrames(twice, window).fps).toBeCloseTo(48, 0);
   });
 
   it('tells no slide when no script animation started in the window', () => {

@@ -360,3 +360,52 @@ describe('the body and the bar', () => {
     expect(maskShown()).toBe(false);
   });
 });
+
+describe("a host card's failed load", () => {
+  const down = () => {
+    t.replies['live_scheda.php'] = () => {
+      throw new Error('down');
+    };
+  };
+  const retryOn = (page: HTMLElement) => page.querySelector<HTMLElement>('[data-name="retry_load"]')!.click();
+
+  it.each<[string, (stack: NavigationStack | null) => HTMLElement | null]>([
+    ['stacked over search', (stack) => stack!.root.querySelector<HTMLElement>(':scope > .mv-page:not([hidden])')],
+    ['standing alone, from a link', () => q('[data-screen="SchedaViewFromLink"]')],
+  ])(
+    '%s: the page stays while its retry asks and through a second failure, and the card takes its place',
+    async (how, shown) => {
+      start();
+      await settle();
+      const stack = how.startsWith('stacked') ? fakeStack('searchNav', 'SearchNavView') : null;
+      await settle();
+      down();
+      if (stack) app().loadScheda('live', '12', '3', '', false);
+      else app().goToScheda('live', '12', '3', '');
+      await settle();
+      const failed = shown(stack)!;
+      expect(failed.dataset.page).toBe('scheda_live_12');
+      // The card's category rides on the failed page: the address that names it is the card's.
+      expect([failed.dataset.cat, failed.dataset.sub]).toEqual(['3', '']);
+      expect(failed.querySelector('[data-name="load_error"]')).not.toBeNull();
+
+      retryOn(failed);
+      expect(shown(stack)).toBe(failed);
+      await settle();
+      expect(shown(stack)).toBe(failed);
+      expect(qa('[data-page="scheda_live_12"]')).toEqual([failed]);
+      expect(maskShown()).toBe(false);
+
+      t.replies['live_scheda.php'] = [HOST];
+      retryOn(failed);
+      await settle();
+      expect(failed.isConnected).toBe(false);
+      const now = shown(stack)!;
+      expect(now.matches('.mv-scheda[data-page="scheda_live_12"]')).toBe(true);
+      expect(qa('[data-page="scheda_live_12"]')).toEqual([now]);
+      if (stack) expect(stack.length).toBe(2);
+      else expect(app().getActiveView()).toBe('SchedaViewFromLink');
+      expect(maskShown()).toBe(false);
+    },
+  );
+});

@@ -7,7 +7,6 @@ import { markupToText } from '../../util/markup';
 import type { SchedaCarousel } from '../../view/SchedaCarousel';
 import { SchedaView } from '../../view/SchedaView';
 import type { SingleImageView } from '../../view/SingleImageView';
-import { LoadFailedPage } from '../../view/LoadFailedPage';
 import { schedaBody } from '../../view/schedaBody';
 import { schedaMedia } from '../../view/schedaMedia';
 import { topBarFor } from '../../view/topBarFor';
@@ -20,12 +19,13 @@ import {
   type SchedaRecord,
   type Slide,
 } from '../../view/schedaRules';
-import { SectionBottomBar } from '../../view/SectionBottomBar';
 import { DEFAULT_BROWSER_OPTIONS } from './outside';
 import { cardBottomBar } from './cardBottomBar';
 import { telHref, mailHref } from '../../util/safeUrl';
 import { cardActions } from '../../view/favourites/cardActions';
 import { hostItem } from '../../view/favourites/favouriteItems';
+import type { View } from '../../ui/lifecycle';
+import { failedCardPage, isShown } from '../eventi/placeCard';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
@@ -64,6 +64,8 @@ export function openScheda(
   categoria: string,
   sottocategoria: string,
   fromLink: boolean,
+  /** The page of a failed load whose retry this is: the card takes its place. */
+  failed?: View,
 ): void {
   if (!app.checkConnection()) return;
   if (section !== 'live' && section !== 'tourismo') return;
@@ -88,12 +90,17 @@ export function openScheda(
           lat: ctx.lat,
           lng: ctx.lng,
         })
-        .then(({ records, failed }) => {
+        .then((result) => {
           // One record is expected; a second one would push a second card of the same host.
-          const record = records.find(usable);
-          if (record) app.showScheda(record, ctx);
-          else if (failed)
-            showLoadFailed(app, ctx, () => app.openScheda(section, id, categoria, sottocategoria, fromLink));
+          const record = result.records.find(usable);
+          if (record) showScheda(app, record, ctx, failed);
+          else if (result.failed)
+            showLoadFailed(
+              app,
+              ctx,
+              (page) => openScheda(app, lang, section, id, categoria, sottocategoria, fromLink, page),
+              failed,
+            );
           else app.hideLoader(); // no such host: the user stays where they were
         });
     };
@@ -109,9 +116,9 @@ export function openScheda(
   });
 }
 
-export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext): void {
+export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext, failed?: View): void {
   try {
-    buildAndShow(app, record, context);
+    buildAndShow(app, record, context, failed);
   } catch (error) {
     // A record that breaks the card leaves the user where they were, never under the mask.
     console.error(error);
@@ -135,40 +142,45 @@ export function MVReadMore(app: AppPeer, idScheda: string, card?: SchedaView): v
 }
 
 /**
- * A card whose record could not be fetched: a page with the card's bars and a retry stands where the
- * card would have stood, so that a failed service is never a tap that does nothing.
+ * A card whose record could not be fetched: its failed page stands where the card would have stood.
+ * It carries the card's category, so that its address, while it shows, is the card's own.
  */
-function showLoadFailed(app: AppPeer, ctx: SchedaContext, retry: () => void): void {
+function showLoadFailed(app: AppPeer, ctx: SchedaContext, retry: (failed: View) => void, failed?: View): void {
   app.hideLoader();
-  const nav = ctx.fromLink ? undefined : stackFor(app, ctx.navView);
-  if (!ctx.fromLink && !nav) return;
-  const back = new SectionBottomBar('SchedaBottomBar', [
-    { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(ctx.backButtonSource) },
-  ]);
-  const page = new LoadFailedPage({
-    screen: ctx.fromLink ? 'SchedaViewFromLink' : undefined,
-    page: ctx.id_scheda,
-    top: topBarFor(app).root,
-    bottom: back.root,
-    onRetry: () => {
-      // The card that comes takes this page's place: a stand-alone one replaces the screen, a
-      // stacked one is pushed where this page stood.
-      if (nav) void nav.stack.pop('none');
-      retry();
-    },
-  });
+  const screen = ctx.fromLink ? 'SchedaViewFromLink' : undefined;
+  const page = failedCardPage(app, { page: ctx.id_scheda, back: ctx.backButtonSource, screen }, retry, failed);
+  if (!page) return;
+  page.root.dataset.cat = ctx.id_cat;
+  page.root.dataset.sub = ctx.id_sotto_cat;
+  placeScheda(app, ctx, page);
+}
+
+/**
+ * Shows a card, or its failed page, where its context says: a stand-alone one slides in over
+ * whatever shows (an earlier stand-alone card included), which then goes; a stacked one is pushed.
+ * A card that a failed page's retry brought takes that page's place. Returns false when the stack
+ * it was meant for went away while its record was on its way.
+ */
+function placeScheda(app: AppPeer, ctx: SchedaContext, page: View, failed?: View): boolean {
   if (ctx.fromLink) {
-    void app.show(page, 'left');
+    void app.show(page, failed && isShown(app, failed) ? 'none' : 'left');
     app.setScreen('schedaView', page);
-  } else {
-    void nav!.stack.push(page, 'left');
+    return true;
   }
+  const nav = stackFor(app, ctx.navView);
+  if (!nav) {
+    page.destroy?.();
+    return false;
+  }
+  if (failed) void nav.stack.replaceTop(failed, page);
+  else void nav.stack.push(page, 'left');
+  return true;
 }
 
 /** Card views by their root element, for `MVReadMore` by identity. */
 const cards = new WeakMap<HTMLElement, SchedaView>();
 
-function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext): void {
+function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?: View): void {
   const shell = app.shell;
   if (shell.isDevice) {
     shell.analyticsView(
@@ -238,19 +250,7 @@ function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext): void {
   card.root.dataset.sub = ctx.id_sotto_cat;
   card.root.dataset.title = markupToText(r.descrizione);
 
-  if (ctx.fromLink) {
-    // Slides in over whatever shows (an earlier stand-alone card included), which then goes.
-    void app.show(card, 'left');
-    app.setScreen('schedaView', card);
-  } else {
-    const nav = stackFor(app, ctx.navView);
-    // The stack went away while the record was on its way: there is nowhere to push to.
-    if (!nav) {
-      card.destroy();
-      return;
-    }
-    void nav.stack.push(card, 'left');
-  }
+  if (!placeScheda(app, ctx, card, failed)) return;
 
   if (media) {
     card.addTapNotice(t('tap_to_enlarge'));

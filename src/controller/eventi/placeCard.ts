@@ -59,27 +59,47 @@ export function placeCard(app: AppPeer, nav: CardNav, card: View, failed?: View)
 }
 
 /** Whether `page` is what shows: the top page of the active screen, or that screen itself. */
-function isShown(app: AppPeer, page: View): boolean {
+export function isShown(app: AppPeer, page: View): boolean {
   const screen = app.viewport?.getActive() as (View & { stack?: StackScreen['stack'] }) | null | undefined;
   return (screen?.stack ? screen.stack.getActive() : screen) === page;
 }
 
+/** What a failed card's page is made of: its identity, its back button's word, its screen when it stands alone. */
+export interface FailedCardLook {
+  page: string;
+  back: string;
+  screen?: string;
+}
+
 /**
- * A card whose record could not be fetched: a page with the card's bars and a retry stands where
- * the card would have stood, so that a failed service is never a tap that does nothing. The page
- * stays while its retry asks again (its place, and the address that names it, are the card's), and
- * the card that the retry brings takes its place; a retry that fails too leaves it as it is.
+ * The page that stands for a card whose record could not be fetched, with the card's bars and a
+ * retry, so that a failed service is never a tap that does nothing. The page stays while its retry
+ * asks again (its place, and the address that names it, are the card's), and the card that the
+ * retry brings takes its place. None when `failed`, the page of the retry that failed too, still
+ * shows: it is left as it is.
  */
-export function showCardLoadFailed(app: AppPeer, plan: CardPlan, retry: (failed: View) => void, failed?: View): void {
-  if (failed && isShown(app, failed)) return;
+export function failedCardPage(
+  app: AppPeer,
+  look: FailedCardLook,
+  retry: (failed: View) => void,
+  failed?: View,
+): View | undefined {
+  if (failed && isShown(app, failed)) return undefined;
   const back = new SectionBottomBar('SchedaBottomBar', [
-    { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(plan.back) },
+    { name: 'back_btn', text: t('back'), icon: 'back', onTap: () => app.backButtonHandler(look.back) },
   ]);
   const page: View = new LoadFailedPage({
-    page: plan.page,
+    screen: look.screen,
+    page: look.page,
     top: topBarFor(app).root,
     bottom: back.root,
     onRetry: () => retry(page),
   });
-  placeCard(app, plan.nav, page);
+  return page;
+}
+
+/** An event or report card that could not be fetched: its failed page goes where the card would have. */
+export function showCardLoadFailed(app: AppPeer, plan: CardPlan, retry: (failed: View) => void, failed?: View): void {
+  const page = failedCardPage(app, plan, retry, failed);
+  if (page) placeCard(app, plan.nav, page);
 }
