@@ -569,9 +569,26 @@ export class AppController extends Controller implements AppPeer {
     return sharePart.load().then((loaded) => step(this.shareOf(loaded)));
   }
 
+  /** The page the visitor sees: the top of the shown screen's stack, or the screen itself. */
+  private shownPage(): View | null {
+    const screen = this.viewport?.getActive() as (View & { stack?: StackScreen['stack'] }) | null | undefined;
+    return (screen?.stack ? screen.stack.getActive() : screen) ?? null;
+  }
+
+  /**
+   * Whether a sheet or panel asked for while its code was still on its way may open now: not once the
+   * page that asked has gone (a back press or an address change meanwhile), nor over the menu.
+   */
+  private stillAsked(asker: View | null): boolean {
+    return asker === this.shownPage() && !this.viewport?.isMenuOpen();
+  }
+
   MVShare(...a: Parameters<ShareOperations['MVShare']>): void {
+    const asker = sharePart.ready() ? null : this.shownPage();
     // A fetch that fails leaves the card as it was: the next tap asks again.
-    this.withShare((ops) => ops.MVShare(...a)).catch((error: unknown) => console.error(error));
+    this.withShare((ops) => {
+      if (asker === null || this.stillAsked(asker)) ops.MVShare(...a);
+    }).catch((error: unknown) => console.error(error));
   }
   shareOnFacebook(...a: Parameters<ShareOperations['shareOnFacebook']>): Promise<void> {
     return this.withShare((ops) => ops.shareOnFacebook(...a));
@@ -656,8 +673,17 @@ export class AppController extends Controller implements AppPeer {
     const open = (m: typeof import('./app/credits')): void =>
       (this.creditsOps ??= new m.CreditsOperations(this, this.rt)).openPopUpCredits();
     const m = creditsPart.ready();
-    if (m) open(m);
-    else creditsPart.load().then(open, (error: unknown) => console.error(error));
+    if (m) {
+      open(m);
+      return;
+    }
+    const asker = this.shownPage();
+    creditsPart.load().then(
+      (loaded) => {
+        if (this.stillAsked(asker)) open(loaded);
+      },
+      (error: unknown) => console.error(error),
+    );
   }
   closePopUpCredits(): void {
     this.creditsOps?.closePopUpCredits();
