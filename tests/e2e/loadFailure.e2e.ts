@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
 import { failing, startStubServer, type StubServer } from './support/stubServer';
+import { tapWhenStill } from './support/axe';
 
 const TEXTS = {
   'it-IT': {
@@ -212,7 +213,8 @@ test('another order asked for while the service is down: the list stays in its o
   try {
     await page.goto(service.url + '/');
     await page.locator('[data-name="BtnMainLive"]').tap();
-    await page.locator('[data-name="category_btn"][data-id="3"]').tap();
+    // a tap while the grid still slides is swallowed by design
+    await tapWhenStill(page, page.locator('[data-name="category_btn"][data-id="3"]'));
     const list = page.locator('[data-page="cat_live_3"]');
     const tiles = list.locator('[data-name="host_tile"][data-id]');
     await expect(tiles.first()).toBeVisible();
@@ -224,7 +226,7 @@ test('another order asked for while the service is down: the list stays in its o
 
     const at = port(service.url);
     await service.stop();
-    await similar.tap();
+    await tapWhenStill(page, similar);
     const line = list.locator('[data-name="order_error"]');
     await expect(line).toBeVisible();
     await expect(mask(page)).toHaveCount(0);
