@@ -33,6 +33,18 @@ const inPlace = async (d, selector) => {
 };
 const atLeast = async (d, selector, n) => (await d.queryAll(selector)).length >= n;
 
+/** Hosts on the map: those with a marker of their own, and those counted in a cluster mark. */
+const hostsOnMap = async (d, map) =>
+  Number(
+    await d.valueOf(`(() => {
+      const map = document.querySelector(${JSON.stringify(map)});
+      if (!map) return 0;
+      const own = map.querySelectorAll('[data-name=map_marker][data-id]').length;
+      const marks = Array.from(map.querySelectorAll('[data-name=map_cluster]'));
+      return own + marks.reduce((sum, m) => sum + Number(m.getAttribute('data-count')), 0);
+    })()`),
+  );
+
 /**
  * The steps of each walk, in the order a visitor taps them. `tap` is what is tapped (or `key`, a
  * key pressed in the focused field), `rows` the awaited content (counted for the reference), `ready`
@@ -63,12 +75,11 @@ export function walks({ listCat, events, search, cardEvent }) {
       },
       {
         id: 'map',
-        label: 'the map button → 250 markers',
+        label: 'the map button → 250 hosts on the map',
         tap: `${page} [data-name=map_live_btn]`,
-        rows: `${page} [data-name=category_map] [data-name=map_marker][data-id]`,
-        ready: async (d) =>
-          (await atLeast(d, `${page} [data-name=category_map] [data-name=map_marker][data-id]`, 250)) &&
-          (await noMask(d)),
+        // the marks drawn: a host's own marker, or a cluster mark standing for several
+        rows: `${page} [data-name=category_map] [data-name=map_marker][data-id], ${page} [data-name=category_map] [data-name=map_cluster]`,
+        ready: async (d) => (await hostsOnMap(d, `${page} [data-name=category_map]`)) >= 250 && (await noMask(d)),
         limit: Infinity,
         // the app waits this long before it asks for the map, by design; the reference waits as long
         delayMs: MAP_DELAY_MS,

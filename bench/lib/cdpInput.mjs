@@ -95,5 +95,9 @@ export function cdpDriver(session) {
   const mark = (name) =>
     session.send('Runtime.evaluate', { expression: `performance.mark(${JSON.stringify(name)})`, returnByValue: true });
 
-  return { queryAll, centreOf, tap, present, gone, waitUntil, mark };
+  /** The value of a plain expression in the page, read by a bare protocol call like `mark`. */
+  const valueOf = async (expression) =>
+    (await session.send('Runtime.evaluate', { expression, returnByValue: true })).result?.value;
+
+  return { queryAll, centreOf, tap, present, gone, waitUntil, mark, valueOf };
 }
