@@ -45,6 +45,16 @@ const hostsOnMap = async (d, map) =>
     })()`),
   );
 
+/** The events button to the list of `events` rows: the same tap on the first entry and on a later one. */
+const eventsEntry = (events) => ({
+  tap: '[data-name=BtnMainToday]',
+  rows: '[data-name=TodayView] [data-name=event_row]',
+  ready: async (d) =>
+    (await atLeast(d, '[data-name=TodayView] [data-name=event_row]', events)) &&
+    (await noMask(d)) &&
+    inPlace(d, '[data-screen=EventiNavView]'),
+});
+
 /**
  * The steps of each walk, in the order a visitor taps them. `tap` is what is tapped (or `key`, a
  * key pressed in the focused field), `rows` the awaited content (counted for the reference), `ready`
@@ -105,12 +115,7 @@ export function walks({ listCat, events, search, cardEvent }) {
       {
         id: 'events.first',
         label: '`BtnMainToday` → events list of 120, first entry',
-        tap: '[data-name=BtnMainToday]',
-        rows: '[data-name=TodayView] [data-name=event_row]',
-        ready: async (d) =>
-          (await atLeast(d, '[data-name=TodayView] [data-name=event_row]', events)) &&
-          (await noMask(d)) &&
-          inPlace(d, '[data-screen=EventiNavView]'),
+        ...eventsEntry(events),
       },
       {
         id: 'eventcard',
@@ -133,12 +138,7 @@ export function walks({ listCat, events, search, cardEvent }) {
       {
         id: 'events.later',
         label: '`BtnMainToday` → events list of 120, later entry',
-        tap: '[data-name=BtnMainToday]',
-        rows: '[data-name=TodayView] [data-name=event_row]',
-        ready: async (d) =>
-          (await atLeast(d, '[data-name=TodayView] [data-name=event_row]', events)) &&
-          (await noMask(d)) &&
-          inPlace(d, '[data-screen=EventiNavView]'),
+        ...eventsEntry(events),
       },
       {
         id: 'calendar',

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { tapWhenStill } from './support/axe';
 import { startReferenceService } from './support/service';
 
 // These tests are about the service worker: let it run.
@@ -228,7 +229,8 @@ test('a failed host card under the offline line: its retry, with the service bac
           .getRange()
           .find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!,
     );
-    await tourismo.locator(`[data-name="category_btn"][data-id="${category}"]`).tap();
+    // a tap while the grid still slides is swallowed by design
+    await tapWhenStill(page, tourismo.locator(`[data-name="category_btn"][data-id="${category}"]`));
     const list = tourismo.locator(`[data-page="cat_tourismo_${category}"]`);
     const tile = list.locator('[data-name="host_tile"]').first();
     await expect(tile).toBeVisible();
