@@ -14,6 +14,26 @@ export interface CardActionsOptions {
 }
 
 /**
+ * Each toggle's refresh, held by the toggle itself: a card that is popped, or never shown because its
+ * stack went away first, leaves nothing behind that keeps it alive.
+ */
+const refreshers = new WeakMap<Element, () => void>();
+const followed = new WeakSet<FavouritesStore>();
+
+/**
+ * One listener a store, whatever number of cards were opened: it brings up to date the toggles in
+ * the document at the time of the change, those of cards waiting lower on a stack included. A
+ * listener a card would hold the card's whole page for as long as the store lives.
+ */
+function follow(store: FavouritesStore): void {
+  if (followed.has(store)) return;
+  followed.add(store);
+  store.subscribe(() => {
+    for (const el of document.querySelectorAll('[data-name="favourite_btn"]')) refreshers.get(el)?.();
+  });
+}
+
+/**
  * The row at the head of a card: the save toggle and, on an event card, "add to calendar". The
  * toggle follows the saved list, so a removal from the list shows on a card still on a stack.
  */
@@ -43,16 +63,8 @@ export function cardActions(options: CardActionsOptions): HTMLElement {
   };
   refresh();
 
-  let attached = false;
-  const stop = store.subscribe(() => {
-    // A card popped and discarded hears no more.
-    if (!toggle.isConnected) {
-      if (attached) stop();
-      return;
-    }
-    attached = true;
-    refresh();
-  });
+  refreshers.set(toggle, refresh);
+  follow(store);
 
   const calendar = options.onCalendar;
   return h('div', { class: 'mv-fav-actions', dataset: { name: 'favourite_actions' } }, [
