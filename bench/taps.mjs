@@ -446,7 +446,10 @@ export async function measureTaps({
       return r.fulfill({ status: 200, contentType: type ?? 'application/octet-stream', body: fs.readFileSync(file) });
     });
   };
-  const all = walks({ listCat, events: 120, search: 60, cardEvent: events[0].id_evento ?? events[0].id });
+  const every = walks({ listCat, events: 120, search: 60, cardEvent: events[0].id_evento ?? events[0].id });
+  // BENCH_TAP_WALKS=live,search measures only those walks, for working on one screen; a full run takes all
+  const chosen = (process.env.BENCH_TAP_WALKS ?? '').split(',').filter(Boolean);
+  const all = chosen.length ? Object.fromEntries(Object.entries(every).filter(([name]) => chosen.includes(name))) : every;
   const state = { nextMonthFirst: firstOfNextMonth() };
   const bareUrl = `${serviceUrl}/__bare/index.html`;
   const browser = await launch();
