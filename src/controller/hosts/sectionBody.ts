@@ -11,7 +11,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
 import { HostListPage } from '../../view/HostListPage';
-import { buildHostTiles, readHostList, tileLines } from '../../view/HostTile';
+import { hostTileBuilder, readHostList, tileLines } from '../../view/HostTile';
 import { TileClass } from '../../view/tileClasses';
 import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../../view/CatBottomBar';
 import type { SectionNav } from '../../view/SectionNav';
@@ -382,9 +382,10 @@ export class HostSectionBody extends Controller {
     app.showLoader();
     const reading = readHostList(records, subcategory);
     this.analytics(s.analyticsList + reading.heading);
-    const tiles = buildHostTiles(reading, s.section, (r) =>
+    const buildTiles = hostTileBuilder(s.section, (r) =>
       this.ops.cardOp(r.id_ospite ?? '', r.id_ospite_categoria ?? '', r.id_ospite_sottocategoria ?? ''),
     );
+    const tileCount = reading.counted.filter((c) => c.tile).length;
     this.keepMapData(reading);
 
     const newPage = (): HostListPage =>
@@ -428,11 +429,11 @@ export class HostSectionBody extends Controller {
     if (page) {
       const shown = page;
       // The sizes live on the panel, so they are worked out before the tiles go in: the tiles are
-      // styled once, at their size. Measuring again once they are in lays them out within this same
-      // task (at the same width it changes nothing), so the frames of the slide only paint. A page
-      // still waiting for its turn has no width yet and is sized once it stands.
+      // styled once, at their size. Measuring again once the first screens' tiles are in lays those
+      // out within this same task (at the same width it changes nothing); the rest come in batches,
+      // a frame each. A page still waiting for its turn has no width yet and is sized once it stands.
       app.applyTileLayout(shown.panel);
-      shown.setTiles(tiles, loadState({ failed }, tiles.length));
+      shown.setTiles(reading.counted, buildTiles, loadState({ failed }, tileCount));
       this.listPage = shown;
       this.listIsSub = subcategory;
       app.applyImageLoader(shown.panel);
