@@ -11,12 +11,12 @@ import { LoadNotice, type LoadState } from './LoadNotice';
 import { t } from '../lang/language';
 
 /**
- * Tiles put in at once: two to a row, a little more than two screens of a phone (a tile is some
- * 230 px high at 390 px wide), and more than one screen of a laptop's four to a row.
+ * Tiles put in at once: two to a row, some two screens of a phone (a tile is some 230 px high at
+ * 390 px wide), and a screen of a laptop's four to a row.
  */
-const FIRST_TILES = 16;
+const FIRST_TILES = 12;
 /** Tiles put in by each later batch, one batch a frame. */
-const LATER_TILES = 40;
+const LATER_TILES = 32;
 
 export interface HostListPageParts {
   /** data-page of the page. */

@@ -194,10 +194,7 @@ export type CountedHost = HostListReading['counted'][number];
  * placeholder), then a row break after every second counted record. Pictures after the first
  * `EAGER_PICTURE_TILES` tiles wait for the list's `PictureRevealer`.
  */
-export function hostTileBuilder(
-  section: HostSection,
-  onTap: (r: OspiteModel) => void,
-): (entry: CountedHost) => Node[] {
+export function hostTileBuilder(section: HostSection, onTap: (r: OspiteModel) => void): (entry: CountedHost) => Node[] {
   const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
   let built = 0;
   return ({ record, count, tile }) => {

@@ -5,12 +5,10 @@ import { TileClass } from '../tileClasses';
 import { PictureRevealer } from '../deferredPictures';
 import { onResultsClick, onResultsKey } from './searchResults';
 
-/**
- * Results put in at once: some three screens of a phone's pairs of tiles, two of event rows.
- */
-const FIRST_RESULTS = 12;
+/** Results put in at once: more than a phone's first screen of pairs of tiles and rows. */
+const FIRST_RESULTS = 8;
 /** Results put in by each later batch, one batch a frame. */
-const LATER_RESULTS = 24;
+const LATER_RESULTS = 16;
 
 /** The scrolling region of the results: its content is replaced whole by every reply. */
 export class SearchPanel {
