@@ -11,10 +11,10 @@ import { LoadNotice, type LoadState } from './LoadNotice';
 import { t } from '../lang/language';
 
 /**
- * Tiles put in at once: two to a row, some two screens of a phone (a tile is some 230 px high at
- * 390 px wide), and a screen of a laptop's four to a row.
+ * Tiles put in at once: two to a row, more than a phone's first screen (a tile is some 230 px high
+ * at 390 px wide), and near a screen of a laptop's four to a row.
  */
-const FIRST_TILES = 12;
+const FIRST_TILES = 10;
 /** Tiles put in by each later batch, one batch a frame. */
 const LATER_TILES = 32;
 

@@ -136,6 +136,15 @@ function tileStamp(shape: PictureShape, withDistance: boolean): Stamp<TileSlots>
   return stamp;
 }
 
+/**
+ * Builds the stamps of the usual shapes of tile, for a caller that has time before a list comes:
+ * the first list then costs only its copies.
+ */
+export function prepareHostTiles(): void {
+  for (const shape of ['plain', 'video', 'none'] as const)
+    for (const distance of [true, false]) tileStamp(shape, distance);
+}
+
 const tileTaps = new WeakMap<Element, () => void>();
 
 // One pair of listeners shared by every tile; each tile finds its own host through the map above.

@@ -11,7 +11,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
 import { HostListPage } from '../../view/HostListPage';
-import { hostTileBuilder, readHostList, tileLines, type HostListReading } from '../../view/HostTile';
+import { hostTileBuilder, prepareHostTiles, readHostList, tileLines, type HostListReading } from '../../view/HostTile';
 import { TileClass } from '../../view/tileClasses';
 import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../../view/CatBottomBar';
 import type { SectionNav } from '../../view/SectionNav';
@@ -200,7 +200,12 @@ export class HostSectionBody extends Controller {
           return;
         }
         this.drawGrid(fresh, result.records, loadState(result, result.records.length));
-        void app.show(fresh, 'left');
+        void app.show(fresh, 'left').then(() => {
+          // The tiles are copies of a few prepared pieces: prepared while the visitor looks at the
+          // grid, they are no part of the wait for the first list.
+          const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+          idle(() => prepareHostTiles());
+        });
         app.hideLoader();
         this.analytics(s.analyticsGrid);
       });

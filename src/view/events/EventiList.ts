@@ -1,6 +1,6 @@
 import '../../resources/styles/events.css';
 import { h } from '../../ui/el';
-import { RowBatches } from '../../ui/rowBatches';
+import { RowBatches, afterNextFrame } from '../../ui/rowBatches';
 import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
 import type { EventGroup } from '../../store/eventGroups';
@@ -73,6 +73,9 @@ export class EventiList {
   private readonly selectionEmpty: HTMLElement;
   /** Told once each drawing has all its rows in, with the moment it was drawn for. */
   afterRedraw: ((now: Date) => void) | null = null;
+  /** Counts the drawings, so that one replaced before it was told is not told. */
+  private told = 0;
+  private cancelTelling: (() => void) | null = null;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
@@ -149,6 +152,7 @@ export class EventiList {
     const pending: (EventGroup | EventiModel)[] = [];
     for (const g of groups) pending.push(g, ...g.items);
     this.pictures.stop();
+    this.stopTelling();
     let built = 0;
     this.batches.fill(
       this.body,
@@ -171,8 +175,13 @@ export class EventiList {
         done: () => {
           this.pictures.watch(this.body);
           this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
-          // what is told of a drawing (the filters' counts) waits for its rows: the rows show first
-          this.afterRedraw?.(now);
+          // what is told of a drawing (the filters' counts, whose clock is the dearest step of a
+          // first visit) waits for its rows, in a task of its own: the rows show first
+          const told = this.told;
+          this.cancelTelling = afterNextFrame(() => {
+            this.cancelTelling = null;
+            if (told === this.told) this.afterRedraw?.(now);
+          });
         },
       },
     );
@@ -180,9 +189,16 @@ export class EventiList {
     this.deps.onRedraw();
   }
 
+  private stopTelling(): void {
+    this.told++;
+    this.cancelTelling?.();
+    this.cancelTelling = null;
+  }
+
   /** Takes the drawn rows away, with any batches still to come; the store keeps its records. */
   clear(): void {
     this.batches.cancel();
+    this.stopTelling();
     this.pictures.stop();
     this.body.replaceChildren();
     this.selectionEmpty.hidden = true;
@@ -199,6 +215,7 @@ export class EventiList {
 
   destroy(): void {
     this.batches.cancel();
+    this.stopTelling();
     this.pictures.stop();
   }
 }
