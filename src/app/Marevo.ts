@@ -8,6 +8,7 @@ import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';
 import type { BrowserHistory } from './history';
 import { OfflineNotice } from './offlineNotice';
+import { fetchFirstPicture } from '../view/HomeCarousel';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -105,7 +106,7 @@ export class MarevoApp {
 
     if (app.checkConnection(false)) {
       // The slides' request goes first, so that its reply travels while the home screen is built.
-      void rt.stores.HomeSlideshowStore.preload({ lang: rt.lang });
+      void rt.stores.HomeSlideshowStore.preload({ lang: rt.lang }).then(fetchFirstPicture);
       app.buildMain();
       rt.controllers.PushController.initPushSystem();
       if (shell.isDevice) {
