@@ -38,14 +38,20 @@ function parseReply(url: string, body: URLSearchParams, text: string, cachedAt: 
   return parsed;
 }
 
-/** The early request's reply when it is a list; null for any other outcome, which the app asks again. */
+const TIMED_OUT = Symbol('time-out');
+
+/**
+ * The early request's reply when it is a list; null for any other reply or a failed request, which
+ * the app then sends itself. Its time-out is the load's: a reply that never comes ends the load.
+ */
 async function earlyList(early: Promise<EarlyReply>, url: string, body: URLSearchParams, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
+  const r = await Promise.race([early.catch(() => null), late]).finally(() => clearTimeout(timer));
+  if (r === TIMED_OUT) throw new Error('time-out');
+  if (!r || typeof r.status !== 'number' || r.status < 200 || r.status > 299 || typeof r.text !== 'string') return null;
   try {
-    const r = await withTimeout(early, ms);
-    const ok = typeof r.status === 'number' && r.status >= 200 && r.status < 300 && typeof r.text === 'string';
-    const parsed = ok
-      ? parseReply(url, body, r.text as string, typeof r.cachedAt === 'string' ? r.cachedAt : null)
-      : null;
+    const parsed = parseReply(url, body, r.text, typeof r.cachedAt === 'string' ? r.cachedAt : null);
     return Array.isArray(parsed) ? parsed : null;
   } catch {
     return null;
@@ -77,14 +83,6 @@ export const fetchTransport: Transport = {
     }
   },
 };
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('time-out')), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 let transport: Transport = fetchTransport;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
