@@ -42,6 +42,11 @@ export function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/** Settles in a task of its own once the next frame has been produced (see `afterNextFrame`). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => void afterNextFrame(resolve));
+}
+
 /**
  * One list's batches. A new `fill` replaces the rows and every batch still to come of the one
  * before, so two replies never mix in one list; `cancel` stops the batches still to come (a page
