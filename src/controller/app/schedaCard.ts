@@ -26,6 +26,7 @@ import { cardActions } from '../../view/favourites/cardActions';
 import { hostItem } from '../../view/favourites/favouriteItems';
 import type { View } from '../../ui/lifecycle';
 import { failedCardPage, isShown } from '../eventi/placeCard';
+import { preloadPicture } from '../../view/picturePreload';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
@@ -117,12 +118,17 @@ export function openScheda(
 }
 
 export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext, failed?: View): void {
+  // The picture that shows first is asked for now, while the card is being built, rather than
+  // once the whole card stands.
+  let release = (): void => {};
   try {
+    release = preloadPicture(slides(record)[0]?.thumb);
     buildAndShow(app, record, context, failed);
   } catch (error) {
     // A record that breaks the card leaves the user where they were, never under the mask.
     console.error(error);
   } finally {
+    release();
     app.hideLoader();
   }
 }
