@@ -20,3 +20,25 @@ export function preloadPicture(raw: string | undefined, doc: Document = document
   doc.head.appendChild(link);
   return () => link.remove();
 }
+
+/**
+ * Settles once the picture has come and can be drawn, once it has failed, or after `waitMs`,
+ * whichever is first; at once (in a microtask) for a refused address or none. A screen built after
+ * it draws the picture in its first frame instead of a loading mark, while a slow picture holds
+ * the screen back no longer than `waitMs`.
+ */
+export function pictureReady(raw: string | undefined, waitMs: number): Promise<void> {
+  const address = pictureAddress(raw);
+  if (address === null) return Promise.resolve();
+  const probe = new Image();
+  probe.decoding = 'async';
+  probe.src = address;
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (typeof probe.decode === 'function') probe.decode().then(done, done);
+  });
+}

@@ -186,17 +186,13 @@ export class HostSectionBody extends Controller {
     }
     const store = this.stores[s.buttonsStore];
     if (!nav) {
-      // The request leaves first; the screen is built while its reply is on the way.
+      // The request leaves before the screen is touched: its reply is on the way the sooner.
       const loading = store.loadResult({ lang: this.rt.lang });
       const fresh = s.newNav(false);
       this.gridPage = null;
       this.listPage = null;
       app.setScreen(s.kind, fresh);
       app.showLoader();
-      // The empty page in a task of its own: the tap's own frame (the mask) is not held up by it.
-      app.later(0, () => {
-        if (this.getNav() === fresh) this.gridPageOf(fresh);
-      });
       void loading.then((result) => {
         if (this.getNav() !== fresh) {
           app.hideLoader();
