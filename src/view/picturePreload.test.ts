@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { preloadPicture } from './picturePreload';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pictureReady, preloadPicture } from './picturePreload';
 
 const links = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'));
 
@@ -32,5 +32,37 @@ describe('preloadPicture', () => {
     const release = preloadPicture(raw);
     expect(links()).toHaveLength(0);
     expect(() => release()).not.toThrow();
+  });
+});
+
+describe('pictureReady', () => {
+  afterEach(() => vi.useRealTimers());
+  const settledAfter = async (raw: string | undefined, ms: number): Promise<boolean> => {
+    let settled = false;
+    void pictureReady(raw, 100).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  };
+
+  it('gives up on a picture that does not come after the wait, and not before', async () => {
+    vi.useFakeTimers();
+    // a picture that neither loads nor fails
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}));
+    expect(await settledAfter('https://media.example.org/slow.jpg', 99)).toBe(false);
+    expect(await settledAfter('https://media.example.org/slow.jpg', 100)).toBe(true);
+  });
+
+  it.each([
+    ['has come', () => Promise.resolve()],
+    ['has failed', () => Promise.reject(new Error('broken picture'))],
+  ])('settles as soon as the picture %s', async (_, decode) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode);
+    expect(await settledAfter('https://media.example.org/a.jpg', 0)).toBe(true);
+  });
+
+  it.each([['javascript:alert(1)'], [''], [undefined]])('does not wait for a refused address (%s)', async (raw) => {
+    vi.useFakeTimers();
+    expect(await settledAfter(raw, 0)).toBe(true);
   });
 });

@@ -80,9 +80,7 @@ test('a host card: its first picture is asked for once, shows, and leaves no pre
   const card = page.locator(`[data-page="scheda_live_${host.id}"]`);
   const shown = card.locator('[data-name="SchedaCarousel"] .mv-scheda-slide[data-active="true"] img');
   await expect(shown).toBeVisible();
-  await expect
-    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(new URL(await shown.evaluate((img: HTMLImageElement) => img.src)).pathname).toBe(host.first);
   expect(pictures.filter((p) => p === host.first)).toHaveLength(1);
   // asked for by the card's early request, before its picture element was built
