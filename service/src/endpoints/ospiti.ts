@@ -152,10 +152,13 @@ function assemble(list: HostParts, rank: Uint32Array | null, size: number, out: 
   for (let r = 0; r < list.count; r++) {
     const i = rank === null ? r : rank[r];
     if (r) out[at++] = COMMA;
-    at += list.heads[i].copy(out, at);
+    out.set(list.heads[i], at);
+    at += list.heads[i].length;
     out[at++] = QUOTE;
-    if (rank === null || !list.placed[i]) at += NO_DISTANCE_BYTES.copy(out, at);
-    else if (tenths[i] < 0) at += out.write(distanceText(km[i]), at, 'latin1');
+    if (rank === null || !list.placed[i]) {
+      out.set(NO_DISTANCE_BYTES, at);
+      at += NO_DISTANCE_BYTES.length;
+    } else if (tenths[i] < 0) at += out.write(distanceText(km[i]), at, 'latin1');
     else {
       // the digits from the last one back: the tenth, the point, then the whole kilometres
       const t = tenths[i];
@@ -169,10 +172,12 @@ function assemble(list: HostParts, rank: Uint32Array | null, size: number, out: 
         out[--d] = ZERO + (whole - next * 10);
         whole = next;
       } while (whole > 0);
-      at += KM_SUFFIX.copy(out, at);
+      out.set(KM_SUFFIX, at);
+      at += KM_SUFFIX.length;
     }
     out[at++] = QUOTE;
-    at += list.tails[i].copy(out, at);
+    out.set(list.tails[i], at);
+    at += list.tails[i].length;
   }
   out[at++] = CLOSE;
   if (at !== size) throw new Error(`host list of ${size} bytes came out as ${at}`);
