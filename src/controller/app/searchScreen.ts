@@ -72,12 +72,14 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
   const search = (searches.get(app) ?? 0) + 1;
   searches.set(app, search);
   const { lat, lng } = positionParams(app.globals);
+  // The request leaves before anything on the screen changes: the wait for it starts sooner.
+  const loading = app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng });
   (app.getSearchNav() as SearchNav | undefined)?.form.setWords(words.trim());
   app.showLoader();
   if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
   // A slow reply to words the visitor has since changed would put results under the wrong words:
   // only the newest search's reply is shown, whichever order the replies come in.
-  void app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng })
+  void loading
     .then((result) => {
       const nav = app.getSearchNav() as SearchNav | undefined;
       if (!nav || (visits.get(app) ?? 0) !== visit || searches.get(app) !== search) return;

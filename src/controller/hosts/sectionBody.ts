@@ -189,12 +189,14 @@ export class HostSectionBody extends Controller {
     }
     const store = this.stores[s.buttonsStore];
     if (!nav) {
+      // The request leaves before the screen is touched: its reply is on the way the sooner.
+      const loading = store.loadResult({ lang: this.rt.lang });
       const fresh = s.newNav(false);
       this.gridPage = null;
       this.listPage = null;
       app.setScreen(s.kind, fresh);
       app.showLoader();
-      void store.loadResult({ lang: this.rt.lang }).then((result) => {
+      void loading.then((result) => {
         if (this.getNav() !== fresh) {
           app.hideLoader();
           return;
@@ -235,6 +237,11 @@ export class HostSectionBody extends Controller {
 
   /** Draws the grid from fresh records, building its page on the stack's root the first time. */
   private drawGrid(nav: SectionNav, records: ButtonModel[], state: LoadState): void {
+    this.gridPageOf(nav).show(records, state);
+  }
+
+  /** The grid's page at the root of the section's stack, built (empty) the first time. */
+  private gridPageOf(nav: SectionNav): ButtonGridPage<ButtonModel> {
     const s = this.setup;
     let page = this.gridPage;
     if (!page || nav.stack.getRoot() !== page) {
@@ -254,7 +261,7 @@ export class HostSectionBody extends Controller {
       this.gridPage = page;
       void nav.stack.setRoot(page, 'none');
     }
-    page.show(records, state);
+    return page;
   }
 
   /** Subcategories first, then an outside page, then the category's hosts. */
