@@ -48,11 +48,11 @@ const HEADING = h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group' }
 /** Rows whose pictures are asked for at once: a little more than two screens of a phone. */
 export const EAGER_PICTURE_ROWS = 8;
 /**
- * Rows drawn at once, and in each later batch. The first ones fill about two screens of a phone
+ * Rows drawn at once, and in each later batch. The first ones reach below a phone's first screen
  * (a row with a picture is some 220 px high at 390 px wide): the list's first frame styles and lays
  * out only those, and the rest come in a batch a frame, long before a finger can scroll to them.
  */
-const FIRST_ROWS = 8;
+const FIRST_ROWS = 5;
 const LATER_ROWS = 40;
 
 /**
