@@ -5,6 +5,7 @@ import type { HomeSlideshowModel } from '../model/records';
 import type { PlatformName } from '../platform/shell';
 import { currentLang, tf } from '../lang/language';
 import { clickOnKeys } from '../ui/keys';
+import { afterNextPaint } from '../ui/afterPaint';
 import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
@@ -90,19 +91,6 @@ export function performSlideAction(app: SlideTargets, action: SlideAction): void
       app.MVOpenInAppBrowser(action.url, action.target, action.options);
       return;
   }
-}
-
-/** Runs `fn` once the next frame has been drawn (in a hidden page, where no frame comes, a little later). */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  let ran = false;
-  const once = (): void => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
 }
 
 /** The slideshow's height: the viewport's (or, before layout, the screen's) less the bars. */
