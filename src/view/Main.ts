@@ -2,7 +2,7 @@ import type { View } from '../ui/lifecycle';
 import { panel } from '../ui/panel';
 import { TabBar } from '../ui/tab-bar';
 import { Scroller } from '../ui/scroller';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterStartFrames } from '../ui/afterPaint';
 import { h } from '../ui/el';
 import type { BadgeValue } from '../ui/button';
 import { t } from '../lang/language';
@@ -112,7 +112,7 @@ export class Main implements View {
             .then(() => this.rt.switchLanguage()),
       ),
     ]);
-    afterNextPaint(() => viewport.fillMenu());
+    afterStartFrames(() => viewport.fillMenu());
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }

@@ -5,7 +5,7 @@ import { Toolbar } from '../ui/toolbar';
 import { SIDE_MENU_ID } from '../ui/viewport';
 import { h } from '../ui/el';
 import { t } from '../lang/language';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterStartFrames } from '../ui/afterPaint';
 
 export interface TopBarActions {
   onMenu(): void;
@@ -23,7 +23,7 @@ let logoDrawn = false;
 function showLogo(img: HTMLImageElement): HTMLImageElement {
   if (logoDrawn) img.src = logoUrl;
   else
-    afterNextPaint(() => {
+    afterStartFrames(() => {
       logoDrawn = true;
       img.src = logoUrl;
     });
