@@ -124,44 +124,6 @@ describe('Viewport', () => {
     expect(document.querySelectorAll('[data-name="menu_mask"]')).toHaveLength(1);
   });
 
-  it('builds content given for later once, when asked or as the menu first opens, and focuses it', async () => {
-    await viewport.setActive(screen('HomeView'), 'none');
-    let builds = 0;
-    const later = () => {
-      builds++;
-      return [h('button', { dataset: { name: 'menu_home' } }), h('button', { dataset: { name: 'menu_live' } })];
-    };
-    const entries = () => [...menu().querySelectorAll<HTMLElement>('button')].map((b) => b.dataset.name);
-
-    viewport.setMenuContentLater(later);
-    expect([builds, entries()]).toEqual([0, []]);
-    viewport.fillMenu();
-    viewport.fillMenu();
-    expect([builds, entries()]).toEqual([1, ['menu_home', 'menu_live']]);
-
-    // opened before anyone asked: the entries are there as it opens, the first one focused
-    viewport.setMenuContentLater(later);
-    const opened = viewport.openMenu();
-    expect([builds, entries(), (document.activeElement as HTMLElement).dataset.name]).toEqual([
-      2,
-      ['menu_home', 'menu_live'],
-      'menu_home',
-    ]);
-    await vi.advanceTimersByTimeAsync(SLIDE_DONE);
-    await opened;
-    viewport.fillMenu();
-    expect(builds).toBe(2);
-
-    // content set directly replaces what waited; a discarded viewport builds nothing more
-    viewport.setMenuContentLater(later);
-    viewport.setMenuContent(h('p', { text: 'now' }));
-    viewport.fillMenu();
-    viewport.setMenuContentLater(later);
-    viewport.destroy();
-    viewport.fillMenu();
-    expect(builds).toBe(2);
-  });
-
   it('closes an open menu when another screen becomes active', async () => {
     await viewport.setActive(screen('HomeView'), 'none');
     void viewport.openMenu();

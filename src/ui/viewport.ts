@@ -147,24 +147,8 @@ export class Viewport {
   }
 
   setMenuContent(children: Children): void {
-    this.menuBuilder = null;
     setChildren(this.menu, children);
   }
-
-  /**
-   * Content that nobody sees before the menu opens, built when first needed: as the menu first
-   * opens, or when `fillMenu` is called (once the first screen has been drawn), whichever is first.
-   */
-  setMenuContentLater(build: () => Children): void {
-    this.menuBuilder = build;
-  }
-
-  fillMenu(): void {
-    const build = this.menuBuilder;
-    if (build) this.setMenuContent(build());
-  }
-
-  private menuBuilder: (() => Children) | null = null;
 
   isMenuOpen(): boolean {
     return this.menuOpen;
@@ -182,7 +166,6 @@ export class Viewport {
    */
   openMenu(): Promise<void> {
     if (this.menuOpen) return this.menuQueue.idle();
-    this.fillMenu();
     this.menuOpener = document.activeElement;
     this.setMenuState(true);
     this.stage.appendChild(this.mask);
@@ -209,7 +192,6 @@ export class Viewport {
     for (const screen of this.screens.splice(0)) discard(screen);
     this.active = null;
     this.menuListeners.clear();
-    this.menuBuilder = null;
     this.listening.abort();
     this.root.remove();
   }

@@ -2,7 +2,6 @@ import type { View } from '../ui/lifecycle';
 import { panel } from '../ui/panel';
 import { TabBar } from '../ui/tab-bar';
 import { Scroller } from '../ui/scroller';
-import { afterStartFrames } from '../ui/afterPaint';
 import { h } from '../ui/el';
 import type { BadgeValue } from '../ui/button';
 import { t } from '../lang/language';
@@ -98,9 +97,7 @@ export class Main implements View {
       app.removeMaskForMenuOpen();
       app.goToFromSideMenu(target);
     };
-    // The menu's entries are not seen before a tap: they are built once home has been drawn.
-    const viewport = app.getViewport();
-    viewport.setMenuContentLater(() => [
+    app.getViewport().setMenuContent([
       ...buildSideMenu(onEntry, this.rt.windowSize),
       app.favouritesMenuEntry(() => onEntry('Favourites')),
       // the menu closes first: the place the new run opens again is the screen under it
@@ -112,7 +109,6 @@ export class Main implements View {
             .then(() => this.rt.switchLanguage()),
       ),
     ]);
-    afterStartFrames(() => viewport.fillMenu());
     app.preparePhotoViewer(this.rt.root);
     app.onHomeBuilt(this);
   }

@@ -16,9 +16,9 @@ export interface TopBarActions {
 let logoDrawn = false;
 
 /**
- * The logo of the first title bar comes a frame after the rest of the first screen: its text is
- * laid out and drawn on the main thread, about a tenth of start-up's first frame, and the screen's
- * controls are usable without it. Later bars show it at once.
+ * The logo of the first title bar comes once the first screen's controls and then its slides have
+ * been drawn: its text is laid out and drawn on the main thread, about a tenth of start-up's first
+ * frame, and the screen is usable without it. Later bars show it at once.
  */
 function showLogo(img: HTMLImageElement): HTMLImageElement {
   if (logoDrawn) img.src = logoUrl;

@@ -173,7 +173,7 @@ test.describe('the simulated phone', () => {
 
 test.describe('the first frame', () => {
   test.use({ locale: 'en-US' });
-  test('holds the bars and their controls; the slides, the logo and the menu entries come in the frames after it', async ({
+  test('holds the bars, their controls and the menu; the slides and the logo come in the frames after it', async ({
     page,
   }) => {
     // what each frame draws, read as it starts, until the logo has loaded
@@ -200,7 +200,7 @@ test.describe('the first frame', () => {
       .poll(() => page.locator('.mv-logo-btn img').evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);
     const frames = await page.evaluate(() => (window as unknown as { MVTestFrames: string[][] }).MVTestFrames);
-    expect(frames[0]).toEqual(['tabs', 'menu button']);
+    expect(frames[0]).toEqual(['tabs', 'menu button', 'menu entries']);
     expect(frames.at(-1)).toEqual(['tabs', 'menu button', 'slides', 'logo', 'menu entries']);
     await page.locator('[data-name="nav_btn"]').tap();
     await expect(page.locator('[data-name="side_menu"]')).toHaveAttribute('data-open', 'true');
