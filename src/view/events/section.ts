@@ -9,6 +9,6 @@ export { EventiListPage } from './EventiListPage';
 export { EventiTabContainer } from './EventiTabContainer';
 export { buildEventiTabBar, TAB_BUTTONS } from './EventiTabBar';
 export { EventiView } from './EventiView';
-export { MonthCalendarPanel } from './MonthCalendarPanel';
+export { MonthCalendarPanel, prefetchCalendar } from './MonthCalendarPanel';
 export { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 export { SectionNav } from '../SectionNav';
