@@ -8,6 +8,7 @@ import { createGlobals, type Globals } from '../store/globals';
 import type { Runtime } from './runtime';
 import type { BrowserHistory } from './history';
 import { OfflineNotice } from './offlineNotice';
+import { fetchFirstPicture } from '../view/HomeCarousel';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -104,8 +105,10 @@ export class MarevoApp {
     this.offline?.attach(rt.root);
 
     if (app.checkConnection(false)) {
-      // The slides' request goes first, so that its reply travels while the home screen is built.
-      void rt.stores.HomeSlideshowStore.preload({ lang: rt.lang });
+      // The slides' request goes first (unless the page started it already), so that its reply
+      // travels while the home screen is built.
+      // Its first picture is fetched as soon as the reply is in, before the slideshow is built.
+      void rt.stores.HomeSlideshowStore.preload({ lang: rt.lang }, fetchFirstPicture);
       app.buildMain();
       rt.controllers.PushController.initPushSystem();
       if (shell.isDevice) {

@@ -81,11 +81,15 @@ export class Store<N extends RecordTypeName, P extends string = never> {
   /**
    * Starts the request of a load that is sure to come, so that its reply travels while the caller
    * is still being built (start-up); the next `load` with the same parameters takes it over.
+   * `seen` gets the records before that load does.
    */
-  preload(params: Partial<Record<P, string>> = {}): Promise<ModelOf<N>[]> {
+  preload(params: Partial<Record<P, string>> = {}, seen?: (records: ModelOf<N>[]) => void): Promise<ModelOf<N>[]> {
     if (this.url === null) return Promise.resolve(this.getRange());
     const body = this.bodyOf(params);
-    const reply = this.send(this.url, body);
+    const reply = this.send(this.url, body).then((r) => {
+      seen?.(r.records);
+      return r;
+    });
     this.early = { key: keyOf(body), reply };
     return reply.then((r) => r.records);
   }

@@ -4,6 +4,7 @@
  * that started the load can tell a failed request from an empty list.
  */
 import { CACHED_AT_HEADER, cachedAtOf, noteReply } from './replies';
+import { takeEarlyReply, type EarlyReply } from './earlyReply';
 
 export type Params = Record<string, string>;
 
@@ -30,8 +31,40 @@ export class StatusError extends Error {
 // The protocol sets no limit, but a reply that never ends would hold the loading mask for good.
 const DEFAULT_TIMEOUT_MS = 30_000;
 
+/** A reply's parsed body; throws for a body that is not JSON. A list is kept as the last reply. */
+function parseReply(url: string, body: URLSearchParams, text: string, cachedAt: string | null): unknown {
+  const parsed = JSON.parse(text) as unknown;
+  if (Array.isArray(parsed)) noteReply({ url, body: body.toString(), text, cachedAt: cachedAtOf(cachedAt) });
+  return parsed;
+}
+
+const TIMED_OUT = Symbol('time-out');
+
+/**
+ * The early request's reply when it is a list; null for any other reply or a failed request, which
+ * the app then sends itself. Its time-out is the load's: a reply that never comes ends the load.
+ */
+async function earlyList(early: Promise<EarlyReply>, url: string, body: URLSearchParams, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
+  const r = await Promise.race([early.catch(() => null), late]).finally(() => clearTimeout(timer));
+  if (r === TIMED_OUT) throw new Error('time-out');
+  if (!r || typeof r.status !== 'number' || r.status < 200 || r.status > 299 || typeof r.text !== 'string') return null;
+  try {
+    const parsed = parseReply(url, body, r.text, typeof r.cachedAt === 'string' ? r.cachedAt : null);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 export const fetchTransport: Transport = {
   async post(url, body, timeoutMs) {
+    const early = typeof window === 'undefined' ? null : takeEarlyReply(url, body.toString());
+    if (early) {
+      const list = await earlyList(early, url, body, timeoutMs);
+      if (list) return list;
+    }
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     const timer = setTimeout(() => controller?.abort(), timeoutMs);
     try {
@@ -44,11 +77,7 @@ export const fetchTransport: Transport = {
       if (!res.ok) throw new StatusError(res.status);
       // The time-out covers the body too: a reply that starts and never ends is aborted here.
       const text = await res.text();
-      const parsed = JSON.parse(text) as unknown;
-      if (Array.isArray(parsed)) {
-        noteReply({ url, body: body.toString(), text, cachedAt: cachedAtOf(res.headers.get(CACHED_AT_HEADER)) });
-      }
-      return parsed;
+      return parseReply(url, body, text, res.headers.get(CACHED_AT_HEADER));
     } finally {
       clearTimeout(timer);
     }

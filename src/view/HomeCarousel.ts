@@ -111,6 +111,16 @@ export function homeCarouselHeight(innerHeight: number, screenHeight: number, pl
   return Math.max(0, base - 128 - (platform === 'iOS' ? 20 : 0));
 }
 
+/**
+ * Starts fetching the picture the slideshow opens on as soon as its slides are known: the slide
+ * asks for it only once it is built and styled, a frame or more later, and then finds it there.
+ */
+export function fetchFirstPicture(records: readonly unknown[]): void {
+  const first = pictureAddress(firstShown(usableSlides(records))?.immagine);
+  if (first === null || typeof Image === 'undefined') return;
+  new Image().src = first;
+}
+
 export interface SlideSource {
   loadResult(params: { lang: string }): Promise<{ records: readonly HomeSlideshowModel[]; failed: boolean }>;
 }

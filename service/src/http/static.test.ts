@@ -1,4 +1,5 @@
 // @vitest-environment node
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -153,3 +154,29 @@ async function raw(address: string, headers: Record<string, string>) {
       .on('error', reject);
   });
 }
+
+describe("a page's own inline scripts", () => {
+  const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const scriptSrc = async (file: string) => {
+    const policy = (await fetch(`${svc.url}/${file}`)).headers.get('content-security-policy') ?? '';
+    return policy.split(/;\s*/).find((d) => d.startsWith('script-src ')) ?? '';
+  };
+
+  it('are allowed by their hash, as the browser reads them, and no script that loads from a file is', async () => {
+    const first = "\n  window.a = 'é';\n";
+    const second = 'window.b = 1;\r\n';
+    fs.writeFileSync(
+      path.join(svc.staticDir, 'inline.html'),
+      `<!doctype html><head><script>${first}</script><script src="./x.js">var ignored;</script>` +
+        `<SCRIPT type="module">${second}</SCRIPT ></head>`,
+    );
+    expect(await scriptSrc('inline.html')).toBe(`script-src 'self' ${sha(first)} ${sha('window.b = 1;\n')}`);
+  });
+
+  it('change the policy with the page, and a page without any keeps the plain one', async () => {
+    fs.writeFileSync(path.join(svc.staticDir, 'changing.html'), '<script>one()</script>');
+    expect(await scriptSrc('changing.html')).toBe(`script-src 'self' ${sha('one()')}`);
+    fs.writeFileSync(path.join(svc.staticDir, 'changing.html'), '<script src="./two.js"></script><p>two</p>');
+    expect(await scriptSrc('changing.html')).toBe("script-src 'self'");
+  });
+});

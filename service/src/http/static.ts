@@ -60,6 +60,24 @@ export function appPolicy(scriptOrigins: readonly string[] = []): string {
   ].join('; ');
 }
 
+/**
+ * A page's policy, allowing also the scripts written into that page (the app's page starts a
+ * request before its code has come), each by the hash of what it holds: the page's own scripts run,
+ * and nothing else written into it would.
+ */
+export function withPageScripts(policy: string, html: string): string {
+  const hashes = [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi)].map((m) => {
+    // the browser hashes the script as parsed, its line ends made "\n"
+    const text = m[1].replace(/\r\n?/g, '\n');
+    return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  });
+  if (hashes.length === 0) return policy;
+  return policy
+    .split('; ')
+    .map((d) => (d === 'script-src' || d.startsWith('script-src ') ? `${d} ${hashes.join(' ')}` : d))
+    .join('; ');
+}
+
 /** The build names its bundle files after a hash of what they hold: such a file never changes. */
 const HASHED = /^\/assets\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -170,7 +188,8 @@ export class StaticFiles {
       'Cache-Control': HASHED.test(this.address(real)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (COMPRESSIBLE_TYPE.test(type)) headers.Vary = 'Accept-Encoding';
-    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = this.policy;
+    if (type.startsWith('text/html'))
+      headers['Content-Security-Policy'] = withPageScripts(this.policy, body.toString('utf8'));
     const etag = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22);
     const file: AppFile = { size: stat.size, mtimeMs: stat.mtimeMs, body, type, headers, etag, packed: {} };
     // the compressed forms may take as much again
