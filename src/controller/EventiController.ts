@@ -62,17 +62,12 @@ const loadSection = (): Promise<SectionModule> =>
 /**
  * Home's events button opens the section, so its code is fetched once home is idle: the first
  * entry then does not wait for it, nor pay for reading it. Its chunk shares style sheets with the
- * host sections' one, so it must come after that one is in (see main.ts). The calendar's grid
- * comes with it, and the area's clock is set up on a later idle moment: the first one costs the
- * browser its time-zone tables, which the list's first drawing would otherwise pay.
+ * host sections' one, so it must come after that one is in (see main.ts). What the section
+ * needs next is prepared then too (see prepareSection).
  */
 export function prefetchEventsSection(): Promise<void> {
   return loadSection().then(
-    (m) =>
-      m.prefetchCalendar().then(() => {
-        const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-        idle(() => m.areaNow(new Date(), Config.getAreaTimeZone()));
-      }),
+    (m) => m.prepareSection(),
     () => {
       // fetched again on the first entry
     },
@@ -362,17 +357,6 @@ export class EventiController extends Controller implements EventiPeer {
 
   /** The event card, from a list, a related event (stacked), search, news or a link. */
   loadScheda(idEvento: string, fromLink = false, stacked = false): void {
-    // The record travels while the cards' code is still coming, when it is; the card's load
-    // takes this request over (the same parameters as its own).
-    if (this.app.checkConnection(true)) {
-      const start = positionParams(this.globals);
-      void this.stores.EventoSchedaStore.preload({
-        lang: this.rt.lang,
-        id_evento: String(idEvento ?? '').trim(),
-        lat: start.lat,
-        lng: start.lng,
-      });
-    }
     this.withCards((m) => m.loadEventoScheda(this.rt, idEvento, fromLink, stacked));
   }
   /** The report card, from the reports list, search, news or a link. */

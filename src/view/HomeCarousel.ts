@@ -12,6 +12,7 @@ import { carouselArrow } from './carouselArrow';
 import { pictureAddress, setBackgroundPicture } from './pictureStyle';
 import { LoadNotice, loadState } from './LoadNotice';
 import { firstShown, sameSlides, usableSlides } from './keptSlides';
+import { afterNextPaint } from '../ui/afterNextPaint';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
@@ -90,19 +91,6 @@ export function performSlideAction(app: SlideTargets, action: SlideAction): void
       app.MVOpenInAppBrowser(action.url, action.target, action.options);
       return;
   }
-}
-
-/** Runs `fn` once the next frame has been drawn (in a hidden page, where no frame comes, a little later). */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  let ran = false;
-  const once = (): void => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
 }
 
 /** The slideshow's height: the viewport's (or, before layout, the screen's) less the bars. */

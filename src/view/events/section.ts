@@ -9,6 +9,7 @@ export { EventiListPage } from './EventiListPage';
 export { EventiTabContainer } from './EventiTabContainer';
 export { buildEventiTabBar, TAB_BUTTONS } from './EventiTabBar';
 export { EventiView } from './EventiView';
-export { MonthCalendarPanel, prefetchCalendar } from './MonthCalendarPanel';
+export { MonthCalendarPanel } from './MonthCalendarPanel';
+export { prepareSection } from './prepareSection';
 export { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 export { SectionNav } from '../SectionNav';
