@@ -18,6 +18,7 @@ import { Params } from './http/params.js';
 import { chooseEncoding, COMPRESSIBLE_TYPE } from './http/encoding.js';
 import {
   JsonHeaders,
+  JsonText,
   PAGE_CSP,
   PAGE_TYPE,
   ReplyHeaders,
@@ -244,6 +245,11 @@ export async function createApp(settings: Settings): Promise<App> {
     };
     const send = (reply: Reply) => {
       const body = cache.body(reply, origin, chooseEncoding(req.headers['accept-encoding']));
+      if (reply instanceof JsonText && reply.release) {
+        // the socket reads the bytes until they are written: only then may the buffer be used again
+        if (body.bytes === reply.bytes) res.once('finish', reply.release);
+        else reply.release();
+      }
       sendJsonBytes(res, 200, body.bytes, WS_REPLY[body.encoding ?? 'identity']);
     };
     let reply: Reply | Promise<Reply>;

@@ -2,10 +2,11 @@ import { HttpError } from '../http/errors.js';
 import { optionalId, position } from '../http/params.js';
 import { hostRecord, hostValues, noHostsRecord } from '../records/hosts.js';
 import type { RecordValues } from '../records/wire.js';
+import { SpareBuffers } from '../http/spares.js';
 import { cutAtOrigin, fillOrigin } from '../http/origin.js';
 import { JsonText } from '../http/reply.js';
-import { cosLat, distanceText, haversineKm, NO_DISTANCE } from '../text/geo.js';
-import type { Ctx, Endpoint } from './context.js';
+import { cosLat, distanceTenths, distanceText, haversineKm, NO_DISTANCE, type Position } from '../text/geo.js';
+import type { Ctx, Endpoint, Reply } from './context.js';
 
 /** A list's hosts in the "similar" order (subcategory, then name), as JSON cut where the distance goes. */
 interface HostParts {
@@ -36,6 +37,12 @@ const ORIGINS_KEPT = 4;
  */
 const LARGE_LIST_BYTES = 2 * 1024 * 1024;
 const isLarge = (list: HostParts) => list.fixedBytes > LARGE_LIST_BYTES;
+/**
+ * The buffers of replies by distance kept for the next request once sent, all lists together: a
+ * few replies of each list asked at the moment, outside the bound of the cached lists (they are
+ * what requests in flight hold anyway).
+ */
+const SPARE_BYTES = 4 * 1024 * 1024;
 
 const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true });
 
@@ -43,7 +50,7 @@ const collator = new Intl.Collator('it', { sensitivity: 'base', numeric: true })
  * The hosts of a category or subcategory. The rows come through the category index and are cached
  * per language and day; only the distances are worked out per request.
  */
-export const ospiti: Endpoint = async (ctx) => {
+export const ospiti: Endpoint = (ctx) => {
   const sub = optionalId(ctx.params, 'id_ospite_sottocategoria');
   const cat = optionalId(ctx.params, 'id_ospite_categoria');
   if (sub === undefined && cat === undefined)
@@ -52,34 +59,54 @@ export const ospiti: Endpoint = async (ctx) => {
   const order = ctx.params.text('order_type') === 'dist' && user ? 'dist' : 'similar';
   const scope = sub !== undefined ? 'subcategory' : 'category';
   const id = (sub ?? cat)!;
+  const reply = (list: HostList): Reply | Promise<Reply> => {
+    if (list.count === 0) return placeholder(ctx, scope, id).then((p) => [p]);
+    if (!user) return list.unplaced;
+    return byDistance(list, user, order, ctx.replyOrigin);
+  };
+  // a list kept is answered at once, without waiting a turn for a promise
+  const list = listOf(ctx, scope, id);
+  return list instanceof Promise ? list.then(reply) : reply(list);
+};
 
-  const list = await listOf(ctx, scope, id);
-  if (list.count === 0) return [await placeholder(ctx, scope, id)];
-  if (!user) return list.unplaced;
+/** What each request works out afresh, in arrays kept from one request to the next (each is done at once). */
+let km = new Float64Array(64);
+let tenths = new Float64Array(64);
+let rank = new Uint32Array(64);
+const spares = new SpareBuffers(SPARE_BYTES);
 
+function byDistance(list: HostList, user: Position, order: 'dist' | 'similar', origin: string): JsonText {
   const large = isLarge(list);
-  const parts = large ? list : partsFor(list, ctx.replyOrigin);
+  const parts = large ? list : partsFor(list, origin);
   const n = list.count;
-  const km = new Float64Array(n);
-  const texts = new Array<string>(n);
+  if (km.length < n) {
+    const room = Math.max(n, km.length * 2);
+    [km, tenths, rank] = [new Float64Array(room), new Float64Array(room), new Uint32Array(room)];
+  }
   const userCos = cosLat(user.lat);
   let size = parts.fixedBytes;
   for (let i = 0; i < n; i++) {
     if (list.placed[i]) {
       km[i] = haversineKm(user.lat, user.lng, userCos, list.lats[i], list.lngs[i], list.cosLats[i]);
-      texts[i] = distanceText(km[i]);
+      tenths[i] = distanceTenths(km[i]);
+      size += tenths[i] >= 0 ? tenthsLength(tenths[i]) : distanceText(km[i]).length;
     } else {
       km[i] = Infinity;
-      texts[i] = NO_DISTANCE;
+      size += NO_DISTANCE.length;
     }
-    size += texts[i].length + 2;
+    size += 2;
+    rank[i] = i;
   }
-  const rank = new Array<number>(n);
-  for (let i = 0; i < n; i++) rank[i] = i;
+  const ranked = rank.subarray(0, n);
   // hosts without a position go last; equal distances keep the similar order the list is in
-  if (order === 'dist') rank.sort((a, b) => km[a] - km[b] || a - b);
-  return new JsonText(assemble(parts, rank, texts, size), !large);
-};
+  if (order === 'dist') ranked.sort((a, b) => km[a] - km[b] || a - b);
+  if (large) return new JsonText(assemble(parts, ranked, size, Buffer.allocUnsafe(size)), false);
+  // the buffer is used again once the reply is sent: as large as any reply of this list can be
+  const room = parts.fixedBytes + n * (2 + LONGEST_DISTANCE);
+  if (size > room) return new JsonText(assemble(parts, ranked, size, Buffer.allocUnsafe(size)), true);
+  const spare = spares.take(room);
+  return new JsonText(assemble(parts, ranked, size, spare), true, () => spares.give(spare));
+}
 
 /**
  * Filling the origin in as a reply of some hundred kilobytes is sent would cost as much as making
@@ -100,32 +127,61 @@ function partsFor(list: HostList, origin: string): HostParts {
   return parts;
 }
 
-const [OPEN, COMMA, CLOSE, QUOTE] = ['[', ',', ']', '"'].map((s) => s.charCodeAt(0));
+const [OPEN, COMMA, CLOSE, QUOTE, DOT, ZERO] = ['[', ',', ']', '"', '.', '0'].map((s) => s.charCodeAt(0));
+const KM_SUFFIX = Buffer.from(' KM');
+const NO_DISTANCE_BYTES = Buffer.from(NO_DISTANCE);
+/** The longest distance text: half the earth round, "20015.1 KM". */
+const LONGEST_DISTANCE = 10;
+
+/** The length of the text of a distance of `t` tenths of a kilometre: "12.3 KM". */
+function tenthsLength(t: number): number {
+  let digits = 1;
+  for (let whole = Math.floor(t / 10); whole >= 10; whole = Math.floor(whole / 10)) digits++;
+  return digits + 2 + KM_SUFFIX.length;
+}
 
 /**
- * The reply's bytes, written once into a buffer of the right size: only the distances differ from
- * one request to the next, the rest of each record is cached JSON. A distance text is plain ASCII
- * that JSON writes as it is, between quotes.
+ * The reply's bytes, written once into `out` from its start: only the distances differ from one
+ * request to the next, the rest of each record is cached JSON. A distance text is plain ASCII
+ * that JSON writes as it is, between quotes. Without a position (`rank` null) every distance is
+ * unknown and the hosts are in the list's order. Gives the `size` bytes written.
  */
-function assemble(list: HostParts, rank: readonly number[], texts: readonly string[], size: number): Buffer {
-  const out = Buffer.allocUnsafe(size);
+function assemble(list: HostParts, rank: Uint32Array | null, size: number, out: Buffer): Buffer {
   let at = 0;
   out[at++] = OPEN;
-  for (let r = 0; r < rank.length; r++) {
-    const i = rank[r];
+  for (let r = 0; r < list.count; r++) {
+    const i = rank === null ? r : rank[r];
     if (r) out[at++] = COMMA;
     out.set(list.heads[i], at);
     at += list.heads[i].length;
     out[at++] = QUOTE;
-    const text = texts[i];
-    for (let c = 0; c < text.length; c++) out[at++] = text.charCodeAt(c);
+    if (rank === null || !list.placed[i]) {
+      out.set(NO_DISTANCE_BYTES, at);
+      at += NO_DISTANCE_BYTES.length;
+    } else if (tenths[i] < 0) at += out.write(distanceText(km[i]), at, 'latin1');
+    else {
+      // the digits from the last one back: the tenth, the point, then the whole kilometres
+      const t = tenths[i];
+      at += tenthsLength(t) - KM_SUFFIX.length;
+      let whole = Math.floor(t / 10);
+      let d = at;
+      out[--d] = ZERO + (t - whole * 10);
+      out[--d] = DOT;
+      do {
+        const next = Math.floor(whole / 10);
+        out[--d] = ZERO + (whole - next * 10);
+        whole = next;
+      } while (whole > 0);
+      out.set(KM_SUFFIX, at);
+      at += KM_SUFFIX.length;
+    }
     out[at++] = QUOTE;
     out.set(list.tails[i], at);
     at += list.tails[i].length;
   }
   out[at++] = CLOSE;
   if (at !== size) throw new Error(`host list of ${size} bytes came out as ${at}`);
-  return out;
+  return at === out.length ? out : out.subarray(0, at);
 }
 
 const CUT = '\u0000distanza\u0000';
@@ -171,10 +227,8 @@ function listOf(ctx: Ctx, scope: 'category' | 'subcategory', id: number): HostLi
         parts.lngs[i] = l.lng;
         parts.cosLats[i] = cosLat(l.lat);
       });
-      const inOrder = listed.map((_, i) => i);
-      const unknown = listed.map(() => NO_DISTANCE);
       const size = parts.fixedBytes + n * (NO_DISTANCE.length + 2);
-      const unplaced = new JsonText(assemble(parts, inOrder, unknown, size));
+      const unplaced = new JsonText(assemble(parts, null, size, Buffer.allocUnsafe(size)));
       ctx.cache.share(unplaced);
       return { ...parts, unplaced, byOrigin: new Map<string, HostParts>() };
     },

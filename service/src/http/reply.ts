@@ -37,10 +37,15 @@ export function send(
 
 /** A reply already written as JSON, for the lists whose records are put together from cached parts. */
 export class JsonText {
-  /** `filled`: the addresses in it name the client's origin already, the origin mark is not in it. */
+  /**
+   * `filled`: the addresses in it name the client's origin already, the origin mark is not in it.
+   * `release`: called once the bytes are sent, or are no longer needed, when their buffer is to be
+   * used again (never when the connection was closed under the reply: it may still be read then).
+   */
   constructor(
     readonly bytes: Buffer,
     readonly filled = false,
+    readonly release?: () => void,
   ) {}
 }
 

@@ -38,6 +38,21 @@ export function distanceText(km: number | undefined): string {
   return km === undefined ? NO_DISTANCE : `${km.toFixed(1)} KM`;
 }
 
+/**
+ * The tenths of a kilometre `distanceText` shows for a distance, for writing it without making the
+ * text; -1 where that takes `toFixed` itself. `toFixed` rounds the exact value of `km`, not the
+ * product by ten: the two round alike unless the product lies within its rounding error (far below
+ * a millionth of a tenth for any distance on earth) of a half, and those few are left to `toFixed`.
+ */
+export function distanceTenths(km: number): number {
+  const tenths = km * 10;
+  if (!(tenths >= 0 && tenths < 1e7)) return -1;
+  const whole = Math.floor(tenths);
+  const rest = tenths - whole;
+  if (Math.abs(rest - 0.5) < 1e-6) return -1;
+  return rest < 0.5 ? whole : whole + 1;
+}
+
 /** "lat,lng" with six decimals (about 10 cm), empty without a position. */
 export function latLngText(lat: number | null, lng: number | null): string {
   return lat === null || lng === null ? '' : `${round6(lat)},${round6(lng)}`;
