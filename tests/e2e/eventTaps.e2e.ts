@@ -14,10 +14,11 @@ test.afterAll(async () => service.stop());
 type Rec = Record<string, unknown> & { id: string };
 type Media = { thumb?: string }[];
 
-/** Notes, in the page, when each watched part was first inserted. */
+/** Notes, in the page, when each watched part was first inserted, and whether a card came with its body. */
 const watchInserts = () => {
-  const w = window as unknown as { inserted: Record<string, number> };
+  const w = window as unknown as { inserted: Record<string, number>; cardHadBody: boolean | null };
   w.inserted = {};
+  w.cardHadBody = null;
   const parts: [string, string][] = [
     ['mask', '[data-name="ajaxMask"]'],
     ['section', '[data-screen="EventiNavView"]'],
@@ -30,6 +31,8 @@ const watchInserts = () => {
         if (!(n instanceof Element)) continue;
         for (const [name, sel] of parts)
           if (!(name in w.inserted) && (n.matches(sel) || n.querySelector(sel))) w.inserted[name] = performance.now();
+        const card = n.matches('[data-page^="evento_"]') ? n : n.querySelector('[data-page^="evento_"]');
+        if (card && w.cardHadBody === null) w.cardHadBody = !!card.querySelector('[data-name="scheda_body"]');
       }
   }).observe(document, { childList: true, subtree: true });
 };
@@ -93,24 +96,28 @@ test('an entry asked for twice at once makes one section and asks once', async (
   expect(await started(page, '/ws16/eventi.php')).toHaveLength(1);
 });
 
-test('the calendar tab asks for its marks before its screen is made, once, and opens with them', async ({ page }) => {
-  await page.addInitScript(watchInserts);
+test('the calendar tab draws its month while its marks travel, asks for them once, and puts them on it', async ({
+  page,
+}) => {
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainToday"]').tap();
   const nav = page.locator('[data-screen="EventiNavView"]');
   await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
-  await holdBack(page, 'eventi_calendar.php', 400);
+  await holdBack(page, 'eventi_calendar.php', 1500);
   await tapWhenStill(page, nav.locator('[data-name="BtnTabCalendarEvents"]'));
   const cal = nav.locator('[data-name="TodayCalendarView"]');
+  // the month stands under the mask before its marks have come
+  await expect(cal.locator('[data-day]')).toHaveCount(42);
+  await expect(cal.locator('[data-name="calendar_title"]')).not.toHaveText('');
+  await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(1);
+  await expect(cal.locator('[data-marked="true"]')).toHaveCount(0);
   await expect(cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first()).toBeVisible();
   await expect(cal.locator('[data-day]')).toHaveCount(42);
   await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
-  const sent = await started(page, '/ws16/eventi_calendar.php');
-  expect(sent).toHaveLength(1);
-  expect(sent[0]).toBeLessThanOrEqual((await inserted(page, 'calendar'))!);
+  expect(await started(page, '/ws16/eventi_calendar.php')).toHaveLength(1);
 });
 
-test('an event card asks for its picture as soon as its record is in, before the card is built', async ({
+test('an event card asks for its picture as soon as its record is in, and slides in before its body', async ({
   page,
 }) => {
   // an event of the list whose card has a picture to show first
@@ -146,5 +153,8 @@ test('an event card asks for its picture as soon as its record is in, before the
   expect(await started(page, '/ws16/today_scheda.php')).toHaveLength(1);
   const [asked] = await started(page, picture);
   expect(asked).toBeLessThan((await inserted(page, 'card'))!);
+  // the card came with its bars and pictures; its body followed, whole
+  expect(await page.evaluate(() => (window as unknown as { cardHadBody: boolean | null }).cardHadBody)).toBe(false);
+  await expect(card.locator('[data-name="scheda_body"] .mv-evento-title')).toBeVisible();
   await expect(page.locator('[data-name="ajaxMask"]')).toHaveCount(0);
 });
