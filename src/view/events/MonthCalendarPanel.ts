@@ -35,14 +35,6 @@ const loadWidgetModule = () =>
     throw error;
   }));
 
-/** Fetches the grid's code ahead of the tab's first use; a failed fetch is tried again then. */
-export function prefetchCalendar(): Promise<void> {
-  return loadWidgetModule().then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** The key of the current-week shading, as the widget knows it. */
 export const CURRENT_WEEK = 'currentweek';
 
