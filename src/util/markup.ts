@@ -36,6 +36,7 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'colspan', 'rowspan'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:)/i;
+const RULES = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, RETURN_DOM_FRAGMENT: true as const };
 
 let purifier: Purifier | null = null;
 let loading: Promise<void> | null = null;
@@ -60,6 +61,9 @@ export function loadSanitizer(): Promise<void> {
         else node.removeAttribute('href');
       }
     });
+    // Set once: otherwise the rules are read again for every piece of markup (the same rules
+    // given to each call are then not read again).
+    p.setConfig(RULES);
     purifier = p;
     for (const [el, { markup, onLink }] of pending) renderMarkup(el, markup, onLink);
     pending.clear();
@@ -86,12 +90,7 @@ export function sanitizeMarkup(markup: string | undefined): DocumentFragment {
     frag.append(plainText(markup ?? ''));
     return frag;
   }
-  return purifier.sanitize(markup ?? '', {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment;
+  return purifier.sanitize(markup ?? '', RULES) as DocumentFragment;
 }
 
 function renderMarkup(el: HTMLElement, markup: string, onLink?: (href: string) => void): void {

@@ -54,6 +54,7 @@ export class SchedaView implements View {
   readMore(): void {
     const rm = this.parts.body.readMore;
     if (!rm) return;
+    rm.fill();
     rm.short.hidden = true;
     rm.button.hidden = true;
     rm.full.hidden = false;

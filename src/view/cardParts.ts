@@ -8,7 +8,13 @@ import { has } from './schedaRules';
 export interface SchedaBodyParts {
   root: HTMLElement;
   /** Present only when the record has a full text. */
-  readMore: { short: HTMLElement; button: HTMLElement; full: HTMLElement } | null;
+  readMore: {
+    short: HTMLElement;
+    button: HTMLElement;
+    full: HTMLElement;
+    /** Puts the full text in, if it is not in yet: before it is shown, at the latest. */
+    fill(): void;
+  } | null;
 }
 
 /** An element holding sanitized service markup; links in it go to `onLink` with their checked address. */
@@ -41,6 +47,11 @@ export function cardButton(
   );
 }
 
+const whenIdle = (fn: () => void): void => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 1000 });
+  else window.setTimeout(fn, 200);
+};
+
 /**
  * The short text, and when there is a full one, the read-more button with the full text held
  * hidden under it. The card swaps them when told (`SchedaView.readMore`).
@@ -54,9 +65,17 @@ export function readMoreBlock(
   const shortEl = cardMarkup('div', 'mv-scheda-text', short, onLink);
   shortEl.dataset.name = 'testo';
   if (!has(full)) return { elements: [shortEl], readMore: null };
-  const fullEl = cardMarkup('div', 'mv-scheda-text', full, onLink);
-  fullEl.dataset.name = 'testo_completo';
+  // The full text stays hidden until read more is tapped: its markup is sanitized once the card
+  // stands, not while the card is built and its first frame waits.
+  const fullEl = h('div', { class: 'mv-scheda-text', dataset: { name: 'testo_completo' } });
   fullEl.hidden = true;
+  let filled = false;
+  const fill = (): void => {
+    if (filled) return;
+    filled = true;
+    setMarkup(fullEl, full ?? '', onLink);
+  };
+  whenIdle(fill);
   const button = cardButton('read_more', t('read_more'), onReadMore, undefined, 'mv-scheda-readmore');
-  return { elements: [shortEl, button, fullEl], readMore: { short: shortEl, button, full: fullEl } };
+  return { elements: [shortEl, button, fullEl], readMore: { short: shortEl, button, full: fullEl, fill } };
 }

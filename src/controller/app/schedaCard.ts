@@ -26,11 +26,14 @@ import { cardActions } from '../../view/favourites/cardActions';
 import { hostItem } from '../../view/favourites/favouriteItems';
 import type { View } from '../../ui/lifecycle';
 import { failedCardPage, isShown } from '../eventi/placeCard';
+import { pictureReady, preloadPicture } from '../../view/picturePreload';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
 /** Lets the loading mask show before the record is read (or asked for). */
 const RECORD_DELAY_MS = 200;
+/** How long a card waits for its first picture before it is built without it. */
+const PICTURE_WAIT_MS = 100;
 
 function stackFor(app: AppPeer, nav: SchedaNav): StackScreen | undefined {
   switch (nav) {
@@ -117,14 +120,28 @@ export function openScheda(
 }
 
 export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext, failed?: View): void {
+  let first: string | undefined;
+  let release = (): void => {};
   try {
-    buildAndShow(app, record, context, failed);
+    // The picture that shows first is asked for as soon as the record is in, and the card is built
+    // once it can be drawn (or after a short wait), so that it comes with the card's first frame
+    // rather than after the card has been built, laid out and painted without it.
+    first = slides(record)[0]?.thumb;
+    release = preloadPicture(first);
   } catch (error) {
-    // A record that breaks the card leaves the user where they were, never under the mask.
     console.error(error);
-  } finally {
-    app.hideLoader();
   }
+  void pictureReady(first, PICTURE_WAIT_MS).then(() => {
+    try {
+      buildAndShow(app, record, context, failed);
+    } catch (error) {
+      // A record that breaks the card leaves the user where they were, never under the mask.
+      console.error(error);
+    } finally {
+      release();
+      app.hideLoader();
+    }
+  });
 }
 
 export function MVReadMore(app: AppPeer, idScheda: string, card?: SchedaView): void {

@@ -10,7 +10,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { LoadNotice } from '../../view/LoadNotice';
 import { SearchNav } from '../../view/search/SearchNav';
 import { SearchForm } from '../../view/search/SearchForm';
-import { buildSearchResults, prepareSearchResults } from '../../view/search/searchResults';
+import { arrangeResults, prepareSearchResults, searchResultBuilder } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
 const visits = new WeakMap<AppPeer, number>();
@@ -72,12 +72,14 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
   const search = (searches.get(app) ?? 0) + 1;
   searches.set(app, search);
   const { lat, lng } = positionParams(app.globals);
+  // The request leaves before anything on the screen changes: the wait for it starts sooner.
+  const loading = app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng });
   (app.getSearchNav() as SearchNav | undefined)?.form.setWords(words.trim());
   app.showLoader();
   if (app.shell.isDevice) app.shell.analyticsView('Search - ' + words);
   // A slow reply to words the visitor has since changed would put results under the wrong words:
   // only the newest search's reply is shown, whichever order the replies come in.
-  void app.stores.SearchStore.loadResult({ lang, keywords: words, lat, lng })
+  void loading
     .then((result) => {
       const nav = app.getSearchNav() as SearchNav | undefined;
       if (!nav || (visits.get(app) ?? 0) !== visit || searches.get(app) !== search) return;
@@ -97,11 +99,11 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
         : Array.isArray(result.records)
           ? result.records
           : [];
-      const nodes = buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r));
+      const build = searchResultBuilder({ inProgress: t('in_corso') }, (r) => resultTap(app, r));
       // The tile sizes come from the panel's width alone: read while the panel still stands laid out,
       // they cost no layout of the new results, which take them from the panel as they come in.
       app.applyTileLayout(panel.results);
-      panel.setContent(nodes);
+      panel.setResults(arrangeResults(records), build);
       app.applyImageLoader(panel.results);
     })
     .catch((error: unknown) => console.error(error))

@@ -11,7 +11,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
 import { HostListPage } from '../../view/HostListPage';
-import { buildHostTiles, readHostList, tileLines } from '../../view/HostTile';
+import { hostTileBuilder, prepareHostTiles, readHostList, tileLines, type HostListReading } from '../../view/HostTile';
 import { TileClass } from '../../view/tileClasses';
 import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../../view/CatBottomBar';
 import type { SectionNav } from '../../view/SectionNav';
@@ -130,7 +130,9 @@ export class HostSectionBody extends Controller {
   private listPage: HostListPage | null = null;
   /** Whether `listPage` lists a subcategory. */
   private listIsSub = false;
-  private mapItems: MapItem[] = [];
+  /** The list's reading, kept for its map: its items are worked out only when a map asks. */
+  private mapReading: HostListReading | null = null;
+  private mapItems: MapItem[] | null = null;
   private mapType = '';
 
   constructor(
@@ -157,6 +159,7 @@ export class HostSectionBody extends Controller {
 
   /** The listed hosts that have a position, as their tiles show them, for the category map. */
   getMapItems(): MapItem[] {
+    this.mapItems ??= this.mapItemsOf(this.mapReading);
     return this.mapItems.map((m) => ({ ...m }));
   }
 
@@ -186,18 +189,25 @@ export class HostSectionBody extends Controller {
     }
     const store = this.stores[s.buttonsStore];
     if (!nav) {
+      // The request leaves before the screen is touched: its reply is on the way the sooner.
+      const loading = store.loadResult({ lang: this.rt.lang });
       const fresh = s.newNav(false);
       this.gridPage = null;
       this.listPage = null;
       app.setScreen(s.kind, fresh);
       app.showLoader();
-      void store.loadResult({ lang: this.rt.lang }).then((result) => {
+      void loading.then((result) => {
         if (this.getNav() !== fresh) {
           app.hideLoader();
           return;
         }
         this.drawGrid(fresh, result.records, loadState(result, result.records.length));
-        void app.show(fresh, 'left');
+        void app.show(fresh, 'left').then(() => {
+          // The tiles are copies of a few prepared pieces: prepared while the visitor looks at the
+          // grid, they are no part of the wait for the first list.
+          const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+          idle(() => prepareHostTiles());
+        });
         app.hideLoader();
         this.analytics(s.analyticsGrid);
       });
@@ -227,6 +237,11 @@ export class HostSectionBody extends Controller {
 
   /** Draws the grid from fresh records, building its page on the stack's root the first time. */
   private drawGrid(nav: SectionNav, records: ButtonModel[], state: LoadState): void {
+    this.gridPageOf(nav).show(records, state);
+  }
+
+  /** The grid's page at the root of the section's stack, built (empty) the first time. */
+  private gridPageOf(nav: SectionNav): ButtonGridPage<ButtonModel> {
     const s = this.setup;
     let page = this.gridPage;
     if (!page || nav.stack.getRoot() !== page) {
@@ -246,7 +261,7 @@ export class HostSectionBody extends Controller {
       this.gridPage = page;
       void nav.stack.setRoot(page, 'none');
     }
-    page.show(records, state);
+    return page;
   }
 
   /** Subcategories first, then an outside page, then the category's hosts. */
@@ -382,9 +397,10 @@ export class HostSectionBody extends Controller {
     app.showLoader();
     const reading = readHostList(records, subcategory);
     this.analytics(s.analyticsList + reading.heading);
-    const tiles = buildHostTiles(reading, s.section, (r) =>
+    const buildTiles = hostTileBuilder(s.section, (r) =>
       this.ops.cardOp(r.id_ospite ?? '', r.id_ospite_categoria ?? '', r.id_ospite_sottocategoria ?? ''),
     );
+    const tileCount = reading.counted.filter((c) => c.tile).length;
     this.keepMapData(reading);
 
     const newPage = (): HostListPage =>
@@ -428,15 +444,14 @@ export class HostSectionBody extends Controller {
     if (page) {
       const shown = page;
       // The sizes live on the panel, so they are worked out before the tiles go in: the tiles are
-      // styled once, at their size. Measuring again once they are in lays them out within this same
-      // task (at the same width it changes nothing), so the frames of the slide only paint. A page
-      // still waiting for its turn has no width yet and is sized once it stands.
+      // styled once, at their size, in the next frame (the first screens' tiles; the rest come in
+      // batches, a frame each). A page still waiting for its turn has no width yet and is sized
+      // once it stands.
       app.applyTileLayout(shown.panel);
-      shown.setTiles(tiles, loadState({ failed }, tiles.length));
+      shown.setTiles(reading.counted, buildTiles, loadState({ failed }, tileCount));
       this.listPage = shown;
       this.listIsSub = subcategory;
       app.applyImageLoader(shown.panel);
-      app.applyTileLayout(shown.panel);
       if (placed && !shown.panel.classList.contains(TileClass.sized)) {
         void placed.then(() => app.applyTileLayout(shown.panel));
       }
@@ -446,9 +461,15 @@ export class HostSectionBody extends Controller {
     app.hideLoader();
   }
 
-  private keepMapData(reading: ReturnType<typeof readHostList>): void {
+  private keepMapData(reading: HostListReading): void {
     this.mapType = reading.tipoMappa;
-    this.mapItems = reading.counted
+    this.mapReading = reading;
+    this.mapItems = null;
+  }
+
+  private mapItemsOf(reading: HostListReading | null): MapItem[] {
+    if (!reading) return [];
+    return reading.counted
       .filter((c) => c.tile && (c.record.latlng ?? '') !== '')
       .map(({ record: r }) => {
         const lines = tileLines(r, this.section);
