@@ -11,7 +11,7 @@ import { h } from '../../ui/el';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { schedaMedia } from '../../view/schedaMedia';
 import { replaceBr } from '../../view/schedaRules';
-import { pictureAddress } from '../../view/pictureStyle';
+import { preloadPicture } from '../../view/picturePreload';
 import { topBarFor } from '../../view/topBarFor';
 import {
   eventLook,
@@ -58,9 +58,8 @@ export function loadEventoScheda(
     lng: start.lng,
   })
     .then((result) => {
-      // The first picture is asked for before the card is built, which takes several frames'
-      // time: the card's own picture then takes over the request under way. The card is built on
-      // a later microtask than the one that sends the picture's request.
+      // The first picture is asked for before the card is built: the card's own picture then takes
+      // over the request under way.
       const record = result.records.find(usableRecord);
       return { result, record, early: record ? firstPicture(record) : null };
     })
@@ -74,20 +73,15 @@ export function loadEventoScheda(
         console.error(error);
       } finally {
         app.hideLoader();
+        // the card's own picture holds the request once it has asked for it, by its first frame
+        if (early) afterNextPaint(early);
       }
-      return early;
     });
 }
 
-/** Starts loading the picture the card shows first (none when it has none, or a refused one). */
-function firstPicture(r: EventoSchedaModel): HTMLImageElement | null {
-  const first = mediaSlides(r)[0];
-  const address = first ? pictureAddress(first.thumb) : null;
-  if (address === null) return null;
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = address;
-  return img;
+/** Starts fetching the picture the card shows first; returns what ends the head start. */
+function firstPicture(r: EventoSchedaModel): () => void {
+  return preloadPicture(mediaSlides(r)[0]?.thumb);
 }
 
 function buildEventoScheda(
