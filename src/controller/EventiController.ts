@@ -248,16 +248,7 @@ export class EventiController extends Controller implements EventiPeer {
       t('events_when'),
     );
     const zone = Config.getAreaTimeZone();
-    // The counts follow the records the list has just drawn from, once its first rows are painted
-    // (a later drawing's counts replace those of one still to come)
-    let drawing = 0;
-    list.afterRedraw = (now) => {
-      const current = ++drawing;
-      afterNextPaint(() => {
-        if (current === drawing)
-          when.setCounts(mod.countEvents(this.stores.EventiStore.getRange(), mod.areaNow(now, zone)));
-      });
-    };
+    mod.countAfterPaint(list, when, () => this.stores.EventiStore.getRange(), zone);
     const today = new mod.TodayView(topBarFor(app).root, list, when);
     const bar = mod.buildEventiTabBar({
       onBack: () => app.backButtonHandler('EventiTabPanel'),
