@@ -2,12 +2,21 @@ import '../resources/styles/hostlist.css';
 import type { View } from '../ui/lifecycle';
 import { panel } from '../ui/panel';
 import { Scroller } from '../ui/scroller';
-import { h, setChildren } from '../ui/el';
+import { h } from '../ui/el';
+import { RowBatches, type BuildRow } from '../ui/rowBatches';
 import { safeClassNames } from '../util/markup';
 import type { CatBottomBar } from './CatBottomBar';
 import { PictureRevealer } from './deferredPictures';
 import { LoadNotice, type LoadState } from './LoadNotice';
 import { t } from '../lang/language';
+
+/**
+ * Tiles put in at once: two to a row, more than a phone's first screen (a tile is some 230 px high
+ * at 390 px wide), and near a screen of a laptop's four to a row.
+ */
+const FIRST_TILES = 10;
+/** Tiles put in by each later batch, one batch a frame. */
+const LATER_TILES = 32;
 
 export interface HostListPageParts {
   /** data-page of the page. */
@@ -35,6 +44,8 @@ export class HostListPage implements View {
   /** Says, above the tiles that stay, that another order was asked for and did not come. */
   private readonly orderNotice: HTMLElement;
   private readonly pictures: PictureRevealer;
+  /** The tiles of the first screens at once, the rest in later batches. */
+  private readonly batches = new RowBatches({ first: FIRST_TILES, later: LATER_TILES });
 
   constructor(parts: HostListPageParts) {
     this.bottomBar = parts.bottomBar;
@@ -62,12 +73,16 @@ export class HostListPage implements View {
     this.root.dataset.title = parts.heading;
   }
 
-  /** Replaces the tiles only: the heading and the bar stay as they are. */
-  setTiles(tiles: readonly Node[], state: LoadState = tiles.length ? 'shown' : 'empty'): void {
-    setChildren(this.panel, tiles);
+  /**
+   * Replaces the tiles only: the heading and the bar stay as they are. `build` makes the nodes of
+   * each entry; those of the first screens are in when this returns, the rest come in later
+   * batches, and tiles still to come of an earlier list never join the new one.
+   */
+  setTiles<T>(entries: readonly T[], build: BuildRow<T>, state: LoadState): void {
+    this.pictures.stop();
     this.notice.set(state);
     this.setOrderFailed(null);
-    this.pictures.watch(this.panel);
+    this.batches.fill(this.panel, entries, build, { done: () => this.pictures.watch(this.panel) });
   }
 
   /**
@@ -100,6 +115,7 @@ export class HostListPage implements View {
   }
 
   destroy(): void {
+    this.batches.cancel();
     this.pictures.stop();
   }
 }

@@ -136,6 +136,15 @@ function tileStamp(shape: PictureShape, withDistance: boolean): Stamp<TileSlots>
   return stamp;
 }
 
+/**
+ * Builds the stamps of the usual shapes of tile, for a caller that has time before a list comes:
+ * the first list then costs only its copies.
+ */
+export function prepareHostTiles(): void {
+  for (const shape of ['plain', 'video', 'none'] as const)
+    for (const distance of [true, false]) tileStamp(shape, distance);
+}
+
 const tileTaps = new WeakMap<Element, () => void>();
 
 // One pair of listeners shared by every tile; each tile finds its own host through the map above.
@@ -186,21 +195,30 @@ export function buildHostTile(
 /** The tiles whose pictures are asked for at once: a little more than two screens of a phone. */
 export const EAGER_PICTURE_TILES = 16;
 
+/** One counted record of a list reply, as `readHostList` gives them. */
+export type CountedHost = HostListReading['counted'][number];
+
 /**
- * Tiles in order, with a row break after every second counted record. Pictures after the first
+ * Builds a list's nodes one counted record at a time, in order: its tile (none for the
+ * placeholder), then a row break after every second counted record. Pictures after the first
  * `EAGER_PICTURE_TILES` tiles wait for the list's `PictureRevealer`.
  */
+export function hostTileBuilder(section: HostSection, onTap: (r: OspiteModel) => void): (entry: CountedHost) => Node[] {
+  const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
+  let built = 0;
+  return ({ record, count, tile }) => {
+    const out: Node[] = [];
+    if (tile) out.push(buildHostTile(record, section, onTap, built++ >= EAGER_PICTURE_TILES));
+    if (count % 2 === 0) out.push(rowBreak.cloneNode(false));
+    return out;
+  };
+}
+
+/** All the tiles of a list at once, as `hostTileBuilder` builds them. */
 export function buildHostTiles(
   reading: HostListReading,
   section: HostSection,
   onTap: (r: OspiteModel) => void,
 ): Node[] {
-  const out: Node[] = [];
-  const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
-  let built = 0;
-  for (const { record, count, tile } of reading.counted) {
-    if (tile) out.push(buildHostTile(record, section, onTap, built++ >= EAGER_PICTURE_TILES));
-    if (count % 2 === 0) out.push(rowBreak.cloneNode(false));
-  }
-  return out;
+  return reading.counted.flatMap(hostTileBuilder(section, onTap));
 }

@@ -392,7 +392,14 @@ test('search: an event result and a report result open their cards over the resu
   const nav = page.locator('[data-screen="SearchNavView"]');
   const results = nav.locator('[data-name="SearchPanel"] [data-name="search_result"]');
   await expect(results.first()).toBeVisible();
-  const shownCount = await results.count();
+  // the results come in batches: they are counted once they are all in
+  const shownCount = await page.evaluate(
+    () =>
+      window.Marevo.getStore('SearchStore')
+        .getRange()
+        .filter((r) => r.id).length,
+  );
+  await expect(results).toHaveCount(shownCount);
   for (const [tipo, prefix] of [
     ['today', 'evento_'],
     ['events_report', 'events_report_'],

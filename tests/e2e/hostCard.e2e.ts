@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
 
@@ -34,7 +35,8 @@ for (const section of ['live', 'tourismo'] as const) {
       const store = window.Marevo.getStore(s === 'live' ? 'LiveButtonsStore' : 'TourismoButtonsStore');
       return store.getRange().find((b) => b.mostra_sotto_cat !== 'S' && !b.link)!.id!;
     }, section);
-    await nav.locator(`[data-name="category_btn"][data-id="${category}"]`).tap();
+    // a tap while a page still slides is swallowed by design
+    await tapWhenStill(page, nav.locator(`[data-name="category_btn"][data-id="${category}"]`));
     const list = page.locator(`[data-page="cat_${section}_${category}"]`);
     await expect(list.locator('[data-name="host_tile"]').first()).toBeVisible();
     const host = await page.evaluate((s) => {
@@ -42,7 +44,7 @@ for (const section of ['live', 'tourismo'] as const) {
       return store.getRange().find((r) => (r.foto ?? []).length > 0 && (r.video ?? []).length === 0)!.id!;
     }, section);
 
-    await list.locator(`[data-name="host_tile"][data-id="${host}"]`).tap();
+    await tapWhenStill(page, list.locator(`[data-name="host_tile"][data-id="${host}"]`));
     const card = page.locator(`[data-page="scheda_${section}_${host}"]`);
     await expect(card).toBeVisible();
     expect(sent).toEqual([]);

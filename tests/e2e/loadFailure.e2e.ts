@@ -219,6 +219,14 @@ test('another order asked for while the service is down: the list stays in its o
     const tiles = list.locator('[data-name="host_tile"][data-id]');
     await expect(tiles.first()).toBeVisible();
     const ids = () => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    // a list comes in batches: its order is taken once it is all in
+    const hosts = await page.evaluate(
+      () =>
+        window.Marevo.getStore('LiveCatStore')
+          .getRange()
+          .filter((r) => r.id_ospite).length,
+    );
+    await expect(tiles).toHaveCount(hosts);
     const before = await ids();
     const distance = list.locator('[data-name="distance_live_btn"]');
     const similar = list.locator('[data-name="similar_live_btn"]');

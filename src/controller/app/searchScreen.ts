@@ -10,7 +10,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { LoadNotice } from '../../view/LoadNotice';
 import { SearchNav } from '../../view/search/SearchNav';
 import { SearchForm } from '../../view/search/SearchForm';
-import { buildSearchResults, prepareSearchResults } from '../../view/search/searchResults';
+import { arrangeResults, prepareSearchResults, searchResultBuilder } from '../../view/search/searchResults';
 
 /** Bumped by every visit: a reply to a search of an earlier visit is not shown. */
 const visits = new WeakMap<AppPeer, number>();
@@ -99,11 +99,11 @@ export function handlerSearch(app: AppPeer, words: string, lang: string): void {
         : Array.isArray(result.records)
           ? result.records
           : [];
-      const nodes = buildSearchResults(records, { inProgress: t('in_corso') }, (r) => resultTap(app, r));
+      const build = searchResultBuilder({ inProgress: t('in_corso') }, (r) => resultTap(app, r));
       // The tile sizes come from the panel's width alone: read while the panel still stands laid out,
       // they cost no layout of the new results, which take them from the panel as they come in.
       app.applyTileLayout(panel.results);
-      panel.setContent(nodes);
+      panel.setResults(arrangeResults(records), build);
       app.applyImageLoader(panel.results);
     })
     .catch((error: unknown) => console.error(error))

@@ -4,6 +4,7 @@
  */
 import { Config } from '../../util/Config';
 import { h } from '../../ui/el';
+import { nextFrame } from '../../ui/rowBatches';
 import { t, tf } from '../../lang/language';
 import type { Coords } from '../../store/globals';
 import type { MapItem } from '../hosts/mapItem';
@@ -32,8 +33,9 @@ export interface DrawnMap {
  * The list under the map is skipped while the map shows (see map.css); skipped, it has no height to
  * scroll, so its scroll positions are kept here and given back when the map goes.
  */
-function cover(host: HTMLElement, area: HTMLElement): () => void {
-  const kept = Array.from(host.children, (el) => [el, el.scrollTop] as const).filter(([el]) => el !== area);
+function cover(host: HTMLElement): () => void {
+  // read before the map area goes in, while nothing is waiting to be laid out
+  const kept = Array.from(host.children, (el) => [el, el.scrollTop] as const);
   host.classList.add('mv-map-over');
   return () => {
     host.classList.remove('mv-map-over');
@@ -54,8 +56,8 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
   const middle = { lat: Number(Config.getDevLatitude()), lng: Number(Config.getDevLongitude()) };
 
   const area = h('div', { class: 'mv-category-map', dataset: { name: 'category_map', mapType: type } });
+  const uncover = cover(input.host);
   input.host.appendChild(area);
-  const uncover = cover(input.host, area);
   let map: CategoryMap;
   try {
     map = provider.createMap(area, {
@@ -72,6 +74,8 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
     return null;
   }
 
+  // The map's ground and controls are drawn first; the hosts go on it in a task of their own.
+  await nextFrame();
   const points: LatLng[] = [];
   for (const { item, position } of hosts) {
     map.addMarker({

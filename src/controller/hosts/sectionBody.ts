@@ -11,7 +11,7 @@ import { topBarFor } from '../../view/topBarFor';
 import { ButtonList, type GridButton } from '../../view/ButtonList';
 import { ButtonGridPage } from '../../view/ButtonGridPage';
 import { HostListPage } from '../../view/HostListPage';
-import { buildHostTiles, readHostList, tileLines } from '../../view/HostTile';
+import { hostTileBuilder, prepareHostTiles, readHostList, tileLines, type HostListReading } from '../../view/HostTile';
 import { TileClass } from '../../view/tileClasses';
 import type { CatBottomBar, CatBottomBarActions, ListOrder } from '../../view/CatBottomBar';
 import type { SectionNav } from '../../view/SectionNav';
@@ -130,7 +130,9 @@ export class HostSectionBody extends Controller {
   private listPage: HostListPage | null = null;
   /** Whether `listPage` lists a subcategory. */
   private listIsSub = false;
-  private mapItems: MapItem[] = [];
+  /** The list's reading, kept for its map: its items are worked out only when a map asks. */
+  private mapReading: HostListReading | null = null;
+  private mapItems: MapItem[] | null = null;
   private mapType = '';
 
   constructor(
@@ -157,6 +159,7 @@ export class HostSectionBody extends Controller {
 
   /** The listed hosts that have a position, as their tiles show them, for the category map. */
   getMapItems(): MapItem[] {
+    this.mapItems ??= this.mapItemsOf(this.mapReading);
     return this.mapItems.map((m) => ({ ...m }));
   }
 
@@ -199,7 +202,12 @@ export class HostSectionBody extends Controller {
           return;
         }
         this.drawGrid(fresh, result.records, loadState(result, result.records.length));
-        void app.show(fresh, 'left');
+        void app.show(fresh, 'left').then(() => {
+          // The tiles are copies of a few prepared pieces: prepared while the visitor looks at the
+          // grid, they are no part of the wait for the first list.
+          const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+          idle(() => prepareHostTiles());
+        });
         app.hideLoader();
         this.analytics(s.analyticsGrid);
       });
@@ -389,9 +397,10 @@ export class HostSectionBody extends Controller {
     app.showLoader();
     const reading = readHostList(records, subcategory);
     this.analytics(s.analyticsList + reading.heading);
-    const tiles = buildHostTiles(reading, s.section, (r) =>
+    const buildTiles = hostTileBuilder(s.section, (r) =>
       this.ops.cardOp(r.id_ospite ?? '', r.id_ospite_categoria ?? '', r.id_ospite_sottocategoria ?? ''),
     );
+    const tileCount = reading.counted.filter((c) => c.tile).length;
     this.keepMapData(reading);
 
     const newPage = (): HostListPage =>
@@ -435,15 +444,14 @@ export class HostSectionBody extends Controller {
     if (page) {
       const shown = page;
       // The sizes live on the panel, so they are worked out before the tiles go in: the tiles are
-      // styled once, at their size. Measuring again once they are in lays them out within this same
-      // task (at the same width it changes nothing), so the frames of the slide only paint. A page
-      // still waiting for its turn has no width yet and is sized once it stands.
+      // styled once, at their size, in the next frame (the first screens' tiles; the rest come in
+      // batches, a frame each). A page still waiting for its turn has no width yet and is sized
+      // once it stands.
       app.applyTileLayout(shown.panel);
-      shown.setTiles(tiles, loadState({ failed }, tiles.length));
+      shown.setTiles(reading.counted, buildTiles, loadState({ failed }, tileCount));
       this.listPage = shown;
       this.listIsSub = subcategory;
       app.applyImageLoader(shown.panel);
-      app.applyTileLayout(shown.panel);
       if (placed && !shown.panel.classList.contains(TileClass.sized)) {
         void placed.then(() => app.applyTileLayout(shown.panel));
       }
@@ -453,9 +461,15 @@ export class HostSectionBody extends Controller {
     app.hideLoader();
   }
 
-  private keepMapData(reading: ReturnType<typeof readHostList>): void {
+  private keepMapData(reading: HostListReading): void {
     this.mapType = reading.tipoMappa;
-    this.mapItems = reading.counted
+    this.mapReading = reading;
+    this.mapItems = null;
+  }
+
+  private mapItemsOf(reading: HostListReading | null): MapItem[] {
+    if (!reading) return [];
+    return reading.counted
       .filter((c) => c.tile && (c.record.latlng ?? '') !== '')
       .map(({ record: r }) => {
         const lines = tileLines(r, this.section);

@@ -102,7 +102,7 @@ function createMap(container: HTMLElement, options: MapOptions): CategoryMap {
 
     fitBounds(points: readonly LatLng[]) {
       if (points.length === 0) return;
-      // the marks are drawn for the view the fit gives, once
+      // the marks are drawn for the view the fit gives, once, in a task of their own
       const bounds = L.latLngBounds(points.map((q) => L.latLng(q.lat, q.lng)));
       // Marker pictures stand above their point: the top keeps room for a whole picture.
       map.fitBounds(bounds, {

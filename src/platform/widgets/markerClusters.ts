@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet';
 import Supercluster, { type ClusterProperties } from 'supercluster';
+import { afterNextFrame } from '../../ui/rowBatches';
 import type { ClusterTexts, LatLng } from './map';
 
 /**
@@ -47,13 +48,15 @@ export class MarkerClusters {
   /** What is drawn now, by key: "p<member>" for a host's marker, "c<cluster id>" for a mark. */
   private readonly drawn = new Map<string, L.Marker>();
   private listPopup: L.Popup | null = null;
-  private pending = false;
+  /** Cancels the drawing still to come, while one is. */
+  private coming: (() => void) | null = null;
 
   constructor(
     private readonly map: L.Map,
     private readonly texts: ClusterTexts = DEFAULT_TEXTS,
   ) {
     map.on('moveend', () => this.render());
+    map.on('unload', () => this.stop());
   }
 
   add(member: ClusterMember): void {
@@ -61,13 +64,26 @@ export class MarkerClusters {
     this.index = null;
     // Markers come one at a time: the marks are worked out once they have all come, and again
     // whenever the view settles.
-    if (!this.pending) {
-      this.pending = true;
-      queueMicrotask(() => {
-        this.pending = false;
-        this.render();
-      });
-    }
+    this.drawLater();
+  }
+
+  /**
+   * Indexing the markers and drawing the first marks is the dearest step of a new map: it runs in
+   * a task of its own, after the frame that shows the map's ground, not in the one that made the map.
+   */
+  private drawLater(): void {
+    this.coming ??= afterNextFrame(() => {
+      this.coming = null;
+      this.built();
+      this.render();
+    });
+  }
+
+  /** Nothing more is drawn: the map is going. */
+  private stop(): void {
+    this.coming?.();
+    this.coming = null;
+    this.members.length = 0;
   }
 
   private built(): Supercluster<Props> {
@@ -86,6 +102,10 @@ export class MarkerClusters {
   /** Draws the marks of the area shown (and a screen around it on every side, so a pan of a screen draws nothing new). */
   render(): void {
     if (this.members.length === 0 || !this.mapReady()) return;
+    if (!this.index) {
+      this.drawLater();
+      return;
+    }
     const bounds = this.map.getBounds().pad(1);
     const zoom = Math.max(0, Math.floor(this.map.getZoom()));
     const features = this.built().getClusters(

@@ -1,5 +1,6 @@
 import '../../resources/styles/events.css';
-import { append, h } from '../../ui/el';
+import { h } from '../../ui/el';
+import { RowBatches, afterNextFrame } from '../../ui/rowBatches';
 import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
 import type { EventGroup } from '../../store/eventGroups';
@@ -49,7 +50,7 @@ export const EAGER_PICTURE_ROWS = 8;
 /**
  * Rows drawn at once, and in each later batch. The first ones fill about two screens of a phone
  * (a row with a picture is some 220 px high at 390 px wide): the list's first frame styles and lays
- * out only those, and the rest come in on the next tasks, long before a finger can scroll to them.
+ * out only those, and the rest come in a batch a frame, long before a finger can scroll to them.
  */
 const FIRST_ROWS = 8;
 const LATER_ROWS = 40;
@@ -65,13 +66,16 @@ export class EventiList {
   readonly body: HTMLElement;
   readonly notice: LoadNotice;
   private readonly pictures: PictureRevealer;
-  /** Counts the redraws, so that the batches of an earlier one stop. */
-  private generation = 0;
+  /** The rows of the first screens at once, the rest in later batches. */
+  private readonly batches = new RowBatches({ first: FIRST_ROWS, later: LATER_ROWS });
   /** Narrows the drawn rows to some of the store's records, in an order of its own. */
   private selection: EventSelection | null = null;
   private readonly selectionEmpty: HTMLElement;
-  /** Told after each drawing, with the moment it was drawn for. */
+  /** Told once each drawing has all its rows in, with the moment it was drawn for. */
   afterRedraw: ((now: Date) => void) | null = null;
+  /** Counts the drawings, so that one replaced before it was told is not told. */
+  private told = 0;
+  private cancelTelling: (() => void) | null = null;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
@@ -137,7 +141,6 @@ export class EventiList {
    * that comes while batches are pending replaces them.
    */
   redraw(): void {
-    const generation = ++this.generation;
     const now = this.deps.now ? this.deps.now() : new Date();
     const { store } = this.deps;
     const selection = this.selection;
@@ -149,51 +152,53 @@ export class EventiList {
     const pending: (EventGroup | EventiModel)[] = [];
     for (const g of groups) pending.push(g, ...g.items);
     this.pictures.stop();
-    this.body.replaceChildren();
+    this.stopTelling();
     let built = 0;
-    let next = 0;
-    const drawSome = (rows: number): void => {
-      const out: Node[] = [];
-      for (let drawn = 0; next < pending.length && drawn < rows; next++) {
-        const item = pending[next];
+    this.batches.fill(
+      this.body,
+      pending,
+      (item) => {
         if ('items' in item) {
           const heading = HEADING.cloneNode(false) as HTMLElement;
           heading.setAttribute('data-day', item.day);
           heading.textContent = item.heading;
-          out.push(heading);
-        } else {
-          out.push(
-            buildEventRow(item, {
-              inProgressText: this.deps.inProgressText,
-              deferPicture: built++ >= EAGER_PICTURE_ROWS,
-            }),
-          );
-          drawn++;
+          return heading;
         }
-      }
-      append(this.body, out);
-    };
-    const finish = (): void => {
-      this.pictures.watch(this.body);
-      this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
-    };
-    const batch = (): void => {
-      if (generation !== this.generation) return;
-      drawSome(LATER_ROWS);
-      if (next < pending.length) setTimeout(batch, 0);
-      else finish();
-    };
-    drawSome(FIRST_ROWS);
+        return buildEventRow(item, {
+          inProgressText: this.deps.inProgressText,
+          deferPicture: built++ >= EAGER_PICTURE_ROWS,
+        });
+      },
+      {
+        // a day's heading goes in with the rows under it, and is no row of its own
+        rows: (item) => ('items' in item ? 0 : 1),
+        done: () => {
+          this.pictures.watch(this.body);
+          this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
+          // what is told of a drawing (the filters' counts, whose clock is the dearest step of a
+          // first visit) waits for its rows, in a task of its own: the rows show first
+          const told = this.told;
+          this.cancelTelling = afterNextFrame(() => {
+            this.cancelTelling = null;
+            if (told === this.told) this.afterRedraw?.(now);
+          });
+        },
+      },
+    );
     if (pending.length > 0) this.notice.set('shown');
-    if (next < pending.length) setTimeout(batch, 0);
-    else finish();
     this.deps.onRedraw();
-    this.afterRedraw?.(now);
+  }
+
+  private stopTelling(): void {
+    this.told++;
+    this.cancelTelling?.();
+    this.cancelTelling = null;
   }
 
   /** Takes the drawn rows away, with any batches still to come; the store keeps its records. */
   clear(): void {
-    this.generation++;
+    this.batches.cancel();
+    this.stopTelling();
     this.pictures.stop();
     this.body.replaceChildren();
     this.selectionEmpty.hidden = true;
@@ -209,7 +214,8 @@ export class EventiList {
   }
 
   destroy(): void {
-    this.generation++;
+    this.batches.cancel();
+    this.stopTelling();
     this.pictures.stop();
   }
 }

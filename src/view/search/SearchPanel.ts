@@ -1,8 +1,14 @@
 import { h } from '../../ui/el';
+import { RowBatches, type BuildRow } from '../../ui/rowBatches';
 import { Scroller } from '../../ui/scroller';
 import { TileClass } from '../tileClasses';
 import { PictureRevealer } from '../deferredPictures';
 import { onResultsClick, onResultsKey } from './searchResults';
+
+/** Results put in at once: more than a phone's first screen of pairs of tiles and rows. */
+const FIRST_RESULTS = 8;
+/** Results put in by each later batch, one batch a frame. */
+const LATER_RESULTS = 16;
 
 /** The scrolling region of the results: its content is replaced whole by every reply. */
 export class SearchPanel {
@@ -10,6 +16,7 @@ export class SearchPanel {
   /** The container the tile layout sizes. */
   readonly results: HTMLElement;
   private readonly pictures: PictureRevealer;
+  private readonly batches = new RowBatches({ first: FIRST_RESULTS, later: LATER_RESULTS });
 
   constructor() {
     this.results = h('div', {
@@ -31,9 +38,18 @@ export class SearchPanel {
    * it would make the browser lay the whole new list out there and then, in the script's time.
    */
   setContent(nodes: readonly Node[]): void {
+    this.setResults(nodes, (node) => node);
+  }
+
+  /**
+   * The same for a reply's results, which `build` makes of `entries`: the first screens' are in
+   * when this returns, the rest come in later batches, and those still to come of an earlier
+   * reply never join the new one.
+   */
+  setResults<T>(entries: readonly T[], build: BuildRow<T>): void {
     if (this.scroller.root.scrollTop !== 0) this.scroller.root.scrollTop = 0;
-    this.results.replaceChildren(...nodes);
-    this.pictures.watch(this.results);
+    this.pictures.stop();
+    this.batches.fill(this.results, entries, build, { done: () => this.pictures.watch(this.results) });
   }
 
   /** Looks for pictures come near again, as when the results show again after a card. */
@@ -42,6 +58,7 @@ export class SearchPanel {
   }
 
   stop(): void {
+    this.batches.cancel();
     this.pictures.stop();
   }
 

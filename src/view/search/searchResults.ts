@@ -310,18 +310,18 @@ export interface ResultTexts {
 }
 
 /**
- * The result list's nodes, in reply order, with a row break after every row's last entry. Pictures
- * after the first `EAGER_PICTURE_TILES` results wait for the panel's `PictureRevealer`.
+ * Builds the result list's nodes one arranged result at a time, in reply order: the result, then a
+ * row break after every row's last entry. Pictures after the first `EAGER_PICTURE_TILES` results
+ * wait for the panel's `PictureRevealer`.
  */
-export function buildSearchResults(
-  records: readonly SearchModel[],
+export function searchResultBuilder(
   texts: ResultTexts,
   onTap: (r: SearchModel) => void,
-): Node[] {
-  const out: Node[] = [];
+): (entry: ArrangedResult) => Node[] {
   const rowBreak = h('div', { class: 'mv-row-break', attrs: { 'aria-hidden': 'true' } });
   let built = 0;
-  for (const { record, kind, rowEnd } of arrangeResults(records)) {
+  return ({ record, kind, rowEnd }) => {
+    const out: Node[] = [];
     if (kind === 'none') out.push(noResult(record));
     else {
       const defer = built++ >= EAGER_PICTURE_TILES;
@@ -334,6 +334,15 @@ export function buildSearchResults(
       out.push(tappable(el, record, onTap));
     }
     if (rowEnd) out.push(rowBreak.cloneNode(false));
-  }
-  return out;
+    return out;
+  };
+}
+
+/** All the result list's nodes at once, as `searchResultBuilder` builds them. */
+export function buildSearchResults(
+  records: readonly SearchModel[],
+  texts: ResultTexts,
+  onTap: (r: SearchModel) => void,
+): Node[] {
+  return arrangeResults(records).flatMap(searchResultBuilder(texts, onTap));
 }
