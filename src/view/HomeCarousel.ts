@@ -13,6 +13,7 @@ import { carouselArrow } from './carouselArrow';
 import { pictureAddress, setBackgroundPicture } from './pictureStyle';
 import { LoadNotice, loadState } from './LoadNotice';
 import { firstShown, sameSlides, usableSlides } from './keptSlides';
+import { afterNextPaint } from '../ui/afterNextPaint';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
