@@ -5,7 +5,7 @@ import type { HomeSlideshowModel } from '../model/records';
 import type { PlatformName } from '../platform/shell';
 import { currentLang, tf } from '../lang/language';
 import { clickOnKeys } from '../ui/keys';
-import { afterNextPaint, firstFrameDrawn } from '../ui/afterPaint';
+import { firstFrameDrawn } from '../ui/startFrames';
 import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';

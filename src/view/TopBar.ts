@@ -5,7 +5,7 @@ import { Toolbar } from '../ui/toolbar';
 import { SIDE_MENU_ID } from '../ui/viewport';
 import { h } from '../ui/el';
 import { t } from '../lang/language';
-import { afterStartFrames } from '../ui/afterPaint';
+import { afterStartFrames } from '../ui/startFrames';
 
 export interface TopBarActions {
   onMenu(): void;
