@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OspiteModel } from '../model/records';
 import { buildHostTiles, EAGER_PICTURE_TILES, readHostList } from './HostTile';
-import { PictureRevealer } from './deferredPictures';
+import { PictureRevealer, deferPicture, isPictureDeferred, revealOnceDrawn } from './deferredPictures';
 import { watchImages } from './tileLayout';
 
 afterEach(() => {
@@ -80,5 +80,43 @@ describe('pictures of a long list', () => {
     expect(mark.classList.contains('mv-img-done')).toBe(false);
     last.querySelector('img')!.dispatchEvent(new Event('load'));
     expect(mark.classList.contains('mv-img-done')).toBe(true);
+  });
+});
+
+describe('revealOnceDrawn', () => {
+  const waiting = (n: number) => {
+    const root = document.createElement('div');
+    const imgs = Array.from({ length: n }, (_, i) => {
+      const img = document.createElement('img');
+      deferPicture(img, `https://media.example.org/${i}.jpg`);
+      root.appendChild(img);
+      return img;
+    });
+    return { root, imgs };
+  };
+  const addresses = (imgs: HTMLImageElement[]) => imgs.map((img) => img.getAttribute('src'));
+
+  it('gives the pictures their addresses only after the frame that first draws them', async () => {
+    vi.useFakeTimers();
+    const { root, imgs } = waiting(2);
+    revealOnceDrawn(root);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(addresses(imgs)).toEqual([null, null]);
+    document.body.appendChild(root);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(addresses(imgs)).toEqual(['https://media.example.org/0.jpg', 'https://media.example.org/1.jpg']);
+    expect(imgs.some(isPictureDeferred)).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('gives them their addresses after the fallback when the pictures never come into the page', async () => {
+    vi.useFakeTimers();
+    const { root, imgs } = waiting(1);
+    revealOnceDrawn(root, 1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(addresses(imgs)).toEqual([null]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(addresses(imgs)).toEqual(['https://media.example.org/0.jpg']);
+    vi.useRealTimers();
   });
 });

@@ -1,6 +1,7 @@
 import { tf } from '../lang/language';
 import { markupToText } from '../util/markup';
-import { arrangeCards } from './carouselArrangement';
+import { arrangeCards, ringInterval } from './carouselArrangement';
+import { revealOnceDrawn } from './deferredPictures';
 import { SchedaCarousel } from './SchedaCarousel';
 import { SingleImageView } from './SingleImageView';
 import { schedaSlide } from './schedaSlide';
@@ -35,15 +36,24 @@ export function schedaMedia(
 ): SchedaCarousel | SingleImageView | null {
   if (list.length === 0) return null;
   const photos = list.filter((s) => s.kind === 'photo').length;
-  const build = (s: Slide) =>
+  const build = (s: Slide, later = false) =>
     schedaSlide(s, () => options.onTap(s), {
       spinner: s.kind === 'photo' || options.videoSpinner !== false,
       label: slideLabel(s, photos, options.name),
+      later,
     });
   if (list.length === 1) return new SingleImageView(build(list[0]));
-  // The carousel wants one element per position: a slide shown twice is built twice.
-  return new SchedaCarousel(arrangeCards(list).map(build), {
-    onDragStart: () => options.onDragStart(),
-    onDragEnd: () => options.onDragEnd(),
-  });
+  // The carousel wants one element per position: a slide shown twice is built twice. Only the
+  // slide it opens on asks for its picture at once; the others ask once the card is drawn.
+  const arranged = arrangeCards(list);
+  const opening = ringInterval(arranged.length);
+  const carousel = new SchedaCarousel(
+    arranged.map((s, i) => build(s, i !== opening)),
+    {
+      onDragStart: () => options.onDragStart(),
+      onDragEnd: () => options.onDragEnd(),
+    },
+  );
+  revealOnceDrawn(carousel.root);
+  return carousel;
 }

@@ -3,6 +3,7 @@ import { clickOnKeys } from '../ui/keys';
 import { icon } from '../resources/icons';
 import { TileClass } from './tileClasses';
 import { pictureAddress } from './pictureStyle';
+import { deferPicture } from './deferredPictures';
 import type { Slide } from './schedaRules';
 
 /**
@@ -13,7 +14,8 @@ import type { Slide } from './schedaRules';
 export function schedaSlide(
   slide: Slide,
   onTap: () => void,
-  options: { spinner?: boolean; label?: string } = {},
+  /** `later`: the picture gets its address only once `revealOnceDrawn` hands it over. */
+  options: { spinner?: boolean; label?: string; later?: boolean } = {},
 ): HTMLElement {
   const address = pictureAddress(slide.thumb);
   const mark =
@@ -29,12 +31,13 @@ export function schedaSlide(
       ? null
       : h('img', {
           class: ['mv-scheda-slide-img', TileClass.lazy],
-          attrs: { src: address, alt: '', decoding: 'async', draggable: 'false' },
+          attrs: { src: options.later ? undefined : address, alt: '', decoding: 'async', draggable: 'false' },
           // A picture that does not load leaves the slide's empty ground, never the browser's
           // broken-picture mark.
           on: { error: (e) => (e.currentTarget as HTMLElement).classList.add('mv-img-failed') },
         });
   if (!img) mark?.classList.add(TileClass.loaded);
+  else if (options.later && address !== null) deferPicture(img as HTMLImageElement, address);
   const root = h(
     'div',
     {

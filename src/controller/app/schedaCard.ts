@@ -120,22 +120,26 @@ export function openScheda(
 }
 
 export function showScheda(app: AppPeer, record: SchedaRecord, context: SchedaContext, failed?: View): void {
-  let first: string | undefined;
   let release = (): void => {};
+  let ready: Promise<void> = Promise.resolve();
+  let place: (() => void) | null = null;
   try {
     // The picture that shows first is asked for as soon as the record is in, and the card is built
-    // once it can be drawn (or after a short wait), so that it comes with the card's first frame
-    // rather than after the card has been built, laid out and painted without it.
-    first = slides(record)[0]?.thumb;
+    // while it is on its way; the card goes in once the picture can be drawn (or after a short
+    // wait), so that the picture comes with the card's first frame rather than a frame or more
+    // after a card that was built, laid out and painted without it.
+    const first = slides(record)[0]?.thumb;
     release = preloadPicture(first);
+    ready = pictureReady(first, PICTURE_WAIT_MS);
+    place = buildCard(app, record, context, failed);
   } catch (error) {
+    // A record that breaks the card leaves the user where they were, never under the mask.
     console.error(error);
   }
-  void pictureReady(first, PICTURE_WAIT_MS).then(() => {
+  void ready.then(() => {
     try {
-      buildAndShow(app, record, context, failed);
+      place?.();
     } catch (error) {
-      // A record that breaks the card leaves the user where they were, never under the mask.
       console.error(error);
     } finally {
       release();
@@ -197,7 +201,8 @@ function placeScheda(app: AppPeer, ctx: SchedaContext, page: View, failed?: View
 /** Card views by their root element, for `MVReadMore` by identity. */
 const cards = new WeakMap<HTMLElement, SchedaView>();
 
-function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?: View): void {
+/** Builds the card of a record; what it returns puts it where its context says. */
+function buildCard(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?: View): () => void {
   const shell = app.shell;
   if (shell.isDevice) {
     shell.analyticsView(
@@ -267,12 +272,13 @@ function buildAndShow(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?
   card.root.dataset.sub = ctx.id_sotto_cat;
   card.root.dataset.title = markupToText(r.descrizione);
 
-  if (!placeScheda(app, ctx, card, failed)) return;
-
-  if (media) {
-    card.addTapNotice(t('tap_to_enlarge'));
-    app.applyImageLoader(media.root);
-  }
+  return () => {
+    if (!placeScheda(app, ctx, card, failed)) return;
+    if (media) {
+      card.addTapNotice(t('tap_to_enlarge'));
+      app.applyImageLoader(media.root);
+    }
+  };
 }
 
 function buildMedia(

@@ -8,6 +8,7 @@ import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../.
 import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
 import { moved } from '../../ui/moves';
 import { LoadNotice } from '../LoadNotice';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 
 export interface MonthCalendarPanelDeps {
   showLoader(): void;
@@ -118,44 +119,26 @@ export class MonthCalendarPanel {
     return weekEndDay(this.now());
   }
 
-  /** Loads the day marks and builds the grid on the current month. */
+  /**
+   * Loads the day marks and builds the grid on the current month. The grid does not wait for its
+   * marks: it is drawn once the tab's first frame is painted, while they travel (so that their
+   * arrival only adds them), and they go onto it when they come.
+   */
   renderMonthCalendar(): Promise<void> {
     const build = ++this.builds;
     this.deps.showLoader();
-    const widget = (this.deps.loadWidget ?? loadWidgetModule)();
-    return Promise.all([this.deps.loadMarks(), widget]).then(
-      ([{ records, failed }, mod]) => {
+    const marks = this.deps.loadMarks();
+    const grid = (this.deps.loadWidget ?? loadWidgetModule)()
+      .then((mod) => new Promise<typeof mod>((resolve) => afterNextPaint(() => resolve(mod))))
+      .then((mod) => {
         // a later build (the tab chosen again) has taken over
+        if (build === this.builds) this.buildGrid(mod);
+      });
+    return Promise.all([marks, grid]).then(
+      ([{ records, failed }]) => {
         if (build !== this.builds) return;
-        this.discard();
         this.notice.set(failed ? 'failed' : 'shown');
-        const now = this.now();
-        this.minDate = calendarMinDate(now);
-        this.widget = new mod.MonthCalendar({
-          host: this.area,
-          locale: this.deps.locale,
-          firstDay: 1,
-          height: this.area.clientHeight,
-          marks: marksOf(records),
-          spans: [
-            {
-              id: CURRENT_WEEK,
-              start: this.getDataInizioSettimana(),
-              end: this.getDataFineSettimana(),
-              className: 'mv-cal-currentweek',
-            },
-          ],
-          date: now,
-          markLabel: (count, day) => this.deps.markLabel(count, day),
-          onMarkTap: (id) => this.deps.onMarkTap(id),
-          afterRender: (grid) => {
-            this.sizeMarks(grid.root);
-            this.widget = grid;
-            this.changeTitle();
-          },
-        });
-        this.checkMinMonth();
-        this.goToWantedMonth();
+        this.widget?.setMarks(marksOf(records));
         this.deps.hideLoader();
       },
       // The grid's own code did not come (the service went before it was ever asked for): the
@@ -168,6 +151,38 @@ export class MonthCalendarPanel {
         this.deps.hideLoader();
       },
     );
+  }
+
+  /** The month grid on the current month, without marks yet. */
+  private buildGrid(mod: typeof import('../../platform/widgets/monthCalendar')): void {
+    this.discard();
+    const now = this.now();
+    this.minDate = calendarMinDate(now);
+    this.widget = new mod.MonthCalendar({
+      host: this.area,
+      locale: this.deps.locale,
+      firstDay: 1,
+      height: this.area.clientHeight,
+      marks: [],
+      spans: [
+        {
+          id: CURRENT_WEEK,
+          start: this.getDataInizioSettimana(),
+          end: this.getDataFineSettimana(),
+          className: 'mv-cal-currentweek',
+        },
+      ],
+      date: now,
+      markLabel: (count, day) => this.deps.markLabel(count, day),
+      onMarkTap: (id) => this.deps.onMarkTap(id),
+      afterRender: (grid) => {
+        this.sizeMarks(grid.root);
+        this.widget = grid;
+        this.changeTitle();
+      },
+    });
+    this.checkMinMonth();
+    this.goToWantedMonth();
   }
 
   /**
