@@ -5,6 +5,7 @@ import type { HomeSlideshowModel } from '../model/records';
 import type { PlatformName } from '../platform/shell';
 import { currentLang, tf } from '../lang/language';
 import { clickOnKeys } from '../ui/keys';
+import { firstFrameDrawn } from '../ui/startFrames';
 import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
@@ -187,7 +188,7 @@ export class HomeCarousel implements View {
       // a keeper that fails is a start without kept slides
     }
     if (kept) this.show(kept, false);
-    this.ready = this.load();
+    this.ready = this.load(true);
   }
 
   /** Asks for the slides again (the retry of a failed load) and shows what comes. */
@@ -205,7 +206,7 @@ export class HomeCarousel implements View {
     this.shown = [];
   }
 
-  private async load(): Promise<void> {
+  private async load(starting = false): Promise<void> {
     let records: readonly unknown[] = [];
     let failed = false;
     try {
@@ -215,6 +216,9 @@ export class HomeCarousel implements View {
     } catch {
       failed = true;
     }
+    // A reply that is in before the first frame (the page asked for it early) waits for that frame:
+    // the screen's controls come first, the slides a frame later, their first picture fetched meanwhile.
+    if (starting) await firstFrameDrawn();
     if (this.destroyed) return;
     const usable = usableSlides(records);
     if (!failed) {
