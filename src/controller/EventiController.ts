@@ -75,14 +75,12 @@ export function prefetchEventsSection(): Promise<void> {
 }
 
 /** The event cards open from the section's lists: their code is fetched once home is idle too. */
-export function prefetchEventCards(): Promise<void> {
-  return loadCards().then(
-    () => undefined,
-    () => {
-      // fetched again on the first card
-    },
+export const prefetchEventCards = (): Promise<void> =>
+  // fetched again on the first card when this fails
+  loadCards().then(
+    () => {},
+    () => {},
   );
-}
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
 export class EventiController extends Controller implements EventiPeer {
@@ -170,36 +168,31 @@ export class EventiController extends Controller implements EventiPeer {
   }
 
   /** The tab of a first entry whose section is still to be made. */
-  private entering: { tab: EventiTab } | null = null;
+  private entering: EventiTab | null = null;
 
   /**
    * The first entry answers the tap at once: the list's request goes out and the loading mask
    * shows in the next frame; the section, whose making and first layout take longer than a frame,
-   * is made once that frame is drawn, and slides in. Asked again meanwhile, only the tab changes.
+   * is made once that frame is drawn, and slides in. Asked again meanwhile (the only way a section
+   * is made), only the tab changes.
    */
   private firstEntry(mod: SectionModule, tab: EventiTab): void {
-    if (this.entering) {
-      this.entering.tab = tab;
-      return;
-    }
+    const pending = this.entering;
+    this.entering = tab;
+    if (pending) return;
     const app = this.app;
-    const entry = (this.entering = { tab });
     const store = this.stores.EventiStore;
     store.setParams(positionParams(this.globals));
     void store.preload();
     app.showLoader();
     afterNextPaint(() => {
+      const wanted = this.entering ?? 'eventi';
       this.entering = null;
-      // made meanwhile by another way in (an address): entered as on a later entry
-      if (this.getEventiView()) {
-        this.openSection(entry.tab);
-        return;
-      }
       const nav = this.createSection(mod);
       app.setScreen('eventiNav', nav);
       this.setWhen('all', false);
       void nav.container.today.list.load();
-      if (entry.tab !== 'eventi') this.setActiveTabEventi(entry.tab);
+      if (wanted !== 'eventi') this.setActiveTabEventi(wanted);
       void app.show(nav, 'left');
     });
   }
@@ -262,17 +255,11 @@ export class EventiController extends Controller implements EventiPeer {
   }
 
   private newCalendar(mod: SectionModule): InstanceType<SectionModule['MonthCalendarPanel']> {
-    const app = this.app;
     return new mod.MonthCalendarPanel({
-      showLoader: () => app.showLoader(),
-      hideLoader: () => app.hideLoader(),
+      loader: this.app,
       loadMarks: () => this.stores.CalendarStore.loadResult(),
       locale: this.shell.languageTag(),
-      marksSized: () => this.globals.calendarRowHeight,
-      setMarksSized: () => {
-        this.globals.calendarRowHeight = true;
-      },
-      markLabel: (count, day) => `${day}: ${count}`,
+      sized: this.globals,
       onMarkTap: (id) => this.loadListaEventiCalendar(id),
     });
   }

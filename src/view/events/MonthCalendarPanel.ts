@@ -11,15 +11,15 @@ import { LoadNotice } from '../LoadNotice';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 
 export interface MonthCalendarPanelDeps {
-  showLoader(): void;
-  hideLoader(): void;
+  /** The app's loading mask. */
+  loader: { showLoader(): void; hideLoader(): void };
   loadMarks(): Promise<{ records: readonly CalendarModel[]; failed: boolean }>;
   /** The device's language tag, for month and week-day names. */
   locale: string;
-  /** Whether the marks were sized already in this run, and the setter that records it. */
-  marksSized(): boolean;
-  setMarksSized(): void;
-  markLabel(count: string, day: string): string;
+  /** Whether the marks were sized already in this run; set once they are. */
+  sized: { calendarRowHeight: boolean };
+  /** A mark's accessible name from its count and its day written out; "day: count" when left out. */
+  markLabel?(count: string, day: string): string;
   onMarkTap(id: string): void;
   /** Lets tests and the clock seam choose today. */
   now?: () => Date;
@@ -126,7 +126,7 @@ export class MonthCalendarPanel {
    */
   renderMonthCalendar(): Promise<void> {
     const build = ++this.builds;
-    this.deps.showLoader();
+    this.deps.loader.showLoader();
     const marks = this.deps.loadMarks();
     const grid = (this.deps.loadWidget ?? loadWidgetModule)()
       .then((mod) => new Promise<typeof mod>((resolve) => afterNextPaint(() => resolve(mod))))
@@ -139,7 +139,7 @@ export class MonthCalendarPanel {
         if (build !== this.builds) return;
         this.notice.set(failed ? 'failed' : 'shown');
         this.widget?.setMarks(marksOf(records));
-        this.deps.hideLoader();
+        this.deps.loader.hideLoader();
       },
       // The grid's own code did not come (the service went before it was ever asked for): the
       // failed-load line and its retry, which asks for the code again.
@@ -148,7 +148,7 @@ export class MonthCalendarPanel {
           this.discard();
           this.notice.set('failed');
         }
-        this.deps.hideLoader();
+        this.deps.loader.hideLoader();
       },
     );
   }
@@ -173,7 +173,7 @@ export class MonthCalendarPanel {
         },
       ],
       date: now,
-      markLabel: (count, day) => this.deps.markLabel(count, day),
+      markLabel: (count, day) => (this.deps.markLabel ? this.deps.markLabel(count, day) : `${day}: ${count}`),
       onMarkTap: (id) => this.deps.onMarkTap(id),
       afterRender: (grid) => {
         this.sizeMarks(grid.root);
@@ -249,7 +249,7 @@ export class MonthCalendarPanel {
    * in the middle of it. The rule stays for the later builds.
    */
   private sizeMarks(grid: HTMLElement): void {
-    if (this.deps.marksSized()) return;
+    if (this.deps.sized.calendarRowHeight) return;
     const cell = grid.querySelector<HTMLElement>('.mv-cal-day');
     const num = cell?.querySelector<HTMLElement>('.mv-cal-daynum');
     if (!cell || !num || cell.offsetHeight === 0) return;
@@ -267,7 +267,7 @@ export class MonthCalendarPanel {
       `.mv-cal-marks{flex:0 0 auto;height:${u}px}` +
         `.mv-cal-mark{position:absolute;top:${Math.round(u / 2)}px;transform:translateY(-50%)}`,
     );
-    this.deps.setMarksSized();
+    this.deps.sized.calendarRowHeight = true;
   }
 }
 
