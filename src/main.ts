@@ -5,7 +5,7 @@ import { loadSanitizer } from './util/markup';
 import { registerServiceWorker } from './app/serviceWorker';
 import { prefetchHostSections } from './controller/HostSectionController';
 import { prefetchCards } from './controller/app/scheda';
-import { prefetchEventsSection } from './controller/EventiController';
+import { prefetchEventCards, prefetchEventsSection } from './controller/EventiController';
 import { prefetchAppParts } from './controller/App';
 
 declare global {
@@ -45,8 +45,13 @@ async function boot(): Promise<void> {
       // draw before its styles were in. The events section, a button on home, comes before the
       // cards, which open from a list. The small parts that home leaves out (the logo's credits, a
       // card's share sheet and phone pop-up) come before the cards' larger chunk, so that all the code
-      // a visit can need is in as soon as the cards' is.
-      void prefetchHostSections().then(prefetchEventsSection).then(prefetchAppParts).then(prefetchCards);
+      // a visit can need is in as soon as the cards' is. The event cards, opened from the events
+      // section's lists, come last.
+      void prefetchHostSections()
+        .then(prefetchEventsSection)
+        .then(prefetchAppParts)
+        .then(prefetchCards)
+        .then(prefetchEventCards);
     },
     { timeout: 1500 },
   );

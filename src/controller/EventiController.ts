@@ -3,6 +3,7 @@ import type { EventiPeer } from './peers';
 import type { AppPeer } from './peers';
 import type { View } from '../ui/lifecycle';
 import { moved } from '../ui/moves';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { positionParams } from '../store/globals';
 import { t, tf } from '../lang/language';
 import type { TextKey } from '../lang/texts';
@@ -61,16 +62,25 @@ const loadSection = (): Promise<SectionModule> =>
 /**
  * Home's events button opens the section, so its code is fetched once home is idle: the first
  * entry then does not wait for it, nor pay for reading it. Its chunk shares style sheets with the
- * host sections' one, so it must come after that one is in (see main.ts).
+ * host sections' one, so it must come after that one is in (see main.ts). What the section
+ * needs next is prepared then too (see prepareSection).
  */
 export function prefetchEventsSection(): Promise<void> {
   return loadSection().then(
-    () => undefined,
+    (m) => m.prepareSection(),
     () => {
       // fetched again on the first entry
     },
   );
 }
+
+/** The event cards open from the section's lists: their code is fetched once home is idle too. */
+export const prefetchEventCards = (): Promise<void> =>
+  // fetched again on the first card when this fails
+  loadCards().then(
+    () => {},
+    () => {},
+  );
 
 /** The events section, event cards, reports, calendar days and the events of a host. */
 export class EventiController extends Controller implements EventiPeer {
@@ -143,21 +153,46 @@ export class EventiController extends Controller implements EventiPeer {
   openSection(tab: EventiTab = 'eventi'): void {
     this.withViews((mod) => {
       const app = this.app;
-      let nav = this.getEventiView();
+      const nav = this.getEventiView();
       // every entry starts on the whole list; an address's filter comes after
       const when: When = 'all';
       if (!nav) {
-        nav = this.createSection(mod);
-        app.setScreen('eventiNav', nav);
-        this.setWhen(when, false);
-        const list = nav.container.today.list;
-        void list.load();
-        if (tab !== 'eventi') this.setActiveTabEventi(tab);
-      } else {
-        void nav.stack.popToRoot('none');
-        this.setWhen(when, false);
-        this.setActiveTabEventi(tab, true);
+        this.firstEntry(mod, tab);
+        return;
       }
+      void nav.stack.popToRoot('none');
+      this.setWhen(when, false);
+      this.setActiveTabEventi(tab, true);
+      void app.show(nav, 'left');
+    });
+  }
+
+  /** The tab of a first entry whose section is still to be made. */
+  private entering: EventiTab | null = null;
+
+  /**
+   * The first entry answers the tap at once: the list's request goes out and the loading mask
+   * shows in the next frame; the section, whose making and first layout take longer than a frame,
+   * is made once that frame is drawn, and slides in. Asked again meanwhile (the only way a section
+   * is made), only the tab changes.
+   */
+  private firstEntry(mod: SectionModule, tab: EventiTab): void {
+    const pending = this.entering;
+    this.entering = tab;
+    if (pending) return;
+    const app = this.app;
+    const store = this.stores.EventiStore;
+    store.setParams(positionParams(this.globals));
+    void store.preload();
+    app.showLoader();
+    afterNextPaint(() => {
+      const wanted = this.entering ?? 'eventi';
+      this.entering = null;
+      const nav = this.createSection(mod);
+      app.setScreen('eventiNav', nav);
+      this.setWhen('all', false);
+      void nav.container.today.list.load();
+      if (wanted !== 'eventi') this.setActiveTabEventi(wanted);
       void app.show(nav, 'left');
     });
   }
@@ -206,9 +241,7 @@ export class EventiController extends Controller implements EventiPeer {
       t('events_when'),
     );
     const zone = Config.getAreaTimeZone();
-    // The counts follow the records the list has just drawn from
-    list.afterRedraw = (now) =>
-      when.setCounts(mod.countEvents(this.stores.EventiStore.getRange(), mod.areaNow(now, zone)));
+    mod.countAfterPaint(list, when, () => this.stores.EventiStore.getRange(), zone);
     const today = new mod.TodayView(topBarFor(app).root, list, when);
     const bar = mod.buildEventiTabBar({
       onBack: () => app.backButtonHandler('EventiTabPanel'),
@@ -222,17 +255,11 @@ export class EventiController extends Controller implements EventiPeer {
   }
 
   private newCalendar(mod: SectionModule): InstanceType<SectionModule['MonthCalendarPanel']> {
-    const app = this.app;
     return new mod.MonthCalendarPanel({
-      showLoader: () => app.showLoader(),
-      hideLoader: () => app.hideLoader(),
+      loader: this.app,
       loadMarks: () => this.stores.CalendarStore.loadResult(),
       locale: this.shell.languageTag(),
-      marksSized: () => this.globals.calendarRowHeight,
-      setMarksSized: () => {
-        this.globals.calendarRowHeight = true;
-      },
-      markLabel: (count, day) => `${day}: ${count}`,
+      sized: this.globals,
       onMarkTap: (id) => this.loadListaEventiCalendar(id),
     });
   }
@@ -269,6 +296,8 @@ export class EventiController extends Controller implements EventiPeer {
         this.analytics('Eventi');
       });
     } else if (tab === 'calendario') {
+      // the marks travel while the tab's screen is made; the grid's load takes this request over
+      this.stores.CalendarStore.preload();
       const { calendar } = container.calendarTab();
       if (calendar.built) calendar.discard();
       void calendar.renderMonthCalendar();

@@ -5,6 +5,7 @@ import type { HomeSlideshowModel } from '../model/records';
 import type { PlatformName } from '../platform/shell';
 import { currentLang, tf } from '../lang/language';
 import { clickOnKeys } from '../ui/keys';
+import { firstFrameDrawn } from '../ui/startFrames';
 import { isWebUrl, safeTarget } from '../util/safeUrl';
 import { arrangeCards } from './carouselArrangement';
 import { InfiniteCarousel } from './InfiniteCarousel';
@@ -12,6 +13,7 @@ import { carouselArrow } from './carouselArrow';
 import { pictureAddress, setBackgroundPicture } from './pictureStyle';
 import { LoadNotice, loadState } from './LoadNotice';
 import { firstShown, sameSlides, usableSlides } from './keptSlides';
+import { afterNextPaint } from '../ui/afterNextPaint';
 
 /** The in-app browser options of an outside page opened from a slide. */
 export const SLIDE_BROWSER_OPTIONS = 'location=yes,toolbar=yes,EnableViewPortScale=yes';
@@ -90,19 +92,6 @@ export function performSlideAction(app: SlideTargets, action: SlideAction): void
       app.MVOpenInAppBrowser(action.url, action.target, action.options);
       return;
   }
-}
-
-/** Runs `fn` once the next frame has been drawn (in a hidden page, where no frame comes, a little later). */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  let ran = false;
-  const once = (): void => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
 }
 
 /** The slideshow's height: the viewport's (or, before layout, the screen's) less the bars. */
@@ -199,7 +188,7 @@ export class HomeCarousel implements View {
       // a keeper that fails is a start without kept slides
     }
     if (kept) this.show(kept, false);
-    this.ready = this.load();
+    this.ready = this.load(true);
   }
 
   /** Asks for the slides again (the retry of a failed load) and shows what comes. */
@@ -217,7 +206,7 @@ export class HomeCarousel implements View {
     this.shown = [];
   }
 
-  private async load(): Promise<void> {
+  private async load(starting = false): Promise<void> {
     let records: readonly unknown[] = [];
     let failed = false;
     try {
@@ -227,6 +216,9 @@ export class HomeCarousel implements View {
     } catch {
       failed = true;
     }
+    // A reply that is in before the first frame (the page asked for it early) waits for that frame:
+    // the screen's controls come first, the slides a frame later, their first picture fetched meanwhile.
+    if (starting) await firstFrameDrawn();
     if (this.destroyed) return;
     const usable = usableSlides(records);
     if (!failed) {

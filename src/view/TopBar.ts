@@ -5,11 +5,29 @@ import { Toolbar } from '../ui/toolbar';
 import { SIDE_MENU_ID } from '../ui/viewport';
 import { h } from '../ui/el';
 import { t } from '../lang/language';
+import { afterStartFrames } from '../ui/startFrames';
 
 export interface TopBarActions {
   onMenu(): void;
   onSearch(): void;
   onLogo(): void;
+}
+
+let logoDrawn = false;
+
+/**
+ * The logo of the first title bar comes once the first screen's controls and then its slides have
+ * been drawn: its text is laid out and drawn on the main thread, about a tenth of start-up's first
+ * frame, and the screen is usable without it. Later bars show it at once.
+ */
+function showLogo(img: HTMLImageElement): HTMLImageElement {
+  if (logoDrawn) img.src = logoUrl;
+  else
+    afterStartFrames(() => {
+      logoDrawn = true;
+      img.src = logoUrl;
+    });
+  return img;
 }
 
 /** The title bar every screen builds for itself: menu and search on the left, the logo on the right. */
@@ -37,7 +55,7 @@ export class TopBar {
         attrs: { type: 'button', 'aria-label': 'Marevo' },
         on: { click: () => actions.onLogo() },
       },
-      [h('img', { attrs: { src: logoUrl, alt: '', width: 96, height: 32, draggable: 'false' } })],
+      [showLogo(h('img', { attrs: { alt: '', width: 96, height: 32, draggable: 'false' } }))],
     );
     const bar = new Toolbar({
       dock: 'top',

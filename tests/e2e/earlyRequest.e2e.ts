@@ -170,3 +170,40 @@ test.describe('the simulated phone', () => {
     expect(await handOver(page)).toMatchObject({ set: 0, refusals: [] });
   });
 });
+
+test.describe('the first frame', () => {
+  test.use({ locale: 'en-US' });
+  test('holds the bars, their controls and the menu; the slides and the logo come in the frames after it', async ({
+    page,
+  }) => {
+    // what each frame draws, read as it starts, until the logo has loaded
+    await page.addInitScript(() => {
+      const frames: string[][] = [];
+      (window as unknown as { MVTestFrames: string[][] }).MVTestFrames = frames;
+      const look = () => {
+        const has = (sel: string) => document.querySelector(sel) !== null;
+        const seen = [
+          has('.mv-home-tabs [data-name="BtnMainLive"]') && 'tabs',
+          has('[data-name="nav_btn"]') && 'menu button',
+          has('[data-name="carousel_strip"] > [data-active="true"]') && 'slides',
+          has('.mv-logo-btn img[src]') && 'logo',
+          has('[data-name="side_menu"] .mv-menu-entry') && 'menu entries',
+        ].filter((x): x is string => typeof x === 'string');
+        if (seen.length) frames.push(seen);
+        if (seen.length < 5 && frames.length < 200) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(`${service.url}/`);
+    await expect(page.locator('.mv-logo-btn img')).toHaveJSProperty('complete', true);
+    await expect
+      .poll(() => page.locator('.mv-logo-btn img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    const frames = await page.evaluate(() => (window as unknown as { MVTestFrames: string[][] }).MVTestFrames);
+    expect(frames[0]).toEqual(['tabs', 'menu button', 'menu entries']);
+    expect(frames.at(-1)).toEqual(['tabs', 'menu button', 'slides', 'logo', 'menu entries']);
+    await page.locator('[data-name="nav_btn"]').tap();
+    await expect(page.locator('[data-name="side_menu"]')).toHaveAttribute('data-open', 'true');
+    await expect(page.locator('[data-name="side_menu"] [data-name="menu_home"]')).toBeVisible();
+  });
+});

@@ -6,8 +6,12 @@ import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
 import { eventoBody } from '../../view/EventoBody';
 import { SchedaView } from '../../view/SchedaView';
+import type { SchedaBodyParts } from '../../view/cardParts';
+import { h } from '../../ui/el';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { schedaMedia } from '../../view/schedaMedia';
 import { replaceBr } from '../../view/schedaRules';
+import { preloadPicture } from '../../view/picturePreload';
 import { topBarFor } from '../../view/topBarFor';
 import {
   eventLook,
@@ -52,19 +56,32 @@ export function loadEventoScheda(
     id_evento: eventId,
     lat: start.lat,
     lng: start.lng,
-  }).then((result) => {
-    try {
+  })
+    .then((result) => {
+      // The first picture is asked for before the card is built: the card's own picture then takes
+      // over the request under way.
       const record = result.records.find(usableRecord);
-      if (record) buildEventoScheda(rt, record, plan, start, failed);
-      else if (result.failed)
-        showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
-    } catch (error) {
-      // A record that breaks the card leaves the user where they were, never under the mask.
-      console.error(error);
-    } finally {
-      app.hideLoader();
-    }
-  });
+      return { result, record, early: record ? firstPicture(record) : null };
+    })
+    .then(({ result, record, early }) => {
+      try {
+        if (record) buildEventoScheda(rt, record, plan, start, failed);
+        else if (result.failed)
+          showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
+      } catch (error) {
+        // A record that breaks the card leaves the user where they were, never under the mask.
+        console.error(error);
+      } finally {
+        app.hideLoader();
+        // the card's own picture holds the request once it has asked for it, by its first frame
+        if (early) afterNextPaint(early);
+      }
+    });
+}
+
+/** Starts fetching the picture the card shows first; returns what ends the head start. */
+function firstPicture(r: EventoSchedaModel): () => void {
+  return preloadPicture(mediaSlides(r)[0]?.thumb);
 }
 
 function buildEventoScheda(
@@ -93,44 +110,47 @@ function buildEventoScheda(
   });
 
   const open = (url: string) => app.MVOpenInAppBrowser(url, '_blank', DEFAULT_BROWSER_OPTIONS);
-  const body = eventoBody(
-    r,
-    { insideHostEvents: plan.nav === 'eventiOspite' },
-    {
-      onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
-      onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
-      onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
-      onMail: (address) => app.MVMailTo(address),
-      onWebsite: open,
-      onShare: () =>
-        app.MVShare(
-          replaceBr(r.titolo_evento),
-          replaceBr(r.testo),
-          mediaShareImage(r),
-          r.website?.trim() ?? '',
-          r.url_condivisione?.trim() ?? '',
-        ),
-      onHost: () => {
-        const host = hostLinkTarget(r);
-        if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
-        else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
+  const buildBody = (): SchedaBodyParts => {
+    const body = eventoBody(
+      r,
+      { insideHostEvents: plan.nav === 'eventiOspite' },
+      {
+        onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
+        onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
+        onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
+        onMail: (address) => app.MVMailTo(address),
+        onWebsite: open,
+        onShare: () =>
+          app.MVShare(
+            replaceBr(r.titolo_evento),
+            replaceBr(r.testo),
+            mediaShareImage(r),
+            r.website?.trim() ?? '',
+            r.url_condivisione?.trim() ?? '',
+          ),
+        onHost: () => {
+          const host = hostLinkTarget(r);
+          if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
+          else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
+        },
+        onFollow: (f) => open(f.url),
+        onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
+        onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
       },
-      onFollow: (f) => open(f.url),
-      onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
-      onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
-    },
-  );
+    );
 
-  const item = eventItem(r, String(r.id));
-  const entry = calendarEventOf(item);
-  body.root.prepend(
-    cardActions({
-      store: app.getFavouritesStore(),
-      item,
-      eventText: true,
-      onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
-    }),
-  );
+    const item = eventItem(r, String(r.id));
+    const entry = calendarEventOf(item);
+    body.root.prepend(
+      cardActions({
+        store: app.getFavouritesStore(),
+        item,
+        eventText: true,
+        onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
+      }),
+    );
+    return body;
+  };
 
   const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {
     back: plan.back,
@@ -150,6 +170,13 @@ function buildEventoScheda(
     },
   });
 
+  // The card slides in with its bars and pictures; its body, whose markup and layout take several
+  // frames' time, is built once the card's first frame is drawn, so that the first picture can show
+  // as soon as it is in. The body's place holds the body's look until then.
+  const body: SchedaBodyParts = {
+    root: h('div', { class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))] }),
+    readMore: null,
+  };
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
   // The page's title names the event.
@@ -159,5 +186,18 @@ function buildEventoScheda(
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);
   }
-  app.applyImageLoader(body.root);
+  afterNextPaint(() => {
+    // a card taken away meanwhile (back at once) needs no body
+    if (!card.root.isConnected) return;
+    try {
+      const built = buildBody();
+      body.root.replaceWith(built.root);
+      body.root = built.root;
+      body.readMore = built.readMore;
+      app.applyImageLoader(built.root);
+    } catch (error) {
+      // a record that breaks the body leaves the card with its bars and pictures
+      console.error(error);
+    }
+  });
 }

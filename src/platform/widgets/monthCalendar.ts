@@ -122,6 +122,42 @@ export class MonthCalendar {
     this.root.remove();
   }
 
+  /** Puts a new set of marks on the days: only the days' marks change, the grid stands as it is. */
+  setMarks(marks: readonly CalendarMark[]): void {
+    this.byDay.clear();
+    for (const mark of marks) {
+      const day = localDay(mark.at);
+      const list = this.byDay.get(day);
+      if (list) list.push(mark);
+      else this.byDay.set(day, [mark]);
+    }
+    for (const cell of Array.from(this.body.querySelectorAll<HTMLElement>('[data-day]'))) {
+      const day = cell.dataset.day ?? '';
+      const list = this.byDay.get(day) ?? [];
+      const holder = cell.querySelector('.mv-cal-marks');
+      if (!holder || (list.length === 0 && !holder.firstChild)) continue;
+      const [y, m, d] = day.split('-').map(Number);
+      setChildren(holder as HTMLElement, this.markButtons(list, new Date(y, m - 1, d)));
+      if (list.length) cell.dataset.marked = 'true';
+      else delete cell.dataset.marked;
+    }
+  }
+
+  private markButtons(marks: readonly CalendarMark[], d: Date): HTMLElement[] {
+    return marks.map((m) =>
+      h(
+        'button',
+        {
+          class: ['mv-cal-mark', ...m.classNames],
+          dataset: { name: 'calendar_mark', id: m.id },
+          attrs: { type: 'button', 'aria-label': this.options.markLabel(m.text, this.dayFormat.format(d)) },
+          on: { click: () => this.options.onMarkTap(m.id) },
+        },
+        [h('span', { class: 'mv-cal-mark-text', text: m.text })],
+      ),
+    );
+  }
+
   private inSpan(day: string): CalendarSpan | undefined {
     return this.options.spans.find((s) => day >= s.start && day < s.end);
   }
@@ -160,22 +196,7 @@ export class MonthCalendar {
       },
       [
         h('span', { class: 'mv-cal-daynum', text: String(d.getDate()) }),
-        h(
-          'span',
-          { class: 'mv-cal-marks' },
-          marks.map((m) =>
-            h(
-              'button',
-              {
-                class: ['mv-cal-mark', ...m.classNames],
-                dataset: { name: 'calendar_mark', id: m.id },
-                attrs: { type: 'button', 'aria-label': this.options.markLabel(m.text, this.dayFormat.format(d)) },
-                on: { click: () => this.options.onMarkTap(m.id) },
-              },
-              [h('span', { class: 'mv-cal-mark-text', text: m.text })],
-            ),
-          ),
-        ),
+        h('span', { class: 'mv-cal-marks' }, this.markButtons(marks, d)),
       ],
     );
     return cell;

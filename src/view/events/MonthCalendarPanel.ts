@@ -8,17 +8,18 @@ import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../.
 import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
 import { moved } from '../../ui/moves';
 import { LoadNotice } from '../LoadNotice';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 
 export interface MonthCalendarPanelDeps {
-  showLoader(): void;
-  hideLoader(): void;
+  /** The app's loading mask. */
+  loader: { showLoader(): void; hideLoader(): void };
   loadMarks(): Promise<{ records: readonly CalendarModel[]; failed: boolean }>;
   /** The device's language tag, for month and week-day names. */
   locale: string;
-  /** Whether the marks were sized already in this run, and the setter that records it. */
-  marksSized(): boolean;
-  setMarksSized(): void;
-  markLabel(count: string, day: string): string;
+  /** Whether the marks were sized already in this run; set once they are. */
+  sized: { calendarRowHeight: boolean };
+  /** A mark's accessible name from its count and its day written out; "day: count" when left out. */
+  markLabel?(count: string, day: string): string;
   onMarkTap(id: string): void;
   /** Lets tests and the clock seam choose today. */
   now?: () => Date;
@@ -118,45 +119,27 @@ export class MonthCalendarPanel {
     return weekEndDay(this.now());
   }
 
-  /** Loads the day marks and builds the grid on the current month. */
+  /**
+   * Loads the day marks and builds the grid on the current month. The grid does not wait for its
+   * marks: it is drawn once the tab's first frame is painted, while they travel (so that their
+   * arrival only adds them), and they go onto it when they come.
+   */
   renderMonthCalendar(): Promise<void> {
     const build = ++this.builds;
-    this.deps.showLoader();
-    const widget = (this.deps.loadWidget ?? loadWidgetModule)();
-    return Promise.all([this.deps.loadMarks(), widget]).then(
-      ([{ records, failed }, mod]) => {
+    this.deps.loader.showLoader();
+    const marks = this.deps.loadMarks();
+    const grid = (this.deps.loadWidget ?? loadWidgetModule)()
+      .then((mod) => new Promise<typeof mod>((resolve) => afterNextPaint(() => resolve(mod))))
+      .then((mod) => {
         // a later build (the tab chosen again) has taken over
+        if (build === this.builds) this.buildGrid(mod);
+      });
+    return Promise.all([marks, grid]).then(
+      ([{ records, failed }]) => {
         if (build !== this.builds) return;
-        this.discard();
         this.notice.set(failed ? 'failed' : 'shown');
-        const now = this.now();
-        this.minDate = calendarMinDate(now);
-        this.widget = new mod.MonthCalendar({
-          host: this.area,
-          locale: this.deps.locale,
-          firstDay: 1,
-          height: this.area.clientHeight,
-          marks: marksOf(records),
-          spans: [
-            {
-              id: CURRENT_WEEK,
-              start: this.getDataInizioSettimana(),
-              end: this.getDataFineSettimana(),
-              className: 'mv-cal-currentweek',
-            },
-          ],
-          date: now,
-          markLabel: (count, day) => this.deps.markLabel(count, day),
-          onMarkTap: (id) => this.deps.onMarkTap(id),
-          afterRender: (grid) => {
-            this.sizeMarks(grid.root);
-            this.widget = grid;
-            this.changeTitle();
-          },
-        });
-        this.checkMinMonth();
-        this.goToWantedMonth();
-        this.deps.hideLoader();
+        this.widget?.setMarks(marksOf(records));
+        this.deps.loader.hideLoader();
       },
       // The grid's own code did not come (the service went before it was ever asked for): the
       // failed-load line and its retry, which asks for the code again.
@@ -165,9 +148,41 @@ export class MonthCalendarPanel {
           this.discard();
           this.notice.set('failed');
         }
-        this.deps.hideLoader();
+        this.deps.loader.hideLoader();
       },
     );
+  }
+
+  /** The month grid on the current month, without marks yet. */
+  private buildGrid(mod: typeof import('../../platform/widgets/monthCalendar')): void {
+    this.discard();
+    const now = this.now();
+    this.minDate = calendarMinDate(now);
+    this.widget = new mod.MonthCalendar({
+      host: this.area,
+      locale: this.deps.locale,
+      firstDay: 1,
+      height: this.area.clientHeight,
+      marks: [],
+      spans: [
+        {
+          id: CURRENT_WEEK,
+          start: this.getDataInizioSettimana(),
+          end: this.getDataFineSettimana(),
+          className: 'mv-cal-currentweek',
+        },
+      ],
+      date: now,
+      markLabel: (count, day) => (this.deps.markLabel ? this.deps.markLabel(count, day) : `${day}: ${count}`),
+      onMarkTap: (id) => this.deps.onMarkTap(id),
+      afterRender: (grid) => {
+        this.sizeMarks(grid.root);
+        this.widget = grid;
+        this.changeTitle();
+      },
+    });
+    this.checkMinMonth();
+    this.goToWantedMonth();
   }
 
   /**
@@ -234,7 +249,7 @@ export class MonthCalendarPanel {
    * in the middle of it. The rule stays for the later builds.
    */
   private sizeMarks(grid: HTMLElement): void {
-    if (this.deps.marksSized()) return;
+    if (this.deps.sized.calendarRowHeight) return;
     const cell = grid.querySelector<HTMLElement>('.mv-cal-day');
     const num = cell?.querySelector<HTMLElement>('.mv-cal-daynum');
     if (!cell || !num || cell.offsetHeight === 0) return;
@@ -252,7 +267,7 @@ export class MonthCalendarPanel {
       `.mv-cal-marks{flex:0 0 auto;height:${u}px}` +
         `.mv-cal-mark{position:absolute;top:${Math.round(u / 2)}px;transform:translateY(-50%)}`,
     );
-    this.deps.setMarksSized();
+    this.deps.sized.calendarRowHeight = true;
   }
 }
 

@@ -10,5 +10,7 @@ export { EventiTabContainer } from './EventiTabContainer';
 export { buildEventiTabBar, TAB_BUTTONS } from './EventiTabBar';
 export { EventiView } from './EventiView';
 export { MonthCalendarPanel } from './MonthCalendarPanel';
+export { prepareSection } from './prepareSection';
+export { countAfterPaint } from './countAfterPaint';
 export { TodayView, TodayCalendarView, EventsReportView } from './tabScreens';
 export { SectionNav } from '../SectionNav';
