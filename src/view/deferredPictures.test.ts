@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OspiteModel } from '../model/records';
 import { buildHostTiles, EAGER_PICTURE_TILES, readHostList } from './HostTile';
-import { PictureRevealer, deferPicture, isPictureDeferred, revealOnceDrawn } from './deferredPictures';
+import { PictureRevealer, deferPicture, isPictureDeferred } from './deferredPictures';
+import { revealOnceDrawn } from './revealOnceDrawn';
 import { watchImages } from './tileLayout';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { tf } from '../lang/language';
 import { markupToText } from '../util/markup';
 import { arrangeCards, ringInterval } from './carouselArrangement';
-import { revealOnceDrawn } from './deferredPictures';
+import { revealOnceDrawn } from './revealOnceDrawn';
 import { SchedaCarousel } from './SchedaCarousel';
 import { SingleImageView } from './SingleImageView';
 import { schedaSlide } from './schedaSlide';
