@@ -209,7 +209,8 @@ test('reports tab → a report → a photo opens at once → back → home', asy
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainToday"]').tap();
   const nav = page.locator('[data-screen="EventiNavView"]');
-  await nav.locator('[data-name="BtnTabEventsReport"]').tap();
+  // a tap while the section still slides in is swallowed by design
+  await tapWhenStill(page, nav.locator('[data-name="BtnTabEventsReport"]'));
   await expect(nav.locator('[data-name="report_item"]').first()).toBeVisible();
   await expectNoAxeViolations(page, 'reports tab');
   await nav.locator(`[data-name="report_item"][data-id="${reportId}"]`).tap();
