@@ -15,4 +15,5 @@ export { Popup, type PopupDismissal, type PopupOptions } from './popup';
 export { ActionSheet, type ActionSheetOptions, type SheetButton } from './action-sheet';
 export { Confirm, askConfirm, type ConfirmOptions } from './confirm';
 export { Scroller, type ScrollerOptions } from './scroller';
-export { RowBatches, afterNextFrame, nextFrame, type BuildRow, type FillOptions, type RowBatchSizes } from './rowBatches';
+export { afterNextPaint } from './afterNextPaint';
+export { RowBatches, type BuildRow, type FillOptions, type RowBatchSizes } from './rowBatches';

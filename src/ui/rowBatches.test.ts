@@ -94,14 +94,14 @@ describe('RowBatches', () => {
     expect(batches.pending).toBe(false);
   });
 
-  it('a hidden page gets its batches without waiting for frames', () => {
-    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    const raf = vi.spyOn(window, 'requestAnimationFrame');
+  it('a page whose frames do not come (a hidden one) still gets its batches, a little later', () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const c = document.createElement('div');
     new RowBatches({ first: 1, later: 1 }).fill(c, items('r', 3), row);
-    vi.runAllTimers();
+    vi.advanceTimersByTime(100);
+    expect(texts(c)).toEqual(items('r', 1));
+    vi.advanceTimersByTime(600);
     expect(texts(c)).toEqual(items('r', 3));
-    expect(raf).not.toHaveBeenCalled();
-    hidden.mockRestore();
+    raf.mockRestore();
   });
 });

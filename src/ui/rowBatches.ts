@@ -4,6 +4,7 @@
  * builds, styles and lays out the whole list, and the first screen is painted as soon as its own
  * rows are in, long before a finger can scroll down to the others.
  */
+import { afterNextPaint } from './afterNextPaint';
 
 export interface RowBatchSizes {
   /** Rows put in at once: at least what a first screen shows. */
@@ -21,31 +22,6 @@ export interface FillOptions<T> {
 
 /** What builds one item: its nodes, in order (none for an item that shows nothing). */
 export type BuildRow<T> = (item: T, index: number) => Node | readonly Node[] | null;
-
-/**
- * Runs `fn` in a task of its own once the next frame has been produced, so that what the task
- * before it put in is styled, laid out and painted first. A hidden page produces no frames: it
- * only waits for a task. Gives back what cancels it.
- */
-export function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** Settles in a task of its own once the next frame has been produced (see `afterNextFrame`). */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => void afterNextFrame(resolve));
-}
 
 /**
  * One list's batches. A new `fill` replaces the rows and every batch still to come of the one
@@ -92,7 +68,7 @@ export class RowBatches {
       carryOn();
     };
     const carryOn = (): void => {
-      if (next < items.length) this.cancelNext = afterNextFrame(step);
+      if (next < items.length) this.cancelNext = afterNextPaint(step);
       else options.done?.();
     };
     container.replaceChildren();

@@ -11,10 +11,10 @@ import { LoadNotice, type LoadState } from './LoadNotice';
 import { t } from '../lang/language';
 
 /**
- * Tiles put in at once: two to a row, more than a phone's first screen (a tile is some 230 px high
- * at 390 px wide), and near a screen of a laptop's four to a row.
+ * Tiles put in at once: four rows of two reach below a phone's first screen (a tile is some 230 px
+ * high at 390 px wide); a laptop's third row of four comes a frame later.
  */
-const FIRST_TILES = 10;
+const FIRST_TILES = 8;
 /** Tiles put in by each later batch, one batch a frame. */
 const LATER_TILES = 32;
 

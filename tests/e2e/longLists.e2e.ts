@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { askService, startReferenceService, type ReferenceService } from './support/service';
 import { tapWhenStill, waitForStill } from './support/axe';
 
@@ -70,6 +70,13 @@ function frameGate(): void {
   };
 }
 
+/** Whether the last of `rows` ends below the bottom of the scrolling part that holds it. */
+const reachesBelow = (rows: Locator, scroller: string) =>
+  rows.evaluateAll((els, sel) => {
+    const last = els.at(-1)!;
+    return last.getBoundingClientRect().bottom > last.closest(sel)!.getBoundingClientRect().bottom;
+  }, scroller);
+
 const frames = (page: Page, what: 'hold' | 'release') =>
   page.evaluate((w) => (window as unknown as { __frames: Record<string, () => void> }).__frames[w](), what);
 
@@ -102,11 +109,8 @@ test('a long host list comes whole and in order, and another order asked for mid
   const first = await ids();
   expect(first.length).toBeLessThan(120);
   expect(first).toEqual(similar.slice(0, first.length).map((h) => h.id_ospite));
-  // they fill the first screen: the last tile in it is not the last tile in
-  const inView = await tiles.evaluateAll(
-    (els) => els.filter((e) => e.getBoundingClientRect().top < innerHeight).length,
-  );
-  expect(inView).toBeLessThan(first.length);
+  // they fill the first screen: the last of them reaches below the list's visible part
+  expect(await reachesBelow(tiles, '.mv-scroller')).toBe(true);
 
   // and the first order again while the rest of that list is still to come
   await list.locator('[data-name="distance_live_btn"]').tap();
@@ -169,6 +173,7 @@ test('search results come whole and in order, and a new search midway shows only
   const first = await ids();
   expect(first.length).toBeLessThan(60);
   expect(first).toEqual(sea.slice(0, first.length).map((r) => r.id_risultato));
+  expect(await reachesBelow(results, '.mv-scroller')).toBe(true);
 
   await field.fill('lago');
   await field.press('Enter');

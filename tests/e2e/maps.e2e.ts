@@ -273,7 +273,8 @@ for (const r of ROUTES) {
     // the grid's buttons are tapped by the walks above; here the list is what the route starts from
     await page.evaluate(() => window.Marevo.getController('App').LiveCatPush('2'));
     const tile = page.locator('[data-page="cat_live_2"] [data-name="host_tile"]').first();
-    await tile.tap();
+    // a tap while the list still slides in is swallowed by design
+    await tapWhenStill(page, tile);
     const id = await tile.getAttribute('data-id');
     const card = page.locator(`[data-page="scheda_live_${id}"]`);
     await card.locator('[data-name="naviga_btn"]').tap();

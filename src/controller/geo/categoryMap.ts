@@ -4,7 +4,7 @@
  */
 import { Config } from '../../util/Config';
 import { h } from '../../ui/el';
-import { nextFrame } from '../../ui/rowBatches';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { t, tf } from '../../lang/language';
 import type { Coords } from '../../store/globals';
 import type { MapItem } from '../hosts/mapItem';
@@ -75,7 +75,7 @@ export async function drawCategoryMap(input: CategoryMapInput): Promise<DrawnMap
   }
 
   // The map's ground and controls are drawn first; the hosts go on it in a task of their own.
-  await nextFrame();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   const points: LatLng[] = [];
   for (const { item, position } of hosts) {
     map.addMarker({

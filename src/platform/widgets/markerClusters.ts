@@ -5,7 +5,7 @@
  */
 import * as L from 'leaflet';
 import Supercluster, { type ClusterProperties } from 'supercluster';
-import { afterNextFrame } from '../../ui/rowBatches';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import type { ClusterTexts, LatLng } from './map';
 
 /**
@@ -72,7 +72,7 @@ export class MarkerClusters {
    * a task of its own, after the frame that shows the map's ground, not in the one that made the map.
    */
   private drawLater(): void {
-    this.coming ??= afterNextFrame(() => {
+    this.coming ??= afterNextPaint(() => {
       this.coming = null;
       this.built();
       this.render();

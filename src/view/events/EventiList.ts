@@ -1,6 +1,6 @@
 import '../../resources/styles/events.css';
 import { h } from '../../ui/el';
-import { RowBatches, afterNextFrame } from '../../ui/rowBatches';
+import { RowBatches } from '../../ui/rowBatches';
 import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
 import type { EventGroup } from '../../store/eventGroups';
@@ -48,11 +48,11 @@ const HEADING = h('h3', { class: 'mv-evlist-day', dataset: { name: 'day_group' }
 /** Rows whose pictures are asked for at once: a little more than two screens of a phone. */
 export const EAGER_PICTURE_ROWS = 8;
 /**
- * Rows drawn at once, and in each later batch. The first ones fill about two screens of a phone
+ * Rows drawn at once, and in each later batch. The first ones reach below a phone's first screen
  * (a row with a picture is some 220 px high at 390 px wide): the list's first frame styles and lays
  * out only those, and the rest come in a batch a frame, long before a finger can scroll to them.
  */
-const FIRST_ROWS = 8;
+const FIRST_ROWS = 5;
 const LATER_ROWS = 40;
 
 /**
@@ -71,11 +71,8 @@ export class EventiList {
   /** Narrows the drawn rows to some of the store's records, in an order of its own. */
   private selection: EventSelection | null = null;
   private readonly selectionEmpty: HTMLElement;
-  /** Told once each drawing has all its rows in, with the moment it was drawn for. */
+  /** Told after each drawing, with the moment it was drawn for. */
   afterRedraw: ((now: Date) => void) | null = null;
-  /** Counts the drawings, so that one replaced before it was told is not told. */
-  private told = 0;
-  private cancelTelling: (() => void) | null = null;
 
   constructor(private readonly deps: EventiListDeps) {
     this.body = h('div', { class: 'mv-evlist-body' });
@@ -152,7 +149,6 @@ export class EventiList {
     const pending: (EventGroup | EventiModel)[] = [];
     for (const g of groups) pending.push(g, ...g.items);
     this.pictures.stop();
-    this.stopTelling();
     let built = 0;
     this.batches.fill(
       this.body,
@@ -175,30 +171,17 @@ export class EventiList {
         done: () => {
           this.pictures.watch(this.body);
           this.deps.applyImageLoader(this.body, EVENT_PICTURE_SELECTOR);
-          // what is told of a drawing (the filters' counts, whose clock is the dearest step of a
-          // first visit) waits for its rows, in a task of its own: the rows show first
-          const told = this.told;
-          this.cancelTelling = afterNextFrame(() => {
-            this.cancelTelling = null;
-            if (told === this.told) this.afterRedraw?.(now);
-          });
         },
       },
     );
     if (pending.length > 0) this.notice.set('shown');
     this.deps.onRedraw();
-  }
-
-  private stopTelling(): void {
-    this.told++;
-    this.cancelTelling?.();
-    this.cancelTelling = null;
+    this.afterRedraw?.(now);
   }
 
   /** Takes the drawn rows away, with any batches still to come; the store keeps its records. */
   clear(): void {
     this.batches.cancel();
-    this.stopTelling();
     this.pictures.stop();
     this.body.replaceChildren();
     this.selectionEmpty.hidden = true;
@@ -215,7 +198,6 @@ export class EventiList {
 
   destroy(): void {
     this.batches.cancel();
-    this.stopTelling();
     this.pictures.stop();
   }
 }

@@ -5,8 +5,8 @@ import { TileClass } from '../tileClasses';
 import { PictureRevealer } from '../deferredPictures';
 import { onResultsClick, onResultsKey } from './searchResults';
 
-/** Results put in at once: more than a phone's first screen of pairs of tiles and rows. */
-const FIRST_RESULTS = 8;
+/** Results put in at once: they reach below a phone's first screen, in pairs of tiles or in rows. */
+const FIRST_RESULTS = 6;
 /** Results put in by each later batch, one batch a frame. */
 const LATER_RESULTS = 16;
 
