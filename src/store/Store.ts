@@ -16,6 +16,9 @@ export interface LoadResult<R> {
   refusedWith?: number;
 }
 
+/** How long a request started ahead may wait for the load it was started for. */
+const EARLY_FOR_MS = 10_000;
+
 const keyOf = (body: Params): string =>
   JSON.stringify(
     Object.keys(body)
@@ -70,11 +73,11 @@ export class Store<N extends RecordTypeName, P extends string = never> {
   loadResult(params: Partial<Record<P, string>> = {}): Promise<LoadResult<ModelOf<N>>> {
     if (this.url === null) return Promise.resolve({ records: this.getRange(), failed: false });
     const body = this.bodyOf(params);
+    // only the very next load may take it, and only soon after: a preload whose load never came
+    // (the visitor went back first) must not answer a later visit with what it read back then
     const early = this.early;
-    if (early && early.key === keyOf(body)) {
-      this.early = null;
-      return early.reply;
-    }
+    this.early = null;
+    if (early && early.key === keyOf(body) && Date.now() - early.at < EARLY_FOR_MS) return early.reply;
     return this.send(this.url, body);
   }
 
@@ -90,11 +93,11 @@ export class Store<N extends RecordTypeName, P extends string = never> {
       seen?.(r.records);
       return r;
     });
-    this.early = { key: keyOf(body), reply };
+    this.early = { key: keyOf(body), reply, at: Date.now() };
     return reply.then((r) => r.records);
   }
 
-  private early: { key: string; reply: Promise<LoadResult<ModelOf<N>>> } | null = null;
+  private early: { key: string; reply: Promise<LoadResult<ModelOf<N>>>; at: number } | null = null;
 
   private bodyOf(params: Partial<Record<P, string>>): Params {
     const body: Params = { ...this.fixed };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStores, type StoreName } from './stores';
 import { resetTransport, setTransport, fetchTransport } from './request';
 
@@ -254,6 +254,8 @@ describe('store replies', () => {
   });
 });
 
+type Slides = ReturnType<typeof stores>['HomeSlideshowStore'];
+
 describe('a load started ahead', () => {
   it('answers the first load with the same parameters, and only that one', async () => {
     const s = stores().HomeSlideshowStore;
@@ -263,6 +265,24 @@ describe('a load started ahead', () => {
     expect(sent).toHaveLength(1);
     await s.load({ lang: 'ita' });
     expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a load with other parameters came between', async (s: Slides) => void (await s.load({ lang: 'eng' })), 0],
+    ['its load came too late', async () => undefined, 11_000],
+  ])('never answers a later visit once %s', async (_case, between, later) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = stores().HomeSlideshowStore;
+      reply = async () => [{ id: 'then' }];
+      void s.preload({ lang: 'ita' });
+      await between(s);
+      vi.setSystemTime(Date.now() + later);
+      reply = async () => [{ id: 'now' }];
+      expect(await s.load({ lang: 'ita' })).toEqual([{ id: 'now' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves a load with other parameters to its own request', async () => {

@@ -1,5 +1,5 @@
 import '../resources/styles/screens.css';
-import logoUrl from '../resources/images/logo.svg';
+import logoUrl from '../resources/images/logo.svg?no-inline';
 import { Button } from '../ui/button';
 import { Toolbar } from '../ui/toolbar';
 import { SIDE_MENU_ID } from '../ui/viewport';

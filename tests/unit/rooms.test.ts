@@ -71,7 +71,8 @@ describe('src/', () => {
   });
 
   it('resolves every import of its own files, so that no arrow is missing from the graph', () => {
-    expect(skipped.filter((s) => s.startsWith('.') && !/\.css$/.test(s))).toEqual([]);
+    // style sheets, and pictures asked for as files of their own (`?no-inline`), are no modules
+    expect(skipped.filter((s) => s.startsWith('.') && !/\.css$|\.svg\?no-inline$/.test(s))).toEqual([]);
   });
 
   // Operations glued onto a class from other files hide from the reader and the type checker
