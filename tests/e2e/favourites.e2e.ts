@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { askService, startReferenceService, type ReferenceService } from './support/service';
+import { askService, findLiveHost, startReferenceService, type ReferenceService } from './support/service';
 import { expectNoAxeViolations, tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
@@ -15,20 +15,8 @@ let report: Rec;
 test.beforeAll(async () => {
   service = await startReferenceService();
   const ask = (file: string, params: Record<string, string>) => askService<Rec>(service, file, params);
-  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
-    if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const [h] = await ask('ospiti.php', {
-      lang: 'eng',
-      id_ospite_categoria: b.id,
-      lat: '',
-      lng: '',
-      order_type: 'similar',
-    });
-    if (h) {
-      host = { id: h.id, cat: b.id, title: h.descrizione };
-      break;
-    }
-  }
+  const found = await findLiveHost(service);
+  if (found) host = { id: found.host.id, cat: found.cat, title: found.host.descrizione };
   const list = await ask('eventi.php', { lang: 'eng', lat: '', lng: '' });
   const timed = list.filter((e) => e.ora_evento && e.contenitore !== 'S');
   events = [];

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { askService, startReferenceService, type ReferenceService } from './support/service';
+import { askService, findLiveHost, startReferenceService, type ReferenceService } from './support/service';
 import { tapWhenStill } from './support/axe';
 
 // A page taken off its stack must be freed: anything the app keeps that still points at it (a
@@ -14,20 +14,8 @@ let eventId: string;
 test.beforeAll(async () => {
   service = await startReferenceService();
   const ask = (file: string, params: Record<string, string>) => askService<Rec>(service, file, params);
-  for (const b of await ask('live_buttons.php', { lang: 'ita' })) {
-    if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const [h] = await ask('ospiti.php', {
-      lang: 'ita',
-      id_ospite_categoria: b.id,
-      lat: '',
-      lng: '',
-      order_type: 'dist',
-    });
-    if (h) {
-      host = { id: h.id, cat: b.id };
-      break;
-    }
-  }
+  const found = await findLiveHost(service, () => true, { lang: 'ita', order: 'dist' });
+  if (found) host = { id: found.host.id, cat: found.cat };
   const [e] = (await ask('eventi.php', { lang: 'ita', lat: '', lng: '' })).filter(
     (x) => x.id_evento && x.contenitore !== 'S',
   );

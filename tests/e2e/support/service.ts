@@ -19,26 +19,40 @@ export async function askService<T = Record<string, unknown>>(
   return (await reply.json()) as T[];
 }
 
+type Rec = Record<string, string>;
+
+/**
+ * The first Live host that `pick` takes, in a category without subcategories (whose tiles open
+ * their hosts at once), asked for as the app's list asks with no position.
+ */
+export async function findLiveHost(
+  service: ReferenceService,
+  pick: (host: Rec) => boolean = () => true,
+  { lang = 'eng', order = 'similar' } = {},
+): Promise<{ cat: string; host: Rec } | null> {
+  for (const b of await askService<Rec>(service, 'live_buttons.php', { lang })) {
+    if (b.mostra_sotto_cat === 'S' || b.link) continue;
+    const hosts = await askService<Rec>(service, 'ospiti.php', {
+      lang,
+      id_ospite_categoria: b.id,
+      lat: '',
+      lng: '',
+      order_type: order,
+    });
+    const h = hosts.find(pick);
+    if (h) return { cat: b.id, host: h };
+  }
+  return null;
+}
+
 /** A Live host with at least `events` coming events, in a category without subcategories. */
 export async function liveHostWithEvents(
   service: ReferenceService,
   events: number,
 ): Promise<{ cat: string; host: string }> {
-  const ask = (file: string, params: Record<string, string>) =>
-    askService<Record<string, string>>(service, file, params);
-  for (const b of await ask('live_buttons.php', { lang: 'eng' })) {
-    if (b.mostra_sotto_cat === 'S' || b.link) continue;
-    const hosts = await ask('ospiti.php', {
-      lang: 'eng',
-      id_ospite_categoria: b.id,
-      lat: '',
-      lng: '',
-      order_type: 'similar',
-    });
-    const h = hosts.find((x) => Number(x.n_eventi) >= events);
-    if (h) return { cat: b.id, host: h.id };
-  }
-  throw new Error(`no Live host with ${events} coming events`);
+  const found = await findLiveHost(service, (x) => Number(x.n_eventi) >= events);
+  if (!found) throw new Error(`no Live host with ${events} coming events`);
+  return { cat: found.cat, host: found.host.id };
 }
 
 /**
