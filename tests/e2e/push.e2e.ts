@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { tapWhenStill } from './support/axe';
 import { startReferenceService, type ReferenceService } from './support/service';
 
 test.use({ locale: 'en-US' });
@@ -112,7 +113,7 @@ for (const platform of ['Android', 'iOS'] as const) {
     }, link);
     await page.getByRole('button', { name: 'Open' }).tap();
     await expect(card).toBeVisible();
-    await card.locator('[data-name="back_btn"]').tap();
+    await tapWhenStill(page, card.locator('[data-name="back_btn"]'));
     await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
 
     cards.length = 0;
@@ -178,7 +179,7 @@ for (const platform of ['Android', 'iOS'] as const) {
     await page.locator('[data-name="BtnMainLive"]').tap();
     const live = page.locator('[data-screen="LiveNavView"]');
     await expect(live.locator('[data-name="category_btn"]').first()).toBeVisible();
-    await live.locator('.mv-page:not([hidden]) [data-name="back_btn"]').tap();
+    await tapWhenStill(page, live.locator('.mv-page:not([hidden]) [data-name="back_btn"]'));
     await expect(events).toHaveText('4');
     await expect(news).toBeHidden();
     await expect.poll(() => page.evaluate(() => window.MVSim!.dialogs.length)).toBe(1);
@@ -249,7 +250,7 @@ test('a device that never registered reports no visit of the events or the news,
   await page.locator('[data-name="BtnMainToday"]').tap();
   await expect(page.locator('[data-name="event_row"]').first()).toBeVisible();
   await page.evaluate(() => window.Marevo.getController('App').showHome('right'));
-  await page.locator('[data-name="BtnMainNews"]').tap();
+  await tapWhenStill(page, page.locator('[data-name="BtnMainNews"]'));
   await expect(page.locator('[data-screen="NewsNavView"] [data-name="news_item"]').first()).toBeVisible();
   await page.waitForTimeout(1000);
   expect(await stored(page, 'MarevoDeviceToken')).toBeNull();
@@ -291,7 +292,7 @@ test.describe('a service that asks for an update', () => {
     await page.locator('[data-name="BtnMainLive"]').tap();
     const live = page.locator('[data-screen="LiveNavView"]');
     await expect(live.locator('[data-name="category_btn"]').first()).toBeVisible();
-    await live.locator('.mv-page:not([hidden]) [data-name="back_btn"]').tap();
+    await tapWhenStill(page, live.locator('.mv-page:not([hidden]) [data-name="back_btn"]'));
     const ok = page.getByRole('button', { name: 'OK' });
     await expect(ok).toBeVisible();
     await expect(page.getByRole('alertdialog')).toContainText('A new version of the OrvaneApp app is available.');
