@@ -212,10 +212,9 @@ test.describe('a host card', () => {
     await page.goto(service.url + '/');
     await page.locator('[data-name="BtnMainLive"]').tap();
     await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));
-    await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
+    await tapWhenStill(page, page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`));
     const card = page.locator(`[data-page="scheda_live_${host}"]`);
-    await expect(card).toBeVisible();
-    await card.locator('[data-name="vai_agli_eventi"]').tap();
+    await tapWhenStill(page, card.locator('[data-name="vai_agli_eventi"]'));
 
     const ospite = page.locator('[data-screen="EventiOspiteNav"]');
     const list = ospite.locator(`[data-page="eventi_ospite_${host}"]`);
@@ -223,15 +222,15 @@ test.describe('a host card', () => {
     await expect.poll(() => activeView(page)).toBe('EventiOspiteNav');
     expect(seen.at(-1)).toEqual({ id_ospite: host, lat: '43.7181', lng: '13.2180', lang: 'eng' });
 
-    await list.locator('[data-name="back_btn"]').tap();
+    await tapWhenStill(page, list.locator('[data-name="back_btn"]'));
     await expect(card).toBeVisible();
     await expect.poll(() => activeView(page)).toBe('LiveNavView');
 
     // a second opening replaces the screen
-    await card.locator('[data-name="vai_agli_eventi"]').tap();
+    await tapWhenStill(page, card.locator('[data-name="vai_agli_eventi"]'));
     await expect(ospite).toHaveCount(1);
     await expect(list.locator('[data-name="event_row"]').first()).toBeVisible();
-    await list.locator('[data-name="back_btn"]').tap();
+    await tapWhenStill(page, list.locator('[data-name="back_btn"]'));
     await expect(card).toBeVisible();
   });
 });
@@ -245,7 +244,7 @@ test.describe('without a connection', () => {
     const nav = page.locator('[data-screen="EventiNavView"]');
     await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
     await page.evaluate(() => window.MVSim!.setConnection('none'));
-    await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+    await tapWhenStill(page, nav.locator('[data-name="BtnTabCalendarEvents"]'));
     await expect(page.locator('[data-screen="NoConnection"]')).toHaveCount(1);
     await expect(page.locator('[data-screen="NoConnection"]')).toBeVisible();
     await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'true');

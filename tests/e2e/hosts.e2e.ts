@@ -98,9 +98,9 @@ for (const section of ['live', 'tourismo'] as const) {
     await expect(subList.locator('[data-name="host_tile"]').first()).toBeVisible();
     expect(sent.findLast((r) => r.file === 'ospiti.php')!.params.id_ospite_sottocategoria).toBe(subId);
 
-    for (let i = 0; i < 2; i++) await activePage(page).locator('[data-name="back_btn"]').tap();
+    for (let i = 0; i < 2; i++) await tapWhenStill(page, activePage(page).locator('[data-name="back_btn"]'));
     await expect(page.locator(`[data-page="buttons_${section}"]`)).toBeVisible();
-    await page.locator(`[data-page="buttons_${section}"] [data-name="back_btn"]`).tap();
+    await tapWhenStill(page, page.locator(`[data-page="buttons_${section}"] [data-name="back_btn"]`));
     await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
   });
 }
