@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
       // a visit can need is in as soon as the cards' is. The event cards, opened from the events
       // section's lists, come last.
       void prefetchHostSections()
-        .then(prefetchEventsSection)
+        .then(() => prefetchEventsSection(() => app.getController('EventiController').prepareFirstEntry()))
         .then(prefetchAppParts)
         .then(prefetchCards)
         .then(prefetchEventCards);

@@ -65,9 +65,15 @@ const loadSection = (): Promise<SectionModule> =>
  * host sections' one, so it must come after that one is in (see main.ts). What the section
  * needs next is prepared then too (see prepareSection).
  */
-export function prefetchEventsSection(): Promise<void> {
+export function prefetchEventsSection(prepare?: () => void): Promise<void> {
   return loadSection().then(
-    (m) => m.prepareSection(),
+    (m) => {
+      m.prepareSection();
+      if (prepare) {
+        const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+        idle(prepare);
+      }
+    },
     () => {
       // fetched again on the first entry
     },
@@ -169,6 +175,18 @@ export class EventiController extends Controller implements EventiPeer {
 
   /** The tab of a first entry whose section is still to be made. */
   private entering: EventiTab | null = null;
+  /** The section made ahead on an idle moment, which the first entry then only has to show. */
+  private prepared: EventiViewT | null = null;
+
+  /**
+   * Makes the section ahead, empty, while home stands idle: the first entry's frames then hold
+   * only its list's request, its slide and its rows. Nothing is made once the section exists.
+   */
+  prepareFirstEntry(): void {
+    this.mod ??= loadedSection;
+    if (!this.mod || this.prepared || this.entering || this.getEventiView()) return;
+    this.prepared = this.createSection(this.mod);
+  }
 
   /**
    * The first entry answers the tap at once: the list's request goes out and the loading mask
@@ -188,7 +206,8 @@ export class EventiController extends Controller implements EventiPeer {
     afterNextPaint(() => {
       const wanted = this.entering ?? 'eventi';
       this.entering = null;
-      const nav = this.createSection(mod);
+      const nav = this.prepared ?? this.createSection(mod);
+      this.prepared = null;
       app.setScreen('eventiNav', nav);
       this.setWhen('all', false);
       void nav.container.today.list.load();

@@ -1,6 +1,9 @@
 import '../resources/styles/grid.css';
 import { h, setChildren } from '../ui/el';
-import { tilePicture } from './tileLayout';
+import { Stamp, textSlot, type Slots } from '../ui/stamp';
+import { emptyTilePicture } from './tileLayout';
+import { pictureAddress } from './pictureStyle';
+import { TileClass } from './tileClasses';
 
 /** The fields a grid button shows; categories and subcategories share them. */
 export interface GridButton {
@@ -37,15 +40,41 @@ export class ButtonList<R extends GridButton> {
   }
 
   private button(record: R): HTMLElement {
-    return h(
-      'button',
-      {
-        class: 'mv-grid-btn',
-        dataset: { name: 'category_btn', id: record.id ?? '' },
-        attrs: { type: 'button' },
-        on: { click: () => this.options.onTap(record) },
-      },
-      [tilePicture(record.immagine, 'mv-grid-pic'), h('span', { class: 'mv-grid-title', text: record.titolo ?? '' })],
-    );
+    const { root, slots } = buttonStamp().copy();
+    root.setAttribute('data-id', record.id ?? '');
+    const address = pictureAddress(record.immagine);
+    // a refused address: the frame without a picture, its loading mark already gone
+    if (address === null) {
+      slots.mark.classList.add(TileClass.loaded);
+      slots.img.remove();
+    } else slots.img.src = address;
+    slots.title.data = record.titolo ?? '';
+    root.addEventListener('click', () => this.options.onTap(record));
+    return root;
   }
+}
+
+interface ButtonSlots extends Slots {
+  img: HTMLImageElement;
+  mark: HTMLElement;
+  title: Text;
+}
+
+let stamp: Stamp<ButtonSlots> | null = null;
+
+/** One button with its frame, picture and title, built once and copied for every button. */
+function buttonStamp(): Stamp<ButtonSlots> {
+  if (stamp) return stamp;
+  const picture = emptyTilePicture(true, 'mv-grid-pic');
+  const title = textSlot();
+  const root = h('button', { class: 'mv-grid-btn', dataset: { name: 'category_btn' }, attrs: { type: 'button' } }, [
+    picture,
+    h('span', { class: 'mv-grid-title' }, title),
+  ]);
+  stamp = new Stamp<ButtonSlots>(root, {
+    img: picture.querySelector('img')!,
+    mark: picture.querySelector<HTMLElement>(`.${TileClass.loading}`)!,
+    title,
+  });
+  return stamp;
 }

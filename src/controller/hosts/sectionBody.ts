@@ -1,6 +1,7 @@
 import { Controller } from '../Controller';
 import type { ControllerContext } from '../Controller';
 import { positionParams } from '../../store/globals';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { t } from '../../lang/language';
 import type { TextKey } from '../../lang/texts';
 import type { ButtonModel, OspiteModel } from '../../model/records';
@@ -196,6 +197,11 @@ export class HostSectionBody extends Controller {
       this.listPage = null;
       app.setScreen(s.kind, fresh);
       app.showLoader();
+      // The page around the buttons needs no reply: it is built while the request travels, once
+      // the mask has been drawn, so that the reply has only the buttons left to draw.
+      afterNextPaint(() => {
+        if (this.getNav() === fresh) this.gridPageOf(fresh);
+      });
       void loading.then((result) => {
         if (this.getNav() !== fresh) {
           app.hideLoader();

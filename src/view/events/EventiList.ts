@@ -1,6 +1,7 @@
 import '../../resources/styles/events.css';
 import { h } from '../../ui/el';
 import { RowBatches } from '../../ui/rowBatches';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { Scroller } from '../../ui/scroller';
 import type { EventsStore } from '../../store/stores';
 import type { EventGroup } from '../../store/eventGroups';
@@ -121,8 +122,9 @@ export class EventiList {
     store.setOrder(compareEvents);
     return store.loadResult().then((result) => {
       this.deps.hideLoader();
-      this.deps.onLoaded();
       this.showResult(result);
+      // the badges' refresh brings code of its own in: the rows are drawn first
+      afterNextPaint(() => this.deps.onLoaded());
     });
   }
 
@@ -175,7 +177,8 @@ export class EventiList {
       },
     );
     if (pending.length > 0) this.notice.set('shown');
-    this.deps.onRedraw();
+    // the visit's report brings code of its own in on the first one: the rows are drawn first
+    afterNextPaint(() => this.deps.onRedraw());
     this.afterRedraw?.(now);
   }
 
