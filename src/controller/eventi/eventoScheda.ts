@@ -6,10 +6,10 @@ import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
 import { eventoBody } from '../../view/EventoBody';
 import { SchedaView } from '../../view/SchedaView';
-import type { SchedaBodyParts } from '../../view/cardParts';
-import { h } from '../../ui/el';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { schedaMedia } from '../../view/schedaMedia';
+import { firstPictureShown } from '../../view/firstPictureShown';
+import { revealOnceDrawn } from '../../view/revealOnceDrawn';
 import { replaceBr } from '../../view/schedaRules';
 import { preloadPicture } from '../../view/picturePreload';
 import { topBarFor } from '../../view/topBarFor';
@@ -31,6 +31,9 @@ import { cardActions } from '../../view/favourites/cardActions';
 import { calendarEventOf, eventItem } from '../../view/favourites/favouriteItems';
 import { hasCalendarDates } from '../../util/ics';
 import { addToCalendar } from '../app/calendarFile';
+
+/** How long the rest of an event card's body waits for its first picture to show. */
+const REST_WAIT_MS = 200;
 
 /**
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
@@ -100,6 +103,7 @@ function buildEventoScheda(
   const photos = mediaGallery(r);
   const media = schedaMedia(mediaSlides(r), {
     videoSpinner: false,
+    holdOthers: true,
     name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
@@ -110,47 +114,43 @@ function buildEventoScheda(
   });
 
   const open = (url: string) => app.MVOpenInAppBrowser(url, '_blank', DEFAULT_BROWSER_OPTIONS);
-  const buildBody = (): SchedaBodyParts => {
-    const body = eventoBody(
-      r,
-      { insideHostEvents: plan.nav === 'eventiOspite' },
-      {
-        onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
-        onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
-        onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
-        onMail: (address) => app.MVMailTo(address),
-        onWebsite: open,
-        onShare: () =>
-          app.MVShare(
-            replaceBr(r.titolo_evento),
-            replaceBr(r.testo),
-            mediaShareImage(r),
-            r.website?.trim() ?? '',
-            r.url_condivisione?.trim() ?? '',
-          ),
-        onHost: () => {
-          const host = hostLinkTarget(r);
-          if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
-          else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
-        },
-        onFollow: (f) => open(f.url),
-        onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
-        onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
+  const body = eventoBody(
+    r,
+    { insideHostEvents: plan.nav === 'eventiOspite' },
+    {
+      onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
+      onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
+      onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
+      onMail: (address) => app.MVMailTo(address),
+      onWebsite: open,
+      onShare: () =>
+        app.MVShare(
+          replaceBr(r.titolo_evento),
+          replaceBr(r.testo),
+          mediaShareImage(r),
+          r.website?.trim() ?? '',
+          r.url_condivisione?.trim() ?? '',
+        ),
+      onHost: () => {
+        const host = hostLinkTarget(r);
+        if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
+        else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
       },
-    );
-
-    const item = eventItem(r, String(r.id));
-    const entry = calendarEventOf(item);
-    body.root.prepend(
-      cardActions({
-        store: app.getFavouritesStore(),
-        item,
-        eventText: true,
-        onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
-      }),
-    );
-    return body;
-  };
+      onFollow: (f) => open(f.url),
+      onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
+      onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
+    },
+  );
+  const item = eventItem(r, String(r.id));
+  const entry = calendarEventOf(item);
+  body.root.prepend(
+    cardActions({
+      store: app.getFavouritesStore(),
+      item,
+      eventText: true,
+      onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
+    }),
+  );
 
   const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {
     back: plan.back,
@@ -170,13 +170,10 @@ function buildEventoScheda(
     },
   });
 
-  // The card slides in with its bars and pictures; its body, whose markup and layout take several
-  // frames' time, is built once the card's first frame is drawn, so that the first picture can show
-  // as soon as it is in. The body's place holds the body's look until then.
-  const body: SchedaBodyParts = {
-    root: h('div', { class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))] }),
-    readMore: null,
-  };
+  // The card slides in with its bars, its first picture and the head of its body (down to the
+  // title); the rest of the body, whose markup and layout take several frames' time, and the other
+  // slides' pictures come once that picture shows (or has kept them waiting long enough), so that
+  // nothing of them delays the frame that draws it.
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
   // The page's title names the event.
@@ -186,18 +183,17 @@ function buildEventoScheda(
     card.addTapNotice(t('tap_to_enlarge'));
     app.applyImageLoader(media.root);
   }
-  afterNextPaint(() => {
+  void firstPictureShown(media?.root, REST_WAIT_MS).then(() => {
     // a card taken away meanwhile (back at once) needs no body
     if (!card.root.isConnected) return;
     try {
-      const built = buildBody();
-      body.root.replaceWith(built.root);
-      body.root = built.root;
-      body.readMore = built.readMore;
-      app.applyImageLoader(built.root);
+      body.rest();
+      app.applyImageLoader(body.root);
     } catch (error) {
       // a record that breaks the body leaves the card with its bars and pictures
       console.error(error);
+    } finally {
+      if (media) revealOnceDrawn(media.root);
     }
   });
 }
