@@ -8,9 +8,10 @@ import type { Contact } from '../model/lists';
 import { telHref } from '../util/safeUrl';
 import { pictureAddress } from './pictureStyle';
 import { has } from './schedaRules';
+import type { SchedaBodyParts } from './schedaBody';
 import { eventoRelated } from './EventoRelated';
 import { contactLines, eventLook, linksBlock, placeOf, relatedItems, type FollowLink } from './eventoRules';
-import { cardButton, cardMarkup, readMoreBlock, stagedBody, type SchedaBodyParts, type StagedBody } from './cardParts';
+import { cardButton, cardMarkup, readMoreBlock } from './cardParts';
 
 export interface EventoBodyActions {
   /** A link kept inside service markup was tapped (its address already checked). */
@@ -56,18 +57,17 @@ function contactParagraph(c: Contact, actions: EventoBodyActions): HTMLElement |
 /**
  * The information panel of an event card, top to bottom: date, time and place; title and status;
  * the host; the description with read-more; the address; contacts and reservations; the website;
- * the links block; the related events. A part whose fields are empty is left out. The head, down
- * to the status, is there at once; the rest comes once `rest` is called.
+ * the links block; the related events. A part whose fields are empty is left out.
  */
 export function eventoBody(
   r: EventoSchedaModel,
   options: { insideHostEvents: boolean },
   actions: EventoBodyActions,
-): StagedBody {
+): SchedaBodyParts {
   const link = (href: string) => actions.onMarkupLink(href);
-  const head: (HTMLElement | null)[] = [];
+  const children: (HTMLElement | null)[] = [];
 
-  head.push(
+  children.push(
     h('div', { class: 'mv-evento-strip', dataset: { name: 'info_strip' } }, [
       cardMarkup('span', 'mv-evento-date', r.data_evento_testuale, link),
       has(r.ora_evento)
@@ -77,24 +77,8 @@ export function eventoBody(
     ]),
   );
 
-  head.push(cardMarkup('h2', 'mv-evento-title', r.titolo_evento, link));
-  if (has(r.status_evento)) head.push(cardMarkup('div', 'mv-evento-status', r.status_evento, link));
-
-  const root = h('div', {
-    class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))],
-    dataset: { name: 'scheda_body' },
-  });
-  return stagedBody(root, head, () => eventoBodyRest(r, options, actions));
-}
-
-/** The part of an event's body below its title: the host on. */
-function eventoBodyRest(
-  r: EventoSchedaModel,
-  options: { insideHostEvents: boolean },
-  actions: EventoBodyActions,
-): { children: (HTMLElement | null)[]; readMore: SchedaBodyParts['readMore'] } {
-  const link = (href: string) => actions.onMarkupLink(href);
-  const children: (HTMLElement | null)[] = [];
+  children.push(cardMarkup('h2', 'mv-evento-title', r.titolo_evento, link));
+  if (has(r.status_evento)) children.push(cardMarkup('div', 'mv-evento-status', r.status_evento, link));
 
   if (has(r.ospite)) {
     const logo = pictureAddress(r.logo);
@@ -192,5 +176,10 @@ function eventoBodyRest(
     );
   }
 
-  return { children, readMore: text.readMore };
+  const root = h(
+    'div',
+    { class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))], dataset: { name: 'scheda_body' } },
+    children,
+  );
+  return { root, readMore: text.readMore };
 }

@@ -23,6 +23,8 @@ const cards = [
     kind: 'host',
     file: 'live_scheda.php',
     title: '.mv-scheda-name',
+    // the host's name and headings come with the slides; the event's whole body follows them
+    titleFirst: true,
     record: async (): Promise<{ section: string; page: string; record: Rec }> => {
       const found = await findLiveHost(service, (h) => count(h as unknown as Rec, 'foto') > 1);
       const host = found!.host;
@@ -41,6 +43,7 @@ const cards = [
     kind: 'event',
     file: 'today_scheda.php',
     title: '.mv-evento-title',
+    titleFirst: false,
     record: async (): Promise<{ section: string; page: string; record: Rec }> => {
       for (const e of await askService<Rec>(service, 'eventi.php', { lang: 'eng', lat: '', lng: '' })) {
         const [record] = await askService<Rec>(service, 'today_scheda.php', {
@@ -57,7 +60,7 @@ const cards = [
 ];
 
 for (const c of cards) {
-  test(`${c.kind} card: its first frame holds its picture and title; its sanitised body follows and reads more`, async ({
+  test(`${c.kind} card: it goes in with its picture${c.titleFirst ? ' and title' : ''}; its sanitised body follows and reads more`, async ({
     page,
   }) => {
     const { section, page: id, record } = await c.record();
@@ -92,12 +95,12 @@ for (const c of cards) {
     const first = await page.evaluate(
       () => (window as unknown as { atInsertion: { title: string; picture: boolean; slides: number } }).atInsertion,
     );
-    expect(first.title.trim()).not.toBe('');
+    if (c.titleFirst) expect(first.title.trim()).not.toBe('');
     expect(first.picture).toBe(true);
     expect(first.slides).toBeGreaterThan(1);
 
     // the rest of the body comes after, below the title, with the text's words and not its code
-    const text = card.locator('[data-name="testo"]');
+    const text = card.locator('[data-name="scheda_body"] [data-name="testo"]');
     await expect(text).toHaveText('Before tap after');
     expect(
       await card.evaluate(

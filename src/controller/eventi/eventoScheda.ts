@@ -6,12 +6,14 @@ import { isYes, type EventoSchedaModel } from '../../model/records';
 import { markupToText } from '../../util/markup';
 import { eventoBody } from '../../view/EventoBody';
 import { SchedaView } from '../../view/SchedaView';
+import type { SchedaBodyParts } from '../../view/cardParts';
+import { h } from '../../ui/el';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { schedaMedia } from '../../view/schedaMedia';
 import { firstPictureShown } from '../../view/firstPictureShown';
 import { revealOnceDrawn } from '../../view/revealOnceDrawn';
 import { replaceBr } from '../../view/schedaRules';
-import { preloadPicture } from '../../view/picturePreload';
+import { pictureReady, preloadPicture } from '../../view/picturePreload';
 import { topBarFor } from '../../view/topBarFor';
 import {
   eventLook,
@@ -32,8 +34,10 @@ import { calendarEventOf, eventItem } from '../../view/favourites/favouriteItems
 import { hasCalendarDates } from '../../util/ics';
 import { addToCalendar } from '../app/calendarFile';
 
-/** How long the rest of an event card's body waits for its first picture to show. */
-const REST_WAIT_MS = 200;
+/** How long a card waits for its first picture before it goes in without it. */
+const PICTURE_WAIT_MS = 100;
+/** How long an event card's body waits for its first picture to show. */
+const BODY_WAIT_MS = 200;
 
 /**
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
@@ -67,18 +71,32 @@ export function loadEventoScheda(
       return { result, record, early: record ? firstPicture(record) : null };
     })
     .then(({ result, record, early }) => {
+      // The card is built while its first picture is on its way, and goes in once that picture can
+      // be drawn (or after a short wait): its first frame then shows the picture, and no frame of
+      // a card without it stands between the picture's arrival and its drawing.
+      let place: (() => void) | null = null;
+      let ready: Promise<void> = Promise.resolve();
       try {
-        if (record) buildEventoScheda(rt, record, plan, start, failed);
-        else if (result.failed)
+        if (record) {
+          place = buildEventoScheda(rt, record, plan, start, failed);
+          ready = pictureReady(mediaSlides(record)[0]?.thumb, PICTURE_WAIT_MS);
+        } else if (result.failed)
           showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
       } catch (error) {
         // A record that breaks the card leaves the user where they were, never under the mask.
         console.error(error);
-      } finally {
-        app.hideLoader();
-        // the card's own picture holds the request once it has asked for it, by its first frame
-        if (early) afterNextPaint(early);
       }
+      return ready.then(() => {
+        try {
+          place?.();
+        } catch (error) {
+          console.error(error);
+        } finally {
+          app.hideLoader();
+          // the card's own picture holds the request once it has asked for it, by its first frame
+          if (early) afterNextPaint(early);
+        }
+      });
     });
 }
 
@@ -93,7 +111,7 @@ function buildEventoScheda(
   plan: CardPlan,
   start: { lat: string; lng: string },
   failed?: View,
-): void {
+): () => void {
   const app = rt.controllers.App;
   const shell = rt.shell;
   const title = markupToText(r.titolo_evento);
@@ -114,43 +132,47 @@ function buildEventoScheda(
   });
 
   const open = (url: string) => app.MVOpenInAppBrowser(url, '_blank', DEFAULT_BROWSER_OPTIONS);
-  const body = eventoBody(
-    r,
-    { insideHostEvents: plan.nav === 'eventiOspite' },
-    {
-      onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
-      onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
-      onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
-      onMail: (address) => app.MVMailTo(address),
-      onWebsite: open,
-      onShare: () =>
-        app.MVShare(
-          replaceBr(r.titolo_evento),
-          replaceBr(r.testo),
-          mediaShareImage(r),
-          r.website?.trim() ?? '',
-          r.url_condivisione?.trim() ?? '',
-        ),
-      onHost: () => {
-        const host = hostLinkTarget(r);
-        if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
-        else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
+  const buildBody = (): SchedaBodyParts => {
+    const body = eventoBody(
+      r,
+      { insideHostEvents: plan.nav === 'eventiOspite' },
+      {
+        onMarkupLink: (href) => app.MVOpenInAppBrowser(href),
+        onReadMore: () => app.MVReadMore(plan.page, view ?? undefined),
+        onDial: (numero) => app.MVOpenInAppBrowser(`tel:${numero}`),
+        onMail: (address) => app.MVMailTo(address),
+        onWebsite: open,
+        onShare: () =>
+          app.MVShare(
+            replaceBr(r.titolo_evento),
+            replaceBr(r.testo),
+            mediaShareImage(r),
+            r.website?.trim() ?? '',
+            r.url_condivisione?.trim() ?? '',
+          ),
+        onHost: () => {
+          const host = hostLinkTarget(r);
+          if (host?.section === 'live') rt.controllers.LiveController.loadSchedaLive(host.id, host.cat, host.subcat);
+          else if (host) rt.controllers.TourismoController.loadSchedaTourismo(host.id, host.cat, host.subcat);
+        },
+        onFollow: (f) => open(f.url),
+        onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
+        onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
       },
-      onFollow: (f) => open(f.url),
-      onParticipate: () => open(r.url_facebook_event?.trim() ?? ''),
-      onRelated: (relatedId) => rt.controllers.EventiController.loadScheda(relatedId, false, true),
-    },
-  );
-  const item = eventItem(r, String(r.id));
-  const entry = calendarEventOf(item);
-  body.root.prepend(
-    cardActions({
-      store: app.getFavouritesStore(),
-      item,
-      eventText: true,
-      onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
-    }),
-  );
+    );
+
+    const item = eventItem(r, String(r.id));
+    const entry = calendarEventOf(item);
+    body.root.prepend(
+      cardActions({
+        store: app.getFavouritesStore(),
+        item,
+        eventText: true,
+        onCalendar: hasCalendarDates(entry) ? () => addToCalendar(app, [entry], `orvane-${item.id}.ics`) : undefined,
+      }),
+    );
+    return body;
+  };
 
   const bar = cardBottomBar(app, 'EventoSchedaBottomBar', eventoBottomButtons(r, start), {
     back: plan.back,
@@ -170,30 +192,39 @@ function buildEventoScheda(
     },
   });
 
-  // The card slides in with its bars, its first picture and the head of its body (down to the
-  // title); the rest of the body, whose markup and layout take several frames' time, and the other
-  // slides' pictures come once that picture shows (or has kept them waiting long enough), so that
-  // nothing of them delays the frame that draws it.
+  // The card slides in with its bars and its first picture; its body, whose markup and layout take
+  // several frames' time, and the other slides' pictures come once that picture shows (or has kept
+  // them waiting long enough), so that nothing of them delays the frame that draws it. The body's
+  // place holds the body's look until then.
+  const body: SchedaBodyParts = {
+    root: h('div', { class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))] }),
+    readMore: null,
+  };
   const card = new SchedaView({ page: plan.page, top: topBarFor(app).root, media, body, bottom: bar.root });
   view = card;
   // The page's title names the event.
   card.root.dataset.title = title;
-  if (!placeCard(app, plan.nav, card, failed)) return;
-  if (media) {
-    card.addTapNotice(t('tap_to_enlarge'));
-    app.applyImageLoader(media.root);
-  }
-  void firstPictureShown(media?.root, REST_WAIT_MS).then(() => {
-    // a card taken away meanwhile (back at once) needs no body
-    if (!card.root.isConnected) return;
-    try {
-      body.rest();
-      app.applyImageLoader(body.root);
-    } catch (error) {
-      // a record that breaks the body leaves the card with its bars and pictures
-      console.error(error);
-    } finally {
-      if (media) revealOnceDrawn(media.root);
+  return () => {
+    if (!placeCard(app, plan.nav, card, failed)) return;
+    if (media) {
+      card.addTapNotice(t('tap_to_enlarge'));
+      app.applyImageLoader(media.root);
     }
-  });
+    void firstPictureShown(media?.root, BODY_WAIT_MS).then(() => {
+      // a card taken away meanwhile (back at once) needs no body
+      if (!card.root.isConnected) return;
+      try {
+        const built = buildBody();
+        body.root.replaceWith(built.root);
+        body.root = built.root;
+        body.readMore = built.readMore;
+        app.applyImageLoader(built.root);
+      } catch (error) {
+        // a record that breaks the body leaves the card with its bars and pictures
+        console.error(error);
+      } finally {
+        if (media) revealOnceDrawn(media.root);
+      }
+    });
+  };
 }
