@@ -36,6 +36,9 @@ export function eventiOspiteBackWord(sezione: string): string {
   return Object.prototype.hasOwnProperty.call(OSPITE_BACK, sezione) ? OSPITE_BACK[sezione] : OSPITE_BACK_OTHER;
 }
 
+/** How long the next events stand before the calendar tab's grid is made ahead. */
+const CALENDAR_AHEAD_MS = 1000;
+
 /** The reports list of each reports tab slot, made on its first drawing. */
 const reportLists = new WeakMap<HTMLElement, EventsReportList>();
 
@@ -210,7 +213,7 @@ export class EventiController extends Controller implements EventiPeer {
       this.prepared = null;
       app.setScreen('eventiNav', nav);
       this.setWhen('all', false);
-      void nav.container.today.list.load();
+      void nav.container.today.list.load().then(() => this.prepareCalendarWhenIdle());
       if (wanted !== 'eventi') this.setActiveTabEventi(wanted);
       void app.show(nav, 'left');
     });
@@ -266,11 +269,37 @@ export class EventiController extends Controller implements EventiPeer {
       onBack: () => app.backButtonHandler('EventiTabPanel'),
       onTab: (tab) => this.setActiveTabEventi(tab),
     });
+    // The calendar tab's panel, when its grid was made ahead (see prepareCalendar).
+    let ahead: InstanceType<SectionModule['MonthCalendarPanel']> | null = null;
+    let calendarMade = false;
     const makers = {
-      calendar: () => new mod.TodayCalendarView(topBarFor(app).root, this.newCalendar(mod)),
+      calendar: () => {
+        calendarMade = true;
+        const calendar = ahead ?? this.newCalendar(mod);
+        ahead = null;
+        return new mod.TodayCalendarView(topBarFor(app).root, calendar);
+      },
       reports: () => new mod.EventsReportView(topBarFor(app).root),
     };
+    this.prepareCalendar = () => {
+      if (calendarMade || ahead) return;
+      ahead = this.newCalendar(mod);
+      void ahead.buildAhead();
+    };
     return new mod.EventiView(new mod.EventiTabContainer(today, makers, bar));
+  }
+
+  /** Makes the calendar tab's grid of the section on screen ahead of its first use; set with the section. */
+  private prepareCalendar: (() => void) | null = null;
+
+  /**
+   * The calendar tab is a likely next tap once the next events have stood a while: its code and its
+   * grid are then made at an idle moment, so that the tap only shows the grid and puts the marks on
+   * it. A visitor who leaves at once does not pay for it.
+   */
+  private prepareCalendarWhenIdle(): void {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    this.app.later(CALENDAR_AHEAD_MS, () => idle(() => this.prepareCalendar?.()));
   }
 
   private newCalendar(mod: SectionModule): InstanceType<SectionModule['MonthCalendarPanel']> {
@@ -318,7 +347,7 @@ export class EventiController extends Controller implements EventiPeer {
       // the marks travel while the tab's screen is made; the grid's load takes this request over
       this.stores.CalendarStore.preload();
       const { calendar } = container.calendarTab();
-      if (calendar.built) calendar.discard();
+      if (calendar.built && !calendar.waitingAhead) calendar.discard();
       void calendar.renderMonthCalendar();
       this.analytics('Calendario');
     } else if (tab === 'events_report') {

@@ -17,6 +17,37 @@ export interface SchedaBodyParts {
   } | null;
 }
 
+/**
+ * A card's body built in two steps: what the first screen shows under the slides (its head) at
+ * once, the rest when `rest` is called (once; `readMore` is there from then on). The card's first
+ * frame then carries its picture and title without waiting for the markup further down.
+ */
+export interface StagedBody extends SchedaBodyParts {
+  rest(): void;
+}
+
+/** A body whose `head` is in its root at once and whose `more` children are appended by `rest`. */
+export function stagedBody(
+  root: HTMLElement,
+  head: readonly (HTMLElement | null)[],
+  more: () => { children: readonly (HTMLElement | null)[]; readMore: SchedaBodyParts['readMore'] },
+): StagedBody {
+  root.append(...head.filter((c) => c !== null));
+  let built = false;
+  const body: StagedBody = {
+    root,
+    readMore: null,
+    rest: () => {
+      if (built) return;
+      built = true;
+      const { children, readMore } = more();
+      root.append(...children.filter((c) => c !== null));
+      body.readMore = readMore;
+    },
+  };
+  return body;
+}
+
 /** An element holding sanitized service markup; links in it go to `onLink` with their checked address. */
 export function cardMarkup(
   tag: 'div' | 'p' | 'h2' | 'h3' | 'span',

@@ -4,7 +4,7 @@ import { icon } from '../resources/icons';
 import { t } from '../lang/language';
 import { pictureAddress } from './pictureStyle';
 import { safeClassNames, tableFromRows } from '../util/markup';
-import { cardButton, cardMarkup, readMoreBlock, type SchedaBodyParts } from './cardParts';
+import { cardButton, cardMarkup, readMoreBlock, stagedBody, type SchedaBodyParts, type StagedBody } from './cardParts';
 
 export type { SchedaBodyParts } from './cardParts';
 import { has, headings, hoursBlock, linksRow, socialBlock, type SchedaRecord, type SocialLink } from './schedaRules';
@@ -42,11 +42,12 @@ function phoneLine(
 /**
  * The card's body, top to bottom: logo and name, headings, description with read-more, address and
  * hours, e-mail and website, share and events, the social pages. Service markup goes through the
- * sanitizer; every element whose field is empty is left out, except the address line.
+ * sanitizer; every element whose field is empty is left out, except the address line. The head,
+ * down to the headings, is there at once; the rest comes once `rest` is called.
  */
-export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaBodyParts {
+export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): StagedBody {
   const link = (href: string) => actions.onMarkupLink(href);
-  const children: HTMLElement[] = [];
+  const head: HTMLElement[] = [];
 
   const logoBlock = h('div', { class: 'mv-scheda-logo-block' });
   const logo = pictureAddress(r.logo);
@@ -56,11 +57,26 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
     );
   }
   logoBlock.append(cardMarkup('h2', 'mv-scheda-name', r.descrizione, link));
-  children.push(logoBlock);
+  head.push(logoBlock);
 
-  const head = headings(r);
-  if (head.main !== null) children.push(cardMarkup('h3', 'mv-scheda-heading', head.main, link));
-  if (head.sub !== null) children.push(cardMarkup('div', 'mv-scheda-subheading', head.sub, link));
+  const lines = headings(r);
+  if (lines.main !== null) head.push(cardMarkup('h3', 'mv-scheda-heading', lines.main, link));
+  if (lines.sub !== null) head.push(cardMarkup('div', 'mv-scheda-subheading', lines.sub, link));
+
+  const root = h('div', {
+    class: ['mv-scheda-body', ...safeClassNames(r.className)],
+    dataset: { name: 'scheda_body' },
+  });
+  return stagedBody(root, head, () => schedaBodyRest(r, actions));
+}
+
+/** The part of a host's body below its headings: the description on. */
+function schedaBodyRest(
+  r: SchedaRecord,
+  actions: SchedaBodyActions,
+): { children: HTMLElement[]; readMore: SchedaBodyParts['readMore'] } {
+  const link = (href: string) => actions.onMarkupLink(href);
+  const children: HTMLElement[] = [];
 
   const text = readMoreBlock(r.testo, r.testo_completo, link, () => actions.onReadMore());
   children.push(...text.elements);
@@ -142,10 +158,5 @@ export function schedaBody(r: SchedaRecord, actions: SchedaBodyActions): SchedaB
     children.push(block);
   }
 
-  const root = h(
-    'div',
-    { class: ['mv-scheda-body', ...safeClassNames(r.className)], dataset: { name: 'scheda_body' } },
-    children,
-  );
-  return { root, readMore };
+  return { children, readMore };
 }

@@ -16,6 +16,11 @@ export interface SchedaMediaOptions {
   videoSpinner?: boolean;
   /** The card's title as plain text; it names a video slide. */
   name?: string;
+  /**
+   * The card hands the other slides their pictures itself (`revealOnceDrawn` on the block), once
+   * the opening slide's picture shows, instead of after the block's first frame.
+   */
+  holdOthers?: boolean;
 }
 
 /** A slide's accessible name: a photo's caption and its place among the photos, a video's card. */
@@ -54,6 +59,6 @@ export function schedaMedia(
       onDragEnd: () => options.onDragEnd(),
     },
   );
-  revealOnceDrawn(carousel.root);
+  if (!options.holdOthers) revealOnceDrawn(carousel.root);
   return carousel;
 }

@@ -3,6 +3,7 @@ import type { AppPeer } from '../peers';
 import { Config } from '../../util/Config';
 import type { MapEntryName } from '../../platform/widgets/mapLoader';
 import type { HostSection } from '../../view/sections';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 
 /** The map is asked for this long after the tap, behind the mask. */
 export const MAP_API_DELAY_MS = 1000;
@@ -20,9 +21,13 @@ export class MapOperations implements AppMapOperations {
     if (!Object.prototype.hasOwnProperty.call(ENTRY_KIND, entry)) return;
     if (!this.app.checkConnection()) return;
     this.app.showLoader();
-    // The wait is the app's own, behind the mask: the map code is fetched meanwhile.
-    void loader().then((l) => l.warmMapCode(Config.getMapScriptUrl()));
-    void import('../geo/categoryMap').catch(() => {});
+    // The wait is the app's own, behind the mask: the map code is fetched meanwhile, once the
+    // pressed button and the mask are painted. Asking for its chunks (and their preload links)
+    // within the tap would hold that frame back.
+    afterNextPaint(() => {
+      void loader().then((l) => l.warmMapCode(Config.getMapScriptUrl()));
+      void import('../geo/categoryMap').catch(() => {});
+    });
     this.app.later(MAP_API_DELAY_MS, () => {
       // The loader loads the code once per page: when it is there it runs the entry at once, and
       // while it is on its way the entry runs when it comes. A failed load is tried anew next time.

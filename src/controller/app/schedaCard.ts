@@ -27,6 +27,7 @@ import { hostItem } from '../../view/favourites/favouriteItems';
 import type { View } from '../../ui/lifecycle';
 import { failedCardPage, isShown } from '../eventi/placeCard';
 import { pictureReady, preloadPicture } from '../../view/picturePreload';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 
 import { planScheda, type SchedaContext, type SchedaNav, type SchedaSection } from './schedaContext';
 
@@ -80,8 +81,21 @@ export function openScheda(
   const plan = planScheda(section, ids, fromLink, app.getActiveView(), app.globals.MVMyCoords);
   const ctx = plan.context;
   const stores = app.stores;
-  app.showLoader();
-  app.later(RECORD_DELAY_MS, () => {
+  const listStore = section === 'live' ? stores.LiveCatStore : stores.TourismoCatStore;
+  const fromList = (): SchedaRecord | undefined => {
+    const list = listStore.getRange();
+    return list.find((r) => r.id === ctx.id) ?? list.find((r) => r.id_ospite === ctx.id);
+  };
+  // A card read from its list knows its first picture at the tap: it is asked for while the mask
+  // shows, so that it is in (or nearly) once the card is built.
+  const early = plan.fetch ? undefined : fromList();
+  let releaseEarly = (): void => {};
+  try {
+    if (usable(early)) releaseEarly = preloadPicture(slides(early)[0]?.thumb);
+  } catch {
+    // a record that breaks the card is dealt with when the card is built
+  }
+  const openLater = (): void => {
     const fetchCard = (): void => {
       const store = section === 'live' ? stores.LiveSchedaStore : stores.TourismoSchedaStore;
       void store
@@ -111,11 +125,19 @@ export function openScheda(
       fetchCard();
       return;
     }
-    const list = (section === 'live' ? stores.LiveCatStore : stores.TourismoCatStore).getRange();
-    const record = list.find((r) => r.id === ctx.id) ?? list.find((r) => r.id_ospite === ctx.id);
+    const record = fromList();
     // A list reloaded since the tap (another order, another category) may no longer hold the host.
     if (usable(record)) app.showScheda(record, ctx);
     else fetchCard();
+  };
+  app.showLoader();
+  app.later(RECORD_DELAY_MS, () => {
+    try {
+      openLater();
+    } finally {
+      // the card's own request, made by now, holds the picture
+      releaseEarly();
+    }
   });
 }
 
@@ -278,6 +300,19 @@ function buildCard(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?: V
       card.addTapNotice(t('tap_to_enlarge'));
       app.applyImageLoader(media.root);
     }
+    // The card's first frame carries its slides, its name and headings; the rest of the body, whose
+    // markup and layout would hold that frame back, comes in the task after it.
+    afterNextPaint(() => {
+      // a card taken away meanwhile (back at once) needs no body
+      if (!card.root.isConnected) return;
+      try {
+        body.rest();
+        app.applyImageLoader(body.root);
+      } catch (error) {
+        // a record that breaks the body leaves the card with its bars and pictures
+        console.error(error);
+      }
+    });
   };
 }
 

@@ -10,8 +10,10 @@ import type { SchedaBodyParts } from '../../view/cardParts';
 import { h } from '../../ui/el';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { schedaMedia } from '../../view/schedaMedia';
+import { firstPictureShown } from '../../view/firstPictureShown';
+import { revealOnceDrawn } from '../../view/revealOnceDrawn';
 import { replaceBr } from '../../view/schedaRules';
-import { preloadPicture } from '../../view/picturePreload';
+import { pictureReady, preloadPicture } from '../../view/picturePreload';
 import { topBarFor } from '../../view/topBarFor';
 import {
   eventLook,
@@ -31,6 +33,11 @@ import { cardActions } from '../../view/favourites/cardActions';
 import { calendarEventOf, eventItem } from '../../view/favourites/favouriteItems';
 import { hasCalendarDates } from '../../util/ics';
 import { addToCalendar } from '../app/calendarFile';
+
+/** How long a card waits for its first picture before it goes in without it. */
+const PICTURE_WAIT_MS = 100;
+/** How long an event card's body waits for its first picture to show. */
+const BODY_WAIT_MS = 200;
 
 /**
  * The event card: asked for with the event id, whether it comes from a link, and whether it is a
@@ -64,18 +71,32 @@ export function loadEventoScheda(
       return { result, record, early: record ? firstPicture(record) : null };
     })
     .then(({ result, record, early }) => {
+      // The card is built while its first picture is on its way, and goes in once that picture can
+      // be drawn (or after a short wait): its first frame then shows the picture, and no frame of
+      // a card without it stands between the picture's arrival and its drawing.
+      let place: (() => void) | null = null;
+      let ready: Promise<void> = Promise.resolve();
       try {
-        if (record) buildEventoScheda(rt, record, plan, start, failed);
-        else if (result.failed)
+        if (record) {
+          place = buildEventoScheda(rt, record, plan, start, failed);
+          ready = pictureReady(mediaSlides(record)[0]?.thumb, PICTURE_WAIT_MS);
+        } else if (result.failed)
           showCardLoadFailed(app, plan, (page) => loadEventoScheda(rt, id, fromLink, stacked, page), failed);
       } catch (error) {
         // A record that breaks the card leaves the user where they were, never under the mask.
         console.error(error);
-      } finally {
-        app.hideLoader();
-        // the card's own picture holds the request once it has asked for it, by its first frame
-        if (early) afterNextPaint(early);
       }
+      return ready.then(() => {
+        try {
+          place?.();
+        } catch (error) {
+          console.error(error);
+        } finally {
+          app.hideLoader();
+          // the card's own picture holds the request once it has asked for it, by its first frame
+          if (early) afterNextPaint(early);
+        }
+      });
     });
 }
 
@@ -90,7 +111,7 @@ function buildEventoScheda(
   plan: CardPlan,
   start: { lat: string; lng: string },
   failed?: View,
-): void {
+): () => void {
   const app = rt.controllers.App;
   const shell = rt.shell;
   const title = markupToText(r.titolo_evento);
@@ -100,6 +121,7 @@ function buildEventoScheda(
   const photos = mediaGallery(r);
   const media = schedaMedia(mediaSlides(r), {
     videoSpinner: false,
+    holdOthers: true,
     name: title,
     onTap: (s) => {
       if (s.kind === 'video') app.playVideo(s.video);
@@ -170,9 +192,10 @@ function buildEventoScheda(
     },
   });
 
-  // The card slides in with its bars and pictures; its body, whose markup and layout take several
-  // frames' time, is built once the card's first frame is drawn, so that the first picture can show
-  // as soon as it is in. The body's place holds the body's look until then.
+  // The card slides in with its bars and its first picture; its body, whose markup and layout take
+  // several frames' time, and the other slides' pictures come once that picture shows (or has kept
+  // them waiting long enough), so that nothing of them delays the frame that draws it. The body's
+  // place holds the body's look until then.
   const body: SchedaBodyParts = {
     root: h('div', { class: ['mv-scheda-body', 'mv-evento-body', eventLook(isYes(r.contenitore))] }),
     readMore: null,
@@ -181,23 +204,27 @@ function buildEventoScheda(
   view = card;
   // The page's title names the event.
   card.root.dataset.title = title;
-  if (!placeCard(app, plan.nav, card, failed)) return;
-  if (media) {
-    card.addTapNotice(t('tap_to_enlarge'));
-    app.applyImageLoader(media.root);
-  }
-  afterNextPaint(() => {
-    // a card taken away meanwhile (back at once) needs no body
-    if (!card.root.isConnected) return;
-    try {
-      const built = buildBody();
-      body.root.replaceWith(built.root);
-      body.root = built.root;
-      body.readMore = built.readMore;
-      app.applyImageLoader(built.root);
-    } catch (error) {
-      // a record that breaks the body leaves the card with its bars and pictures
-      console.error(error);
+  return () => {
+    if (!placeCard(app, plan.nav, card, failed)) return;
+    if (media) {
+      card.addTapNotice(t('tap_to_enlarge'));
+      app.applyImageLoader(media.root);
     }
-  });
+    void firstPictureShown(media?.root, BODY_WAIT_MS).then(() => {
+      // a card taken away meanwhile (back at once) needs no body
+      if (!card.root.isConnected) return;
+      try {
+        const built = buildBody();
+        body.root.replaceWith(built.root);
+        body.root = built.root;
+        body.readMore = built.readMore;
+        app.applyImageLoader(built.root);
+      } catch (error) {
+        // a record that breaks the body leaves the card with its bars and pictures
+        console.error(error);
+      } finally {
+        if (media) revealOnceDrawn(media.root);
+      }
+    });
+  };
 }

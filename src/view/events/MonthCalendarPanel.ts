@@ -4,7 +4,7 @@ import { Toolbar } from '../../ui/toolbar';
 import { h } from '../../ui/el';
 import type { CalendarModel } from '../../model/records';
 import { safeClassNames } from '../../util/markup';
-import { calendarMinDate, isEarliestMonth, weekEndDay, weekStartDay } from '../../util/dates';
+import { calendarMinDate, isEarliestMonth, localDay, weekEndDay, weekStartDay } from '../../util/dates';
 import type { MonthCalendar, CalendarMark } from '../../platform/widgets/monthCalendar';
 import { moved } from '../../ui/moves';
 import { LoadNotice } from '../LoadNotice';
@@ -35,6 +35,9 @@ const loadWidgetModule = () =>
     throw error;
   }));
 
+/** How long after the tab's first frame a grid made ahead waits for its marks before it shows alone. */
+const AHEAD_GRID_WAIT_MS = 150;
+
 /** The key of the current-week shading, as the widget knows it. */
 export const CURRENT_WEEK = 'currentweek';
 
@@ -57,6 +60,8 @@ export class MonthCalendarPanel {
   /** A month asked for before the grid stood, as year × 12 + month. */
   private wantedMonth: number | null = null;
   private builds = 0;
+  /** The day a grid made ahead of the tab's first showing was made on, until it shows. */
+  private aheadOn: string | null = null;
 
   constructor(private readonly deps: MonthCalendarPanelDeps) {
     this.prevButton = new Button({
@@ -109,6 +114,41 @@ export class MonthCalendarPanel {
     this.toolbar.setTitle('');
     this.widget?.destroy();
     this.widget = null;
+    this.aheadOn = null;
+  }
+
+  /** Whether the grid was made ahead today and waits for the tab's first showing. */
+  get waitingAhead(): boolean {
+    return this.widget !== null && this.aheadOn === localDay(this.now());
+  }
+
+  /**
+   * Makes the grid on the current month before the tab is first chosen (at an idle moment, the
+   * panel not yet in the page), so that the tap only has to show it and put the marks on. The grid
+   * stays out of the area until then.
+   */
+  buildAhead(): Promise<void> {
+    if (this.builds > 0 || this.widget) return Promise.resolve();
+    return (this.deps.loadWidget ?? loadWidgetModule)().then(
+      (mod) => {
+        if (this.builds > 0 || this.widget) return;
+        this.buildGrid(mod);
+        const grid = this.widget as MonthCalendar | null;
+        if (!grid) return;
+        grid.root.remove();
+        this.aheadOn = localDay(this.now());
+      },
+      () => {
+        // the tab's first showing asks for the code again
+      },
+    );
+  }
+
+  /** The grid made ahead goes into the area, sized and named; the marks' sizing needs its layout. */
+  private showAhead(grid: MonthCalendar): void {
+    if (this.widget !== grid || grid.root.isConnected) return;
+    this.area.appendChild(grid.root);
+    this.sizeMarks(grid.root);
   }
 
   getDataInizioSettimana(): string {
@@ -120,23 +160,37 @@ export class MonthCalendarPanel {
   }
 
   /**
-   * Loads the day marks and builds the grid on the current month. The grid does not wait for its
-   * marks: it is drawn once the tab's first frame is painted, while they travel (so that their
-   * arrival only adds them), and they go onto it when they come.
+   * Loads the day marks and builds the grid on the current month. A grid built here does not wait
+   * for its marks: it is drawn once the tab's first frame is painted, while they travel (so that
+   * their arrival only adds them), and they go onto it when they come. One made ahead today is
+   * taken as it is.
    */
   renderMonthCalendar(): Promise<void> {
     const build = ++this.builds;
     this.deps.loader.showLoader();
     const marks = this.deps.loadMarks();
-    const grid = (this.deps.loadWidget ?? loadWidgetModule)()
-      .then((mod) => new Promise<typeof mod>((resolve) => afterNextPaint(() => resolve(mod))))
-      .then((mod) => {
-        // a later build (the tab chosen again) has taken over
-        if (build === this.builds) this.buildGrid(mod);
-      });
+    // A grid made ahead goes in with its marks, so that both are laid out and painted together (their
+    // round trip leaves the tab's first frame to the month's bar and the mask), or alone a little
+    // after that frame when they are slow.
+    const ahead = this.waitingAhead ? this.widget : null;
+    this.aheadOn = null;
+    let grid: Promise<void>;
+    if (ahead) {
+      this.changeTitle();
+      afterNextPaint(() => window.setTimeout(() => this.showAhead(ahead), AHEAD_GRID_WAIT_MS));
+      grid = Promise.resolve();
+    } else {
+      grid = (this.deps.loadWidget ?? loadWidgetModule)()
+        .then((mod) => new Promise<typeof mod>((resolve) => afterNextPaint(() => resolve(mod))))
+        .then((mod) => {
+          // a later build (the tab chosen again) has taken over
+          if (build === this.builds) this.buildGrid(mod);
+        });
+    }
     return Promise.all([marks, grid]).then(
       ([{ records, failed }]) => {
         if (build !== this.builds) return;
+        if (ahead) this.showAhead(ahead);
         this.notice.set(failed ? 'failed' : 'shown');
         this.widget?.setMarks(marksOf(records));
         this.deps.loader.hideLoader();
