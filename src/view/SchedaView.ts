@@ -60,7 +60,27 @@ export class SchedaView implements View {
     rm.full.hidden = false;
   }
 
+  /**
+   * Runs `fn` once the card first moves in (pushed, put in place or shown), whenever its container
+   * gets to it: a container still busy with a move puts it in later. Never for a card discarded first.
+   */
+  whenEntered(fn: () => void): void {
+    if (this.entering) this.entering.push(fn);
+    else if (this.entered) fn();
+  }
+
+  willEnter(): void {
+    const waiting = this.entering;
+    this.entering = null;
+    this.entered = true;
+    for (const fn of waiting ?? []) fn();
+  }
+
   destroy(): void {
+    this.entering = null;
     this.parts.media?.destroy?.();
   }
+
+  private entering: (() => void)[] | null = [];
+  private entered = false;
 }

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { askService, findLiveHost, startReferenceService, type ReferenceService } from './support/service';
+import { tapWhenStill } from './support/axe';
 
 test.use({ locale: 'en-US' });
 
@@ -121,5 +122,53 @@ for (const c of cards) {
     // the other slides ask for their pictures once the first has shown
     await expect(card.locator('.mv-scheda-slide img:not([src])')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+}
+
+// A stack still busy with other moves puts a card in only once they are over: its body must follow then.
+const busyStacks = [
+  {
+    kind: 'host',
+    stack: 'getLiveNav',
+    open: async (page: Page) => {
+      const found = (await findLiveHost(service))!;
+      await page.locator('[data-name="BtnMainLive"]').tap();
+      await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${found.cat}"]`));
+      await tapWhenStill(
+        page,
+        page.locator(`[data-page="cat_live_${found.cat}"] [data-name="host_tile"][data-id="${found.host.id}"]`),
+      );
+      return page.locator(`[data-page="scheda_live_${found.host.id}"]`);
+    },
+  },
+  {
+    kind: 'event',
+    stack: 'getEventiNav',
+    open: async (page: Page) => {
+      await page.locator('[data-name="BtnMainToday"]').tap();
+      const row = page.locator('[data-name="TodayView"] [data-name="event_row"]').first();
+      await expect(row).toBeVisible();
+      const id = await row.getAttribute('data-id');
+      await tapWhenStill(page, row);
+      return page.locator(`[data-page$="_${id}"]`);
+    },
+  },
+] as const;
+
+for (const c of busyStacks) {
+  test(`the ${c.kind} card put in after its stack's other moves still gets its body`, async ({ page }) => {
+    await page.goto(service.url + '/');
+    const card = await c.open(page);
+    // three plain pages pushed inside the card's wait keep its stack moving past the card's first frame
+    await page.evaluate((getter) => {
+      const stack = window.Marevo.getController('App')[getter]()!.stack;
+      for (const name of ['one', 'two', 'three']) {
+        const root = document.createElement('div');
+        root.dataset.page = name;
+        void stack.push({ root });
+      }
+    }, c.stack);
+    await expect(card).toBeVisible();
+    await expect(card.locator('[data-name="scheda_body"] [data-name="testo"]')).not.toHaveText('');
   });
 }

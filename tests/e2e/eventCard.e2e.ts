@@ -178,9 +178,9 @@ test('host card → its events → an event without a link back to the host → 
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainLive"]').tap();
   await tapWhenStill(page, page.locator(`[data-name="category_btn"][data-id="${cat}"]`));
-  await page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`).tap();
+  await tapWhenStill(page, page.locator(`[data-page="cat_live_${cat}"] [data-name="host_tile"][data-id="${host}"]`));
   const hostCard = page.locator(`[data-page="scheda_live_${host}"]`);
-  await hostCard.locator('[data-name="vai_agli_eventi"]').tap();
+  await tapWhenStill(page, hostCard.locator('[data-name="vai_agli_eventi"]'));
   const ospite = page.locator('[data-screen="EventiOspiteNav"]');
   const row = ospite.locator('[data-name="event_row"]').first();
   const id = await row.getAttribute('data-id');

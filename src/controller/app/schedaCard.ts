@@ -302,17 +302,19 @@ function buildCard(app: AppPeer, r: SchedaRecord, ctx: SchedaContext, failed?: V
     }
     // The card's first frame carries its slides, its name and headings; the rest of the body, whose
     // markup and layout would hold that frame back, comes in the task after it.
-    afterNextPaint(() => {
-      // a card taken away meanwhile (back at once) needs no body
-      if (!card.root.isConnected) return;
-      try {
-        body.rest();
-        app.applyImageLoader(body.root);
-      } catch (error) {
-        // a record that breaks the body leaves the card with its bars and pictures
-        console.error(error);
-      }
-    });
+    card.whenEntered(() =>
+      afterNextPaint(() => {
+        // a card taken away meanwhile (back at once) needs no body
+        if (!card.root.isConnected) return;
+        try {
+          body.rest();
+          app.applyImageLoader(body.root);
+        } catch (error) {
+          // a record that breaks the body leaves the card with its bars and pictures
+          console.error(error);
+        }
+      }),
+    );
   };
 }
 

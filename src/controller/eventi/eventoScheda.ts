@@ -210,21 +210,24 @@ function buildEventoScheda(
       card.addTapNotice(t('tap_to_enlarge'));
       app.applyImageLoader(media.root);
     }
-    void firstPictureShown(media?.root, BODY_WAIT_MS).then(() => {
-      // a card taken away meanwhile (back at once) needs no body
-      if (!card.root.isConnected) return;
-      try {
-        const built = buildBody();
-        body.root.replaceWith(built.root);
-        body.root = built.root;
-        body.readMore = built.readMore;
-        app.applyImageLoader(built.root);
-      } catch (error) {
-        // a record that breaks the body leaves the card with its bars and pictures
-        console.error(error);
-      } finally {
-        if (media) revealOnceDrawn(media.root);
-      }
-    });
+    // counted from the card's move in: a stack still busy with another move puts it in later
+    card.whenEntered(() => void firstPictureShown(media?.root, BODY_WAIT_MS).then(buildRest));
   };
+
+  function buildRest(): void {
+    // a card taken away meanwhile (back at once) needs no body
+    if (!card.root.isConnected) return;
+    try {
+      const built = buildBody();
+      body.root.replaceWith(built.root);
+      body.root = built.root;
+      body.readMore = built.readMore;
+      app.applyImageLoader(built.root);
+    } catch (error) {
+      // a record that breaks the body leaves the card with its bars and pictures
+      console.error(error);
+    } finally {
+      if (media) revealOnceDrawn(media.root);
+    }
+  }
 }
