@@ -158,7 +158,7 @@ test('calendar day → an event → back to the day', async ({ page }) => {
   await page.goto(service.url + '/');
   await page.locator('[data-name="BtnMainToday"]').tap();
   const nav = page.locator('[data-screen="EventiNavView"]');
-  await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+  await tapWhenStill(page, nav.locator('[data-name="BtnTabCalendarEvents"]'));
   const cal = nav.locator('[data-name="TodayCalendarView"]');
   const day = await cal.locator('[data-marked="true"]').first().getAttribute('data-day');
   await cal.locator('[data-marked="true"] [data-name="calendar_mark"]').first().tap();

@@ -89,7 +89,7 @@ for (const [locale, words] of [
       }
 
       // calendar: opens on this month, marks from the service, forward and back, not before the limit
-      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      await tapWhenStill(page, nav.locator('[data-name="BtnTabCalendarEvents"]'));
       await expect(nav.locator('[data-name="BtnTabCalendarEvents"]')).toHaveAttribute('aria-pressed', 'true');
       await expect(nav.locator('[data-name="BtnTabEvents"]')).toHaveAttribute('aria-pressed', 'false');
       const cal = nav.locator('[data-name="TodayCalendarView"]');
@@ -272,7 +272,7 @@ test.describe('a failed load', () => {
     await expect(today.locator('[data-name="load_error"]')).toHaveCount(0);
 
     // the calendar without its marks still draws the month, and says the marks could not be had
-    await page.locator('[data-name="BtnTabCalendarEvents"]').tap();
+    await tapWhenStill(page, page.locator('[data-name="BtnTabCalendarEvents"]'));
     const cal = page.locator('[data-name="TodayCalendarView"]');
     await expect(cal.locator('[data-name="load_error"]')).toBeVisible();
     await expect(cal.locator('[data-day]')).toHaveCount(42);

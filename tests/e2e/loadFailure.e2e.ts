@@ -188,7 +188,7 @@ test.describe('the calendar tab', () => {
       await expect(nav.locator('[data-name="event_row"]').first()).toBeVisible();
       const at = port(service.url);
       await service.stop();
-      await nav.locator('[data-name="BtnTabCalendarEvents"]').tap();
+      await tapWhenStill(page, nav.locator('[data-name="BtnTabCalendarEvents"]'));
       const cal = nav.locator('[data-name="TodayCalendarView"]');
       const retry = await expectFailed(page, cal, 'it-IT');
       await expect(cal.locator('[data-day]')).toHaveCount(0);

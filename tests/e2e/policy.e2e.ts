@@ -117,7 +117,7 @@ test("a list's map with a bubble, and the events section with its calendar: no p
   await page.locator('[data-name="BtnMainToday"]').tap();
   const events = page.locator('[data-screen="EventiNavView"]');
   await expect(events).toBeVisible();
-  await events.locator('[data-name="BtnTabCalendarEvents"]').tap();
+  await tapWhenStill(page, events.locator('[data-name="BtnTabCalendarEvents"]'));
   await page.waitForTimeout(500);
   expect({ onMap, inEvents: await violations() }).toEqual({ onMap: [], inEvents: [] });
 });
