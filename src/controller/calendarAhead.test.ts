@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
+import { createTestApp, settle, type TestApp } from '../../tests/unit/support/testApp';
 
 let t: TestApp;
 afterEach(() => {
   t?.dispose();
   vi.useRealTimers();
 });
-
-async function settle(ms = 700): Promise<void> {
-  await vi.dynamicImportSettled();
-  await vi.advanceTimersByTimeAsync(ms);
-  await vi.dynamicImportSettled();
-  await vi.advanceTimersByTimeAsync(50);
-}
 
 const q = (sel: string) => t.host.querySelector<HTMLElement>(sel);
 const qa = (sel: string) => Array.from(t.host.querySelectorAll<HTMLElement>(sel));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../tests/unit/support/testApp';
+import { createTestApp, settle, type TestApp } from '../../tests/unit/support/testApp';
 import { NavigationStack } from '../ui/navigation-stack';
 import { h } from '../ui/el';
 import type { AppController, StackScreen } from './App';
@@ -9,13 +9,6 @@ afterEach(() => {
   t?.dispose();
   vi.useRealTimers();
 });
-
-async function settle(ms = 700): Promise<void> {
-  await vi.dynamicImportSettled();
-  await vi.advanceTimersByTimeAsync(ms);
-  await vi.dynamicImportSettled();
-  await vi.advanceTimersByTimeAsync(50);
-}
 
 const noon = (y: number, m: number, d: number) => String(new Date(y, m, d, 12).getTime() / 1000);
 

@@ -2,6 +2,7 @@
  * Builds a whole app for component tests: a real shell (browser, or the simulated device), real
  * stores and controllers, and a request transport the test answers.
  */
+import { vi } from 'vitest';
 import { MarevoApp } from '../../../src/app/Marevo';
 import { BrowserShell } from '../../../src/platform/browser';
 import { SimShell, discardSimDevice } from '../../../src/platform/sim';
@@ -71,4 +72,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       document.body.replaceChildren();
     },
   };
+}
+
+/** Lets fake timers run `ms` on, with the code a step imports on first use arriving on the way. */
+export async function settle(ms = 700): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(ms);
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(50);
 }
