@@ -339,7 +339,8 @@ test('sim: every control of an event card does its work', async ({ page }) => {
   const log = (kind: string) =>
     page.evaluate((k) => window.MVSim!.log.filter((e) => e.kind === k), kind) as Promise<Record<string, string>[]>;
 
-  await c.locator('[data-name="read_more"]').tap();
+  // the body comes after the picture, and may still come inside the card's slide, where taps are swallowed
+  await tapWhenStill(page, c.locator('[data-name="read_more"]'));
   await expect(c.locator('[data-name="testo_completo"]')).toBeVisible();
   await c.locator('.mv-scheda-slide[data-active="true"]').tap();
   await expect.poll(async () => (await log('video.play')).length).toBe(1);
